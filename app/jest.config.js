@@ -1,0 +1,34 @@
+// Screens and stores run under the React Native preset; files named *.web.test.* exercise the
+// web-only layers under the web preset; *.node.test.* talk to real loopback servers, where
+// jest-expo's mocked XMLHttpRequest would hang, so they run in plain Node.
+const ios = require('jest-expo/ios/jest-preset');
+const web = require('jest-expo/web/jest-preset');
+
+const strip = ({ watchPlugins, ...rest }) => rest;
+const ignore = ['/node_modules/', '/e2e/', '/dist/'];
+
+module.exports = {
+  projects: [
+    {
+      ...strip(ios),
+      displayName: 'native',
+      testMatch: ['<rootDir>/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [...ignore, '\\.web\\.test\\.', '\\.node\\.test\\.'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+    },
+    {
+      ...strip(web),
+      displayName: 'web',
+      testMatch: ['<rootDir>/**/*.web.test.ts?(x)'],
+      testPathIgnorePatterns: ignore,
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+    },
+    {
+      ...strip(ios),
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.node.test.ts?(x)'],
+      testPathIgnorePatterns: ignore,
+    },
+  ],
+};

@@ -1,0 +1,49 @@
+// Exports the web app to app/dist. With --if-changed it skips the export when the sources, the
+// lock file and the EXPO_PUBLIC_* settings are the same as for the build already there.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { root, run } from './ensure-install.mjs';
+
+const app = path.join(root, 'app');
+const dist = path.join(app, 'dist');
+const stampFile = path.join(dist, '.source-hash');
+const inputs = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'src', 'calendar_strip', 'assets', 'public'];
+
+function hashTree(hash, file) {
+  if (!existsSync(file)) return;
+  const st = statSync(file);
+  if (st.isDirectory()) {
+    for (const name of readdirSync(file).sort()) hashTree(hash, path.join(file, name));
+  } else if (!/\.test\.tsx?$/.test(file)) {
+    hash.update(path.relative(app, file)).update(readFileSync(file));
+  }
+}
+
+export function sourceHash() {
+  const hash = createHash('sha256');
+  for (const input of inputs) hashTree(hash, path.join(app, input));
+  hash.update(readFileSync(path.join(root, 'package-lock.json')));
+  for (const [k, v] of Object.entries(process.env).sort()) {
+    if (k.startsWith('EXPO_PUBLIC_')) hash.update(`${k}=${v}`);
+  }
+  return hash.digest('hex');
+}
+
+export function buildWeb({ ifChanged = false } = {}) {
+  const wanted = sourceHash();
+  if (ifChanged && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === wanted) {
+    console.log('Web build is up to date.');
+    return;
+  }
+  console.log('Building the web app (expo export)...');
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: app,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  writeFileSync(stampFile, wanted);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  buildWeb({ ifChanged: process.argv.includes('--if-changed') });
+}
