@@ -8,6 +8,8 @@ const strip = ({ watchPlugins, ...rest }) => rest;
 const ignore = ['/node_modules/', '/e2e/', '/dist/'];
 
 module.exports = {
+  // A cold transform cache makes the first test of a file slow.
+  testTimeout: 20000,
   projects: [
     {
       ...strip(ios),

@@ -1,6 +1,7 @@
 // Exports the web app to app/dist. With --if-changed it skips the export when the sources, the
 // lock file and the EXPO_PUBLIC_* settings are the same as for the build already there.
 import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { root, run } from './ensure-install.mjs';
@@ -8,7 +9,16 @@ import { root, run } from './ensure-install.mjs';
 const app = path.join(root, 'app');
 const dist = path.join(app, 'dist');
 const stampFile = path.join(dist, '.source-hash');
-const inputs = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'src', 'calendar_strip', 'assets', 'public'];
+const inputs = [
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'src',
+  'calendar_strip',
+  'assets',
+  'public',
+];
 
 function hashTree(hash, file) {
   if (!existsSync(file)) return;
@@ -30,6 +40,26 @@ export function sourceHash() {
   return hash.digest('hex');
 }
 
+/** Writes .br and .gz beside every text file of the build, for servers that send them as is. */
+function precompress(dir) {
+  for (const name of readdirSync(dir)) {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) {
+      precompress(file);
+    } else if (
+      /\.(js|css|html|json|svg|ttf|map|txt|ico)$/.test(name) &&
+      statSync(file).size > 1024
+    ) {
+      const data = readFileSync(file);
+      writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+      writeFileSync(
+        `${file}.br`,
+        brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+      );
+    }
+  }
+}
+
 export function buildWeb({ ifChanged = false } = {}) {
   const wanted = sourceHash();
   if (ifChanged && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === wanted) {
@@ -39,8 +69,17 @@ export function buildWeb({ ifChanged = false } = {}) {
   console.log('Building the web app (expo export)...');
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: app,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    // Tree shaking drops the unused exports of large packages (react-native-web, rxjs) from the
+    // bundle; the browser tests run against exactly this output.
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
   });
+  precompress(dist);
   writeFileSync(stampFile, wanted);
 }
 

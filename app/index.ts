@@ -1,0 +1,35 @@
+import './src/app/gesture_handler';
+import { registerRootComponent } from 'expo';
+import React, { useEffect, useState } from 'react';
+import { App } from './src/app/app';
+import { downloaderSetup } from './src/platform/downloader/downloader';
+import { SharePreferencesHelper } from './src/utils/sharedpreference_helper';
+
+/** Start-up before the first screen: the download manager (awaited), then the portrait lock. */
+async function prepare() {
+  try {
+    await downloaderSetup.initialize();
+  } catch (error) {
+    console.log(`Download manager could not start: ${String(error)}`);
+  }
+  // Loaded apart from the start-up bundle; the lock is not waited for.
+  import('expo-screen-orientation')
+    .then((o) => o.lockAsync(o.OrientationLock.PORTRAIT))
+    .catch(() => {
+      // Browsers lock orientation only in full screen; the layout is portrait anyway.
+    });
+  await SharePreferencesHelper.getInstant().dropStaleCredentials();
+}
+
+const ready = prepare();
+
+/** The native side needs a root component at once; it shows the app when start-up is done. */
+function Main() {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    void ready.then(() => setStarted(true));
+  }, []);
+  return started ? React.createElement(App) : null;
+}
+
+registerRootComponent(Main);

@@ -1,0 +1,101 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { AppNavigator } from '../../utils/app_navigator';
+import { ConnectionService } from '../../utils/net_connectivity';
+import { App, navigationRef } from '../app';
+import { resetLinkingForTests } from '../linking';
+import { RouteNames } from '../route_names';
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
+  };
+});
+
+function currentRoutes() {
+  return navigationRef.getRootState()?.routes.map((r) => r.name);
+}
+
+async function startApp() {
+  render(<App />);
+  // The splash decides after two seconds.
+  await act(async () => {
+    jest.advanceTimersByTime(2000);
+  });
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  resetLinkingForTests();
+  await AsyncStorage.clear();
+  ConnectionService.getInstance().connectionStatus.next(true);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('splash decision', () => {
+  it('opens the sign-in route on a first start, leaving nothing to go back to', async () => {
+    await startApp();
+    expect(currentRoutes()).toEqual([RouteNames.login]);
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(await screen.findByText('Sign In')).toBeTruthy();
+  });
+
+  it('opens the main route when the doctor is signed in; back cannot reach the splash', async () => {
+    await AsyncStorage.setItem('is_Login', 'true');
+    await startApp();
+    expect(currentRoutes()).toEqual([RouteNames.dashBoard]);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('shows the logo until the two seconds are over', async () => {
+    render(<App />);
+    await act(async () => {
+      jest.advanceTimersByTime(1900);
+    });
+    expect(screen.getByLabelText('Mirelo Health')).toBeTruthy();
+    expect(currentRoutes()).toEqual([RouteNames.splash]);
+  });
+});
+
+describe('route pages', () => {
+  it('hands the appointment screen its booking and true', async () => {
+    await startApp();
+    const booking = { booking_id: '7' };
+    const context = {
+      routeKey: 'test',
+      navigation: navigationRef as never,
+      mounted: () => true,
+    };
+    await act(async () => {
+      AppNavigator.launchAppointmentDetailScreen(context, booking);
+      jest.runOnlyPendingTimers();
+    });
+    const top = navigationRef.getCurrentRoute();
+    expect(top?.name).toBe(RouteNames.appointmentDetail);
+    expect(top?.params).toEqual({ arguments: [booking, true] });
+  });
+
+  it('shows the no-internet page while offline and the screen again when back online', async () => {
+    await startApp();
+    await act(async () => {
+      ConnectionService.getInstance().connectionStatus.next(false);
+    });
+    expect(screen.getByText('No Internet Connection')).toBeTruthy();
+    expect(screen.queryByText('Sign In')).toBeNull();
+    await act(async () => {
+      ConnectionService.getInstance().connectionStatus.next(true);
+    });
+    expect(screen.getByText('Sign In')).toBeTruthy();
+    expect(currentRoutes()).toEqual([RouteNames.login]);
+  });
+});

@@ -1,0 +1,68 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { montserratFonts } from '../resources/fonts';
+import { Splash } from '../ui_screens/splash/splash';
+import { OverlayHosts, useOverlayShown } from '../utils/loading_widget';
+import { SlideLeftRoute } from '../utils/pagerouting';
+import { ToastHost } from '../utils/toast';
+import { linking } from './linking';
+import { RouteNames } from './route_names';
+import { routeTable, routes, type RouteSettings } from './routes';
+import { appSettings, navigationTheme } from './theme';
+
+const Stack = createStackNavigator<ParamListBase>();
+
+/** The root navigation, for the few callers without a screen of their own (push messages). */
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+function RoutePage({ route }: StackScreenProps<ParamListBase>) {
+  const params = route.params as { arguments?: readonly unknown[] } | undefined;
+  return routes({ name: route.name, arguments: params?.arguments }) ?? null;
+}
+
+/** The root of the screen tree: theme, named routes, and the overlay, dialog and toast hosts. */
+export function App() {
+  // Text renders at once in the fallback face and switches when Montserrat has loaded, so the
+  // first screen never waits for font files.
+  useFonts(montserratFonts);
+  // While the overlay or a dialog covers the screens, screen readers must not reach below it.
+  const covered = useOverlayShown();
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <View style={styles.root}>
+        <View
+          style={styles.root}
+          accessibilityElementsHidden={covered}
+          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        >
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => appSettings.title }}
+          >
+            <Stack.Navigator initialRouteName={RouteNames.splash} screenOptions={SlideLeftRoute}>
+              <Stack.Screen name={RouteNames.splash} component={Splash} />
+              {Object.keys(routeTable).map((name) => (
+                <Stack.Screen key={name} name={name} component={RoutePage} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+        <OverlayHosts />
+        <ToastHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+App.routes = (settings: RouteSettings) => routes(settings);
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: appSettings.scaffoldBackground },
+});

@@ -1,0 +1,25 @@
+/** The named routes of the app; navigation everywhere goes through these names. */
+export const RouteNames = {
+  splash: '/',
+  login: '/LoginScreen',
+  signUp: '/SignScreen',
+  forgotPassword: '/ForgotPassword',
+  resetPassword: '/ResetPassword',
+  dashBoard: '/DashBoard',
+  search: '/SearchSection',
+  support: '/Support',
+  contactUs: '/ContactUs',
+  medicalRecords: '/MedicalRecords',
+  uploadFiles: '/UploadFiles',
+  changePassword: '/ChangePassword',
+  notifications: '/Notifications',
+  appointmentDetail: '/AppointmentDetail',
+  patientLists: '/PatientLists',
+} as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+/** Route arguments; only the appointment screen takes any: [booking, showCallButtons]. */
+export interface RouteArguments {
+  arguments?: readonly unknown[];
+}

@@ -1,0 +1,67 @@
+import React, { Suspense, lazy, type ComponentType } from 'react';
+import { View } from 'react-native';
+import { PlaceholderScreen } from '../ui_screens/placeholder/placeholder_screen';
+import { NetworkStatusView } from './network_status_view';
+import { RouteNames, type RouteName } from './route_names';
+
+/** What a route page receives: the route's arguments list, when it takes one. */
+export interface RouteScreenProps {
+  arguments?: readonly unknown[];
+}
+
+function placeholder(title: string): ComponentType<RouteScreenProps> {
+  const Screen = () => <PlaceholderScreen title={title} />;
+  Screen.displayName = `Placeholder(${title})`;
+  return Screen;
+}
+
+/**
+ * A screen whose code loads when the route is first opened, so that the web start-up bundle
+ * holds only the splash and sign-in path.
+ */
+export function lazyScreen<P extends RouteScreenProps>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> {
+  return lazy(load);
+}
+
+/** The screen of every named route except the splash, which is the home page. */
+export const routeTable: Record<Exclude<RouteName, '/'>, ComponentType<RouteScreenProps>> = {
+  [RouteNames.login]: placeholder('Sign In'),
+  [RouteNames.signUp]: placeholder('Sign Up'),
+  [RouteNames.forgotPassword]: placeholder('Forgot Password'),
+  [RouteNames.resetPassword]: placeholder('Reset Password'),
+  [RouteNames.dashBoard]: placeholder('Home'),
+  [RouteNames.search]: placeholder('Search'),
+  [RouteNames.support]: placeholder('Support'),
+  [RouteNames.contactUs]: placeholder('Contact Us'),
+  [RouteNames.medicalRecords]: placeholder('Medical Records'),
+  [RouteNames.uploadFiles]: placeholder('Upload Files'),
+  [RouteNames.changePassword]: placeholder('Change Password'),
+  [RouteNames.notifications]: placeholder('Notifications'),
+  [RouteNames.appointmentDetail]: placeholder('Appointment Summary'),
+  [RouteNames.patientLists]: placeholder('Patients'),
+};
+
+export interface RouteSettings {
+  name: string;
+  arguments?: readonly unknown[];
+}
+
+/**
+ * Builds the page of a named route: its screen inside the network-status view. Unknown names
+ * give undefined; the navigator only knows the names of the table.
+ */
+export function routes(settings: RouteSettings): React.ReactElement | undefined {
+  const Screen = routeTable[settings.name as keyof typeof routeTable];
+  if (!Screen) return undefined;
+  return (
+    <NetworkStatusView>
+      <Suspense fallback={<View style={blank} />}>
+        <Screen arguments={settings.arguments} />
+      </Suspense>
+    </NetworkStatusView>
+  );
+}
+
+const blank = { flex: 1, backgroundColor: '#FFFFFF' } as const;

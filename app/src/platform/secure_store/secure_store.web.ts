@@ -1,0 +1,141 @@
+import type { SecureStore } from './secure_store_types';
+
+/*
+ * Browsers have no credential storage for pages, so values are sealed with AES-GCM under a key that
+ * WebCrypto generates as non-extractable: its bytes cannot be read by script, not even ours. The
+ * key object itself is kept in IndexedDB (structured clone keeps it usable but still sealed), next
+ * to the ciphertexts. Nothing goes to localStorage, and no value is ever stored in the clear.
+ */
+
+const DB_NAME = 'mirelo_secure_store';
+const KEY_STORE = 'keys';
+const ITEM_STORE = 'items';
+const MASTER_KEY_ID = 'aes-gcm-256';
+const IV_BYTES = 12;
+
+interface SealedItem {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+let dbPromise: Promise<IDBDatabase> | undefined;
+let keyPromise: Promise<CryptoKey> | undefined;
+
+function settle<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(KEY_STORE);
+      req.result.createObjectStore(ITEM_STORE);
+    };
+    req.onsuccess = () => {
+      const db = req.result;
+      // Another tab upgrading or deleting the database must not be blocked by us.
+      db.onversionchange = () => {
+        db.close();
+        dbPromise = undefined;
+      };
+      resolve(db);
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function database(): Promise<IDBDatabase> {
+  dbPromise ??= openDatabase().catch((error: unknown) => {
+    dbPromise = undefined;
+    throw error;
+  });
+  return dbPromise;
+}
+
+/** Keeps the key already stored (another tab may have won the race), else stores `candidate`. */
+async function storeKeyIfAbsent(db: IDBDatabase, candidate: CryptoKey): Promise<CryptoKey> {
+  const tx = db.transaction(KEY_STORE, 'readwrite');
+  const store = tx.objectStore(KEY_STORE);
+  let chosen = candidate;
+  const existing = store.get(MASTER_KEY_ID);
+  existing.onsuccess = () => {
+    if (existing.result) chosen = existing.result as CryptoKey;
+    else store.add(candidate, MASTER_KEY_ID);
+  };
+  await done(tx);
+  return chosen;
+}
+
+async function loadOrCreateKey(): Promise<CryptoKey> {
+  const db = await database();
+  const stored = await settle(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY_ID));
+  if (stored) return stored as CryptoKey;
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  return storeKeyIfAbsent(db, fresh);
+}
+
+function masterKey(): Promise<CryptoKey> {
+  keyPromise ??= loadOrCreateKey().catch((error: unknown) => {
+    keyPromise = undefined;
+    throw error;
+  });
+  return keyPromise;
+}
+
+// The item's name is authenticated with its value, so a sealed value cannot be moved to another name.
+function params(key: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams {
+  return { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) };
+}
+
+export const secureStore: SecureStore = {
+  async getItem(key) {
+    const db = await database();
+    const item = (await settle(db.transaction(ITEM_STORE).objectStore(ITEM_STORE).get(key))) as
+      SealedItem | undefined;
+    if (!item) return null;
+    const cryptoKey = await masterKey();
+    let plain: ArrayBuffer;
+    try {
+      plain = await crypto.subtle.decrypt(params(key, item.iv), cryptoKey, item.data);
+    } catch {
+      throw new Error(`The stored value of "${key}" could not be decrypted`);
+    }
+    return new TextDecoder().decode(plain);
+  },
+
+  async setItem(key, value) {
+    const cryptoKey = await masterKey();
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const data = await crypto.subtle.encrypt(
+      params(key, iv),
+      cryptoKey,
+      new TextEncoder().encode(value),
+    );
+    const db = await database();
+    const tx = db.transaction(ITEM_STORE, 'readwrite');
+    tx.objectStore(ITEM_STORE).put({ iv, data } satisfies SealedItem, key);
+    await done(tx);
+  },
+
+  async deleteItem(key) {
+    const db = await database();
+    const tx = db.transaction(ITEM_STORE, 'readwrite');
+    tx.objectStore(ITEM_STORE).delete(key);
+    await done(tx);
+  },
+};

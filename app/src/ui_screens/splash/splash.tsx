@@ -1,0 +1,45 @@
+import React, { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { applySystemBars } from '../../platform/system_bars/system_bars';
+import { AppNavigator } from '../../utils/app_navigator';
+import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
+import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+
+export const SPLASH_DELAY_MS = 2000;
+
+/** Opens the main screen for a signed-in doctor and the sign-in screen otherwise. */
+export async function launchLoginOrDashboardPage(context: ScreenContext) {
+  const isLogin = await SharePreferencesHelper.getInstant().getBool('is_Login');
+  if (!context.mounted()) return;
+  if (isLogin) AppNavigator.launchDashBoard(context);
+  else AppNavigator.launchLoginScreen(context);
+}
+
+/** The logo for two seconds; the start-up loads run beside it and outlive it. */
+export function Splash({ onStart }: { onStart?: (context: ScreenContext) => void }) {
+  const context = useScreenContext();
+
+  useEffect(() => {
+    applySystemBars({ statusIcons: 'dark', navigationIcons: 'dark' });
+    onStart?.(context);
+    const timer = setTimeout(() => void launchLoginOrDashboardPage(context), SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [context, onStart]);
+
+  return (
+    <View style={styles.page}>
+      <Image
+        source={require('../../../assets/mirelo-health-logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="Mirelo Health"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 100, width: 300 },
+});

@@ -1,0 +1,252 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React, { createRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ActivityIndicator, Image, Keyboard, Text, TextInput, View } from 'react-native';
+import {
+  appBarBody,
+  cacheImage,
+  formTextFeild,
+  submitButton,
+  textBoxContainer,
+  type FocusNode,
+} from '../common_widgets';
+import { CommonValidator } from '../validator';
+
+interface SignInValues {
+  email: string;
+  password: string;
+}
+
+/** A sign-in form wired the way the screens wire theirs. */
+function SignInForm({
+  emailFocus,
+  passwordFocus,
+  onValid,
+}: {
+  emailFocus: FocusNode;
+  passwordFocus: FocusNode;
+  onValid: (values: SignInValues) => void;
+}) {
+  const { control, handleSubmit } = useForm<SignInValues>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: { email: '', password: '' },
+  });
+  const [hidden, setHidden] = useState(true);
+  return (
+    <View>
+      {textBoxContainer(
+        formTextFeild(
+          undefined,
+          { control, name: 'email' },
+          emailFocus,
+          'Email',
+          passwordFocus,
+          'next',
+          'email-address',
+          { validation: CommonValidator.emailValidation },
+        ),
+      )}
+      {textBoxContainer(
+        formTextFeild(
+          undefined,
+          { control, name: 'password' },
+          passwordFocus,
+          'Password',
+          null,
+          'done',
+          'default',
+          {
+            obscureText: hidden,
+            suffixIcon: true,
+            suffixFuncton: () => setHidden((h) => !h),
+            validation: CommonValidator.passValidation,
+          },
+        ),
+      )}
+      {submitButton(handleSubmit(onValid), 'Sign In')}
+    </View>
+  );
+}
+
+function renderForm() {
+  const emailFocus = createRef<TextInput>() as FocusNode;
+  const passwordFocus = createRef<TextInput>() as FocusNode;
+  const onValid = jest.fn();
+  render(<SignInForm emailFocus={emailFocus} passwordFocus={passwordFocus} onValid={onValid} />);
+  return { emailFocus, passwordFocus, onValid };
+}
+
+const field = (hint: string) => screen.getByLabelText(hint);
+
+/** A field bound to plain state, for the checks that need no form. */
+function PlainField({ initial = '' }: { initial?: string }) {
+  const [value, setValue] = useState(initial);
+  const focus = React.useRef<TextInput>(null);
+  return (
+    <>
+      {formTextFeild(
+        undefined,
+        { value, onChangeText: setValue },
+        focus,
+        'Name',
+        null,
+        'done',
+        'default',
+      )}
+      <Text testID="value">{value}</Text>
+    </>
+  );
+}
+
+describe('formTextFeild', () => {
+  it('refuses a 101st character with the default limit', () => {
+    render(<PlainField initial={'a'.repeat(100)} />);
+    expect(field('Name').props.maxLength).toBe(100);
+    fireEvent.changeText(field('Name'), 'a'.repeat(100) + 'b');
+    expect(screen.getByTestId('value').props.children).toBe('a'.repeat(100));
+  });
+
+  it('cuts text pasted into a field with room down to the limit', () => {
+    render(<PlainField initial="abc" />);
+    fireEvent.changeText(field('Name'), 'x'.repeat(150));
+    expect(screen.getByTestId('value').props.children).toBe('x'.repeat(100));
+  });
+
+  it('starts a password hidden behind the show icon and toggles it', () => {
+    renderForm();
+    expect(field('Password').props.secureTextEntry).toBe(true);
+    const eye = screen.getByRole('button', { name: 'Show password' });
+    expect(within(eye).UNSAFE_getByType(Image).props.source).toMatchObject({
+      testUri: expect.stringContaining('password-show-3x.png'),
+    });
+
+    fireEvent.press(eye);
+    expect(field('Password').props.secureTextEntry).toBe(false);
+    const hide = screen.getByRole('button', { name: 'Hide password' });
+    expect(within(hide).UNSAFE_getByType(Image).props.source).toMatchObject({
+      testUri: expect.stringContaining('password-hide-3x.png'),
+    });
+  });
+
+  it('moves the focus on the action key, and takes the keyboard away on the last field', () => {
+    const { emailFocus, passwordFocus } = renderForm();
+    const focusPassword = jest.fn();
+    const blurPassword = jest.fn();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    passwordFocus.current!.focus = focusPassword;
+    passwordFocus.current!.blur = blurPassword;
+    expect(emailFocus.current).not.toBeNull();
+
+    fireEvent(field('Email'), 'submitEditing');
+    expect(focusPassword).toHaveBeenCalledTimes(1);
+    expect(dismiss).not.toHaveBeenCalled();
+
+    fireEvent(field('Password'), 'submitEditing');
+    expect(blurPassword).toHaveBeenCalledTimes(1);
+    expect(dismiss).toHaveBeenCalled();
+    dismiss.mockRestore();
+  });
+
+  it('shows the error texts after a failed submit, then re-validates as the doctor types', async () => {
+    const { onValid } = renderForm();
+    // Form validation settles asynchronously; each step waits for it inside act.
+    const type = (hint: string, text: string) =>
+      act(async () => fireEvent.changeText(field(hint), text));
+    const submit = () =>
+      act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
+
+    await type('Email', 'dr');
+    // Nothing is checked before the first submit.
+    expect(screen.queryByText('Please enter a valid email address')).toBeNull();
+
+    await submit();
+    expect(screen.getByText('Please enter a valid email address')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter a password')).toBeOnTheScreen();
+    expect(onValid).not.toHaveBeenCalled();
+
+    await type('Email', 'dr@mirelo.in');
+    expect(screen.queryByText('Please enter a valid email address')).toBeNull();
+    await type('Password', '12345');
+    expect(screen.getByText('Password should be minimum of 6 characters')).toBeOnTheScreen();
+    await type('Password', '123456');
+    expect(screen.queryByText('Password should be minimum of 6 characters')).toBeNull();
+
+    await submit();
+    expect(onValid).toHaveBeenCalledTimes(1);
+    expect(onValid.mock.calls[0][0]).toEqual({ email: 'dr@mirelo.in', password: '123456' });
+  });
+
+  it('shows the error of a plain binding under the field', () => {
+    const focus = createRef<TextInput>() as FocusNode;
+    render(
+      formTextFeild(
+        undefined,
+        { value: '', onChangeText: () => {}, error: 'Please fill field' },
+        focus,
+        'Subject',
+        null,
+        'done',
+        'default',
+      ),
+    );
+    expect(screen.getByText('Please fill field')).toBeOnTheScreen();
+  });
+});
+
+describe('appBarBody', () => {
+  it('has no leading control without isLeading, even with a tap action', () => {
+    render(appBarBody('Notifications', { onTapLeading: jest.fn() }));
+    expect(screen.getByRole('header', { name: 'Notifications' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('runs onTapLeading from the leading control when isLeading', () => {
+    const onTapLeading = jest.fn();
+    render(appBarBody('Support', { isLeading: true, onTapLeading }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onTapLeading).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('cacheImage', () => {
+  // The image library loads on first use, so the image element appears a tick later.
+  const image = () => screen.findByTestId('cache-image');
+  const show = async (url: string) => void render(cacheImage(url));
+  const progress = async (loaded: number, total: number) => {
+    const element = await image();
+    act(() => fireEvent(element, 'progress', { nativeEvent: { loaded, total } }));
+  };
+
+  it.each([
+    ['no size from the server', 500, 0],
+    ['a size smaller than what arrived', 500, 200],
+  ])('spins indeterminate with %s', async (_case, loaded, total) => {
+    await show('https://files.mirelo.test/dr.png');
+    await progress(loaded, total);
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows the downloaded share when the size is known, and nothing once loaded', async () => {
+    await show('https://files.mirelo.test/dr.png');
+    await progress(300, 1200);
+    expect(
+      screen.getByRole('progressbar', { name: 'Loading image' }).props.accessibilityValue,
+    ).toEqual({ min: 0, max: 100, now: 25 });
+    await progress(1200, 1200);
+    expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(100);
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    const element = await image();
+    act(() => fireEvent(element, 'load', { nativeEvent: {} }));
+    expect(screen.queryByLabelText('Loading image')).toBeNull();
+  });
+
+  it('shows the error icon when loading fails', async () => {
+    await show('https://files.mirelo.test/missing.png');
+    const element = await image();
+    act(() => fireEvent(element, 'error', { nativeEvent: { error: 'HTTP 404' } }));
+    expect(screen.getByLabelText('Image not loaded')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading image')).toBeNull();
+  });
+});

@@ -1,0 +1,41 @@
+import { CommonActions, StackActions } from '@react-navigation/native';
+import { RouteNames, type RouteName } from '../app/route_names';
+import type { ScreenContext } from './screen_context';
+
+function replaceAll(context: ScreenContext, name: RouteName) {
+  context.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+}
+
+function push(context: ScreenContext, name: RouteName, params?: object) {
+  // `push`, not `navigate`: a second tap opens a second page, as a stack of named routes does.
+  context.navigation.dispatch(StackActions.push(name, params));
+}
+
+/** Navigation between the app's named routes; none of them waits for the pushed screen. */
+export const AppNavigator = {
+  launchLoginScreen(context: ScreenContext) {
+    replaceAll(context, RouteNames.login);
+  },
+  launchDashBoard(context: ScreenContext) {
+    replaceAll(context, RouteNames.dashBoard);
+  },
+  launchForgotPasswordScreen(context: ScreenContext) {
+    push(context, RouteNames.forgotPassword);
+  },
+  /** The appointment screen opened from a patient card always may show its call buttons. */
+  launchAppointmentDetailScreen(context: ScreenContext, booking: unknown) {
+    push(context, RouteNames.appointmentDetail, { arguments: [booking, true] });
+  },
+  launchPatientListsScreen(context: ScreenContext) {
+    push(context, RouteNames.patientLists);
+  },
+  launchNotificationsScreen(context: ScreenContext) {
+    push(context, RouteNames.notifications);
+  },
+  launchContactUsScreen(context: ScreenContext) {
+    push(context, RouteNames.contactUs);
+  },
+  launchSupportScreen(context: ScreenContext) {
+    push(context, RouteNames.support);
+  },
+};

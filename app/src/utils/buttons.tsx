@@ -1,0 +1,82 @@
+import React from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { ColorsHelper } from '../resources/colors';
+
+export interface ButtonColorProps {
+  /** Shown centred; usually a `textHelper(...)`. */
+  label: React.ReactNode;
+  /** A number, a percentage, or `Infinity` / `undefined` for as wide as the parent allows. */
+  width?: DimensionValue;
+  height: number;
+  onPress: () => void;
+  color: string;
+  cornerRadius: number;
+  /** Defaults to the label when it is plain text. */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const RIPPLE = 'rgba(255, 255, 255, 0.3)';
+
+/** A filled, rounded button with a soft grey shadow and a ripple clipped to its shape. */
+export function ButtonColor({
+  label,
+  width,
+  height,
+  onPress,
+  color,
+  cornerRadius,
+  accessibilityLabel,
+  style,
+  testID,
+}: ButtonColorProps) {
+  const boxWidth = width === undefined || width === Infinity ? '100%' : width;
+  return (
+    // The shadow sits on an outer box because the inner one clips (for the ripple) and would
+    // cut the shadow off.
+    <View
+      style={[
+        styles.shadow,
+        { width: boxWidth, height, borderRadius: cornerRadius, backgroundColor: color },
+        style,
+      ]}
+    >
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
+        onPress={onPress}
+        android_ripple={{ color: RIPPLE, borderless: false }}
+        style={({ pressed }) => [
+          styles.inner,
+          { borderRadius: cornerRadius },
+          pressed && Platform.OS !== 'android' && styles.pressed,
+        ]}
+      >
+        {label}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: {
+    boxShadow: `0px 0px 1px ${ColorsHelper.shadowGreyColor()}`,
+  },
+  inner: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.7 },
+});

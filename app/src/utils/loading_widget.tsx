@@ -1,0 +1,148 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import {
+  claimSystemBack,
+  DialogHost,
+  PopupDialogs,
+  subscribeDialogs,
+  syncSystemBack,
+} from './popup_dialogs';
+import type { ScreenContext } from './screen_context';
+
+// Several server calls may be under way at once, each with its own start and end: the overlay
+// shows while any of them is.
+let count = 0;
+const listeners = new Set<() => void>();
+
+function setCount(next: number) {
+  if (next === count) return;
+  count = next;
+  for (const listener of listeners) listener();
+  syncSystemBack();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+// While the overlay shows, the back button neither hides it nor leaves the screen.
+claimSystemBack(() => count > 0);
+
+/**
+ * The busy overlay. Reference-counted: each start needs its own end. Ending never closes a
+ * screen; screens close themselves through navigation.
+ */
+export const LoadingWidget = {
+  startLoadingWidget(_context?: ScreenContext): void {
+    setCount(count + 1);
+  },
+  endLoadingWidget(_context?: ScreenContext): void {
+    setCount(Math.max(0, count - 1));
+  },
+  /** How many starts are still waiting for their end. */
+  count(): number {
+    return count;
+  },
+};
+
+/** Draws the dimmed, tap-swallowing overlay while the count is above zero. */
+export function LoadingHost() {
+  const shown = useSyncExternalStore(
+    subscribe,
+    () => count > 0,
+    () => count > 0,
+  );
+  if (!shown) return null;
+  return (
+    <View
+      style={styles.barrier}
+      onStartShouldSetResponder={() => true}
+      accessibilityViewIsModal
+      aria-modal
+      aria-busy
+      testID="loading-overlay"
+    >
+      <Spinner />
+    </View>
+  );
+}
+
+const SPINNER = 50;
+const TURN_MS = 1200;
+
+function Spinner() {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      style={[styles.spinner, { transform: [{ rotate }] }]}
+    />
+  );
+}
+
+function subscribeBoth(listener: () => void) {
+  const offCount = subscribe(listener);
+  const offDialogs = subscribeDialogs(listener);
+  return () => {
+    offCount();
+    offDialogs();
+  };
+}
+
+const anyShown = () => count > 0 || PopupDialogs.count() > 0;
+
+/**
+ * True while the overlay or a dialog covers the screen; the root uses it to hide the navigator
+ * from screen readers (`importantForAccessibility="no-hide-descendants"`, `aria-hidden`).
+ */
+export function useOverlayShown(): boolean {
+  return useSyncExternalStore(subscribeBoth, anyShown, anyShown);
+}
+
+/**
+ * The app-level layers above the navigator, in z-order: the busy overlay, then the alert
+ * dialogs, so that a dialog shown while a call is under way can still be read and closed.
+ */
+export function OverlayHosts() {
+  return (
+    <>
+      <LoadingHost />
+      <DialogHost />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: {
+    width: SPINNER,
+    height: SPINNER,
+    borderRadius: SPINNER / 2,
+    borderWidth: 4,
+    borderColor: 'rgba(255, 255, 255, 0.25)',
+    borderTopColor: 'white',
+  },
+});

@@ -1,0 +1,301 @@
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeEventSubscription,
+} from 'react-native';
+import { ColorsHelper } from '../resources/colors';
+import { fontFamily } from '../resources/fonts';
+import { onScreenUnmount, type ScreenContext } from './screen_context';
+
+interface DialogEntry {
+  readonly id: number;
+  readonly message: string;
+  /** One full-width "Ok" instead of "Cancel" and "Ok". */
+  readonly single: boolean;
+  readonly routeKey: string | undefined;
+  readonly resolve: () => void;
+}
+
+// The dialogs in the order opened; the last one is drawn on top and gets the back press.
+let dialogs: readonly DialogEntry[] = [];
+let nextId = 0;
+const listeners = new Set<() => void>();
+let unmountSubscribed = false;
+
+function setDialogs(next: readonly DialogEntry[]) {
+  dialogs = next;
+  for (const listener of listeners) listener();
+  syncSystemBack();
+}
+
+/** Calls `listener` whenever a dialog opens or closes. */
+export function subscribeDialogs(listener: () => void): () => void {
+  return subscribe(listener);
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function closeWhere(predicate: (entry: DialogEntry) => boolean) {
+  const closing = dialogs.filter(predicate);
+  if (closing.length === 0) return;
+  setDialogs(dialogs.filter((entry) => !predicate(entry)));
+  for (const entry of closing) entry.resolve();
+}
+
+function closeDialog(id: number) {
+  closeWhere((entry) => entry.id === id);
+}
+
+function open(context: ScreenContext | undefined, message: unknown, single: boolean) {
+  if (!unmountSubscribed) {
+    unmountSubscribed = true;
+    // A dialog belongs to the screen it was opened for and goes away with it.
+    onScreenUnmount((routeKey) => closeWhere((entry) => entry.routeKey === routeKey));
+  }
+  return new Promise<void>((resolve) => {
+    nextId += 1;
+    const entry: DialogEntry = {
+      id: nextId,
+      message: message == null ? '' : String(message),
+      single,
+      routeKey: context?.routeKey,
+      resolve,
+    };
+    setDialogs([...dialogs, entry]);
+  });
+}
+
+/** Modal alerts over the current screen; each promise settles when its dialog closes. */
+export const PopupDialogs = {
+  /** "Alert" with the message, "Cancel" and "Ok"; both only close it. */
+  displayMessage(context: ScreenContext | undefined, message: string): Promise<void> {
+    return open(context, message, false);
+  },
+  /** "Alert" with the message and a single "Ok". */
+  displayOnlyMessage(context: ScreenContext | undefined, message: string): Promise<void> {
+    return open(context, message, true);
+  },
+  /** How many dialogs are open (for tests and for hosts that hide the screen below). */
+  count(): number {
+    return dialogs.length;
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// System back (Android) and Escape (web), shared with the loading overlay
+
+const backClaims = new Set<() => boolean>();
+let backSubscription: NativeEventSubscription | null = null;
+let escapeAttached = false;
+
+function onBackPress(): boolean {
+  const top = dialogs[dialogs.length - 1];
+  if (top) {
+    closeDialog(top.id);
+    return true;
+  }
+  for (const claimed of backClaims) if (claimed()) return true;
+  return false;
+}
+
+function onKeyDown(event: KeyboardEvent) {
+  const top = dialogs[dialogs.length - 1];
+  if (event.key === 'Escape' && top) {
+    event.preventDefault();
+    closeDialog(top.id);
+  }
+}
+
+/**
+ * Keeps one back listener subscribed exactly while a dialog is open or a claim holds. It is
+ * added when the first layer appears, so it is newer than the screens' own listeners (the
+ * navigator's, "press back again to exit") and is asked before them.
+ */
+export function syncSystemBack(): void {
+  // The web has no back button (and react-native-web warns on any use of BackHandler).
+  const active =
+    Platform.OS !== 'web' && (dialogs.length > 0 || [...backClaims].some((claimed) => claimed()));
+  if (active && !backSubscription) {
+    backSubscription = BackHandler.addEventListener('hardwareBackPress', onBackPress);
+  } else if (!active && backSubscription) {
+    backSubscription.remove();
+    backSubscription = null;
+  }
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    const wantEscape = dialogs.length > 0;
+    if (wantEscape && !escapeAttached) document.addEventListener('keydown', onKeyDown);
+    if (!wantEscape && escapeAttached) document.removeEventListener('keydown', onKeyDown);
+    escapeAttached = wantEscape;
+  }
+}
+
+/**
+ * Lets a layer below the dialogs (the loading overlay) swallow back presses while `claimed()`
+ * holds; the open dialogs still close first. Call `syncSystemBack()` whenever `claimed()`
+ * may have changed. Returns the release.
+ */
+export function claimSystemBack(claimed: () => boolean): () => void {
+  backClaims.add(claimed);
+  syncSystemBack();
+  return () => {
+    backClaims.delete(claimed);
+    syncSystemBack();
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Host
+
+/** Draws the open dialogs, newest on top; mount it above the navigator (and the overlay). */
+export function DialogHost() {
+  const list = useSyncExternalStore(
+    subscribe,
+    () => dialogs,
+    () => dialogs,
+  );
+  return (
+    <>
+      {list.map((entry, index) => (
+        <AlertDialog key={entry.id} entry={entry} isTop={index === list.length - 1} />
+      ))}
+    </>
+  );
+}
+
+function AlertDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
+  const okRef = useRef<View>(null);
+  useEffect(() => {
+    // Keyboard users land on "Ok" (Escape closes as the back button does); screen readers on
+    // phones hear the alert as it appears, as the web's alert role already makes them.
+    if (!isTop) return;
+    if (Platform.OS === 'web') okRef.current?.focus?.();
+    else AccessibilityInfo.announceForAccessibility(`Alert. ${entry.message}`);
+  }, [isTop, entry.message]);
+  const close = () => closeDialog(entry.id);
+  return (
+    <View
+      style={styles.barrier}
+      // Taps outside the box are swallowed and do not close it.
+      onStartShouldSetResponder={() => true}
+      importantForAccessibility={isTop ? 'yes' : 'no-hide-descendants'}
+      aria-hidden={isTop ? undefined : true}
+    >
+      <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
+        <Text style={styles.title} accessibilityRole="header">
+          Alert
+        </Text>
+        <ScrollView style={styles.messageScroll} contentContainerStyle={styles.messageContent}>
+          <Text style={styles.message}>{entry.message}</Text>
+        </ScrollView>
+        <View style={styles.line} />
+        <View style={styles.buttons}>
+          {entry.single ? null : <DialogButton label="Cancel" filled={false} onPress={close} />}
+          <DialogButton label="Ok" filled onPress={close} buttonRef={okRef} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function DialogButton({
+  label,
+  filled,
+  onPress,
+  buttonRef,
+}: {
+  label: string;
+  filled: boolean;
+  onPress: () => void;
+  buttonRef?: React.Ref<View>;
+}) {
+  return (
+    <Pressable
+      ref={buttonRef}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      android_ripple={{ color: filled ? 'rgba(255, 255, 255, 0.3)' : 'rgba(42, 74, 151, 0.2)' }}
+      style={({ pressed }) => [
+        styles.button,
+        filled ? styles.buttonFilled : styles.buttonOutlined,
+        pressed && Platform.OS !== 'android' && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.buttonText, { color: filled ? 'white' : ColorsHelper.blueColor() }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const BUTTON_HEIGHT = 44;
+
+const styles = StyleSheet.create({
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 420,
+    height: 200,
+    backgroundColor: 'white',
+    borderRadius: 10,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    justifyContent: 'center',
+  },
+  title: {
+    fontFamily: fontFamily(600),
+    fontSize: 20,
+    color: 'black',
+    textAlign: 'center',
+  },
+  // Grows with the message and scrolls once the fixed box is full.
+  messageScroll: { flexGrow: 0, flexShrink: 1, marginTop: 8 },
+  messageContent: { flexGrow: 1, justifyContent: 'center' },
+  message: {
+    fontFamily: fontFamily(500),
+    fontSize: 15,
+    color: 'black',
+    textAlign: 'center',
+  },
+  line: {
+    height: 1,
+    alignSelf: 'stretch',
+    backgroundColor: ColorsHelper.blueColor(),
+    marginVertical: 12,
+  },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: {
+    flex: 1,
+    height: BUTTON_HEIGHT,
+    borderRadius: BUTTON_HEIGHT / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  buttonFilled: { backgroundColor: ColorsHelper.blueColor() },
+  buttonOutlined: {
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: ColorsHelper.blueColor(),
+  },
+  buttonText: { fontFamily: fontFamily(600), fontSize: 16 },
+  pressed: { opacity: 0.7 },
+});

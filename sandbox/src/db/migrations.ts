@@ -1,0 +1,85 @@
+import type { Database } from 'better-sqlite3';
+
+export interface Migration {
+  version: number;
+  name: string;
+  up: (db: Database) => void;
+}
+
+/**
+ * The schema, one step per change. Append new steps with the next version number; never edit a
+ * step that has shipped, since existing databases have already run it.
+ */
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'doctors and sessions',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE doctors (
+          id INTEGER PRIMARY KEY,
+          tarno_id TEXT NOT NULL UNIQUE,
+          email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+          password_hash TEXT NOT NULL,
+          subdomain TEXT, user_id TEXT, dr_name_title TEXT, doctor_name TEXT NOT NULL,
+          speciality TEXT, super_speciality TEXT, degree TEXT, reg_no TEXT,
+          mobile_no TEXT, mobile TEXT, fee_charges TEXT, status TEXT, booking_status TEXT,
+          emr_status TEXT, emr_type TEXT, send_sms_status TEXT, listing_status TEXT,
+          clinic1_address TEXT, clinic1_phone_no TEXT, clinic2_address TEXT, clinic2_phone_no TEXT,
+          clinic3_address TEXT, clinic3_phone_no TEXT, home_address TEXT, home_phone_no TEXT,
+          file TEXT, followup_fee TEXT, followup_frequency TEXT, address TEXT, license_no TEXT,
+          doctor_image TEXT, medical_council TEXT, pathy TEXT, designation TEXT, experience TEXT,
+          month_exp TEXT, website TEXT, country TEXT, state TEXT, city TEXT, max_appointment TEXT,
+          mci_doc TEXT, other_doc TEXT, fellowship TEXT, award TEXT, subdistrict TEXT,
+          about_doctor TEXT, undertaking TEXT, other_id TEXT, modified_on TEXT, verified_by TEXT,
+          emr_installation_date TEXT, emr_expiry_date TEXT, certificate_courses TEXT,
+          subspeciality TEXT, special_interest TEXT, verification_updated TEXT, increase_point TEXT,
+          gcm TEXT, device_id TEXT, device_type TEXT, other_device_id TEXT, valid_upto TEXT,
+          verified TEXT, search_keyword_tag TEXT, created_at TEXT NOT NULL, template_type TEXT,
+          is_schedule TEXT
+        );
+        -- Only a hash of each access token is kept, so a copy of the file signs nobody in.
+        CREATE TABLE sessions (
+          token_hash TEXT PRIMARY KEY,
+          doctor_id INTEGER NOT NULL REFERENCES doctors (id) ON DELETE CASCADE,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX sessions_by_doctor ON sessions (doctor_id);
+      `),
+  },
+];
+
+/**
+ * Applies the steps the database has not run yet, each in its own transaction together with its
+ * row in `schema_migrations`; returns the versions applied now.
+ */
+export function applyMigrations(db: Database, steps: Migration[] = migrations): number[] {
+  steps.forEach((step, index) => {
+    if (step.version !== index + 1) throw new Error(`Migration ${step.name} is out of order.`);
+  });
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  )`);
+  const versionOf = db.prepare('SELECT max(version) AS v FROM schema_migrations').pluck();
+  const current = () => (versionOf.get() as number | null) ?? 0;
+  if (current() > steps.length) {
+    throw new Error(`The database is at schema ${current()}, newer than this server knows.`);
+  }
+  const record = db.prepare(
+    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+  );
+  const applied: number[] = [];
+  for (const step of steps) {
+    // IMMEDIATE takes the write lock before the check, so two processes starting on one file
+    // cannot both run a step.
+    db.transaction(() => {
+      if (current() >= step.version) return;
+      step.up(db);
+      record.run(step.version, step.name, new Date().toISOString());
+      applied.push(step.version);
+    }).immediate();
+  }
+  return applied;
+}

@@ -1,0 +1,31 @@
+import type { Database } from 'better-sqlite3';
+import type { Settings } from '../settings.ts';
+import { hashPassword } from './passwords.ts';
+import { seedDemoDoctor } from './seed_doctor.ts';
+
+export interface SeedContext {
+  settings: Settings;
+  /** Hashed ahead of time: steps run inside one synchronous transaction. */
+  demoPasswordHash: string;
+}
+
+export interface SeedStep {
+  name: string;
+  run: (db: Database, context: SeedContext) => void;
+}
+
+/**
+ * What a new database starts with, in order. Each area appends its own step; the values are fixed
+ * so that every fresh demo world looks the same (only password salts differ).
+ */
+export const seedSteps: SeedStep[] = [seedDemoDoctor];
+
+/** The values the steps share, made before the synchronous seed transaction. */
+export async function prepareSeed(settings: Settings): Promise<SeedContext> {
+  return { settings, demoPasswordHash: await hashPassword(settings.demoPassword) };
+}
+
+/** Runs every seed step; the caller wraps it in a transaction. */
+export function runSeed(db: Database, context: SeedContext, steps = seedSteps): void {
+  for (const step of steps) step.run(db, context);
+}

@@ -1,0 +1,19 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../settings.ts';
+import { healthRoutes } from './health.ts';
+
+export interface RouteDeps {
+  db: Database;
+  settings: Settings;
+}
+
+/** One API area: registers its routes, relative to "/api", on `app`. */
+export type ApiRoutes = (app: FastifyInstance, deps: RouteDeps) => Promise<void>;
+
+/**
+ * Every API area, registered under "/api"; each area adds its module here. Patient files
+ * ("/api/files/...") get a module here as well: plain GETs guarded by the "auth" header
+ * (`settings.downloadAuth`) rather than by a form token.
+ */
+export const apiRoutes: ApiRoutes[] = [healthRoutes];

@@ -1,0 +1,65 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { apiErrorHandler, plainErrorHandler } from './errors.ts';
+import { registerFormParsing } from './form_parser.ts';
+import { registerRequestLog, type LogLine } from './request_log.ts';
+import { apiRoutes, type ApiRoutes } from './routes/index.ts';
+import type { Settings } from './settings.ts';
+import { registerWeb } from './web.ts';
+
+export interface ServerOptions {
+  db: Database;
+  settings: Settings;
+  /** Defaults to stdout. */
+  log?: LogLine;
+  /** Defaults to every API area. */
+  routes?: ApiRoutes[];
+}
+
+/** The sandbox: the API under "/api" and the web build at "/". Not listening yet. */
+export function buildServer({
+  db,
+  settings,
+  log = (line) => console.log(line),
+  routes = apiRoutes,
+}: ServerOptions): FastifyInstance {
+  const app = Fastify({
+    // Fastify's own logger would print request details; ours prints one safe line per request.
+    logger: false,
+    bodyLimit: 1_000_000,
+    // Open keep-alive connections (a browser tab) must not hold up shutting down.
+    forceCloseConnections: true,
+  });
+
+  // The app posts forms only; any other body type is refused rather than half-understood.
+  app.removeAllContentTypeParsers();
+  app.register(fastifyMultipart);
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, new URLSearchParams(body as string)),
+  );
+
+  registerRequestLog(app, log);
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+  app.setErrorHandler(plainErrorHandler(log));
+
+  app.register(
+    async (api) => {
+      registerFormParsing(api);
+      api.setErrorHandler(apiErrorHandler(log));
+      // Replies may carry access tokens and patient data: no cache may keep them.
+      api.addHook('onSend', async (_request, reply) => {
+        reply.header('cache-control', 'no-store');
+      });
+      for (const area of routes) await api.register(area, { db, settings });
+    },
+    { prefix: '/api' },
+  );
+
+  registerWeb(app, settings.webRoot);
+  return app;
+}

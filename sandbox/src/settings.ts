@@ -1,0 +1,79 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root, found from this file so that the cwd does not matter. */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface Settings {
+  /** 0 lets the system pick a free port. */
+  port: number;
+  /** 127.0.0.1 by default; a phone on the LAN needs `HOST=0.0.0.0`. */
+  host: string;
+  dbFile: string;
+  webRoot: string;
+  /** The "auth" header value required for patient files. */
+  downloadAuth: string;
+  /** Where meeting rooms are created, without a trailing slash. */
+  meetingBaseUrl: string;
+  demoEmail: string;
+  demoPassword: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+/** Reads the settings from the environment; throws with a readable message on a bad value. */
+export function readSettings(env: Env = process.env): Settings {
+  const value = (name: string, fallback: string) => {
+    const raw = env[name]?.trim();
+    return raw ? raw : fallback;
+  };
+  return {
+    port: readPort(value('PORT', '8787')),
+    host: value('HOST', '127.0.0.1'),
+    // Paths given in the environment are taken relative to where the command was run.
+    dbFile: path.resolve(value('SANDBOX_DB', path.join(repoRoot, 'sandbox', 'data', 'sandbox.db'))),
+    webRoot: path.resolve(value('SANDBOX_WEB_ROOT', path.join(repoRoot, 'app', 'dist'))),
+    downloadAuth: value('SANDBOX_DOWNLOAD_AUTH', 'blue_kiwi_rope_gadget'),
+    meetingBaseUrl: readMeetingBaseUrl(value('SANDBOX_MEETING_BASE_URL', 'https://meet.jit.si')),
+    demoEmail: readEmail(value('SANDBOX_DEMO_EMAIL', 'demo.doctor@mirelo.test')),
+    demoPassword: readPassword(env.SANDBOX_DEMO_PASSWORD),
+  };
+}
+
+function readPort(raw: string): number {
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port > 65535) {
+    throw new Error(`PORT must be a number from 0 to 65535, not "${raw}".`);
+  }
+  return port;
+}
+
+// The app opens meeting addresses only over https (plain http only on loopback).
+function readMeetingBaseUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error('SANDBOX_MEETING_BASE_URL must be an absolute address.');
+  }
+  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new Error('SANDBOX_MEETING_BASE_URL must use https (plain http only on loopback).');
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+function readEmail(raw: string): string {
+  if (!/^[^\s@]+@[^\s@]+$/.test(raw)) {
+    throw new Error('SANDBOX_DEMO_EMAIL must be an e-mail address.');
+  }
+  return raw;
+}
+
+// The app trims typed text, passwords included, so a password with outer blanks could never sign in.
+function readPassword(raw: string | undefined): string {
+  if (!raw?.trim()) return 'mirelo-demo-2026';
+  if (raw !== raw.trim())
+    throw new Error('SANDBOX_DEMO_PASSWORD must not start or end with blanks.');
+  return raw;
+}

@@ -1,0 +1,205 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import Sqlite from 'better-sqlite3';
+import { applyMigrations, migrations, type Migration } from '../src/db/migrations.ts';
+import { openDatabase } from '../src/db/open.ts';
+import { hashPassword, verifyPassword } from '../src/db/passwords.ts';
+import { seedSteps } from '../src/db/seed.ts';
+import { DEMO_DOCTOR_TARNO_ID, demoDoctorId } from '../src/db/seed_doctor.ts';
+import { createSession, doctorForToken, endSessions, tokenHash } from '../src/db/sessions.ts';
+import { tempDir, testDb, testSettings } from './helpers.ts';
+
+describe('opening the database', () => {
+  it('creates the folder and file, applies the schema and seeds the demo doctor', async (t) => {
+    const settings = testSettings(tempDir(t));
+    settings.dbFile = path.join(path.dirname(settings.dbFile), 'not', 'yet', 'there.db');
+    const db = await testDb(t, settings);
+
+    assert.deepEqual(db.prepare('SELECT version FROM schema_migrations').pluck().all(), [1]);
+    assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+    assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+    const doctor = db.prepare('SELECT * FROM doctors').all() as Record<string, string>[];
+    assert.equal(doctor.length, 1);
+    assert.equal(doctor[0].tarno_id, 'MH-D-0001');
+    assert.equal(doctor[0].email, 'demo.doctor@mirelo.test');
+    assert.equal(doctor[0].country, 'India');
+    assert.match(doctor[0].doctor_image, /^[\w-]+\.jpg$/);
+  });
+
+  it('keeps an existing database as it is: no step and no seed runs again', async (t) => {
+    const settings = testSettings(tempDir(t));
+    const first = await openDatabase(settings);
+    first.prepare("UPDATE doctors SET doctor_name = 'Changed'").run();
+    const appliedAt = first.prepare('SELECT applied_at FROM schema_migrations').pluck().get();
+    first.close();
+
+    const db = await testDb(t, settings);
+    assert.deepEqual(db.prepare('SELECT doctor_name FROM doctors').pluck().all(), ['Changed']);
+    assert.deepEqual(db.prepare('SELECT applied_at FROM schema_migrations').pluck().all(), [
+      appliedAt,
+    ]);
+  });
+
+  it('leaves a file whose seed failed new, so the next start seeds it', async (t) => {
+    const settings = testSettings(tempDir(t));
+    const broken = { name: 'broken', run: () => assert.fail('seed step failed') };
+    await assert.rejects(openDatabase(settings, [...seedSteps, broken]), /seed step failed/);
+
+    const db = await testDb(t, settings);
+    assert.equal(db.prepare('SELECT count(*) FROM doctors').pluck().get(), 1);
+  });
+
+  it('seeds the doctor with the e-mail and password of the settings', async (t) => {
+    const settings = testSettings(tempDir(t), {
+      SANDBOX_DEMO_EMAIL: 'other@mirelo.test',
+      SANDBOX_DEMO_PASSWORD: 'another secret',
+    });
+    const db = await testDb(t, settings);
+    const row = db.prepare('SELECT email, password_hash FROM doctors').get() as {
+      email: string;
+      password_hash: string;
+    };
+    assert.equal(row.email, 'other@mirelo.test');
+    assert.equal(await verifyPassword('another secret', row.password_hash), true);
+    assert.equal(await verifyPassword('mirelo-demo-2026', row.password_hash), false);
+  });
+});
+
+describe('migrations', () => {
+  const second = (up: Migration['up']): Migration[] => [
+    ...migrations,
+    { version: 2, name: 'extra', up },
+  ];
+
+  function migratedFile(t: Parameters<typeof tempDir>[0]) {
+    const dir = tempDir(t);
+    const db = new Sqlite(path.join(dir, 'm.db'));
+    t.after(() => db.close());
+    assert.deepEqual(applyMigrations(db), [1]);
+    return db;
+  }
+
+  it('applies only the steps a database has not run', (t) => {
+    const db = migratedFile(t);
+    const steps = second((d) => d.exec('CREATE TABLE extra (id INTEGER)'));
+    assert.deepEqual(applyMigrations(db, steps), [2]);
+    assert.deepEqual(applyMigrations(db, steps), []);
+    assert.deepEqual(db.prepare('SELECT version FROM schema_migrations').pluck().all(), [1, 2]);
+  });
+
+  it('rolls back a failing step completely and does not record it', (t) => {
+    const db = migratedFile(t);
+    const failing = second((d) => {
+      d.exec('CREATE TABLE extra (id INTEGER)');
+      throw new Error('broken step');
+    });
+    assert.throws(() => applyMigrations(db, failing), /broken step/);
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE name = 'extra'").all();
+    assert.deepEqual(tables, []);
+    assert.deepEqual(db.prepare('SELECT version FROM schema_migrations').pluck().all(), [1]);
+  });
+
+  it('refuses a database newer than the server, and steps out of order', (t) => {
+    const db = migratedFile(t);
+    applyMigrations(
+      db,
+      second(() => {}),
+    );
+    assert.throws(() => applyMigrations(db, migrations), /newer than this server knows/);
+    assert.throws(() => applyMigrations(db, [{ ...migrations[0], version: 2 }]), /out of order/);
+  });
+});
+
+describe('passwords', () => {
+  it('stores the demo password as a salted scrypt hash that verifies', async (t) => {
+    const db = await testDb(t, testSettings(tempDir(t)));
+    const stored = db.prepare('SELECT password_hash FROM doctors').pluck().get() as string;
+    assert.notEqual(stored, 'mirelo-demo-2026');
+    assert.ok(!stored.includes('mirelo-demo-2026'));
+    assert.match(stored, /^scrypt\$16384\$8\$1\$[\w-]{22}\$[\w-]{86}$/);
+    assert.equal(await verifyPassword('mirelo-demo-2026', stored), true);
+    assert.equal(await verifyPassword('mirelo-demo-2027', stored), false);
+  });
+
+  it('salts every hash afresh', async () => {
+    const [a, b] = await Promise.all([hashPassword('same'), hashPassword('same')]);
+    assert.notEqual(a, b);
+    assert.equal(await verifyPassword('same', b), true);
+  });
+
+  it('answers false, without throwing, for a malformed stored hash', async () => {
+    const good = await hashPassword('pw');
+    const [, , , , salt, key] = good.split('$');
+    for (const stored of [
+      '',
+      'pw',
+      `bcrypt$16384$8$1$${salt}$${key}`,
+      `scrypt$x$8$1$${salt}$${key}`,
+      `scrypt$16384$8$1$${salt}$${key.slice(4)}`,
+      `scrypt$16384$8$1$$${key}`,
+      `scrypt$3$8$1$${salt}$${key}`,
+    ]) {
+      assert.equal(await verifyPassword('pw', stored), false, stored);
+    }
+  });
+});
+
+describe('sessions', () => {
+  it('stores only the SHA-256 hash of a random token and resolves the token back', async (t) => {
+    const db = await testDb(t, testSettings(tempDir(t)));
+    const doctorId = demoDoctorId(db);
+    const token = createSession(db, doctorId);
+    const other = createSession(db, doctorId);
+
+    assert.match(token, /^[\w-]{43}$/);
+    assert.notEqual(token, other);
+    const rows = db.prepare('SELECT * FROM sessions').all() as Record<string, unknown>[];
+    assert.ok(!JSON.stringify(rows).includes(token));
+    assert.deepEqual(
+      rows.map((row) => row.token_hash),
+      [tokenHash(token), tokenHash(other)],
+    );
+    assert.match(tokenHash(token), /^[0-9a-f]{64}$/);
+    assert.equal(doctorForToken(db, token), doctorId);
+  });
+
+  it('resolves no missing, malformed or unknown token', async (t) => {
+    const db = await testDb(t, testSettings(tempDir(t)));
+    const token = createSession(db, demoDoctorId(db));
+    for (const candidate of [
+      undefined,
+      '',
+      'x',
+      tokenHash(token),
+      token.replace(/.$/, '!'),
+      `${token} `,
+    ]) {
+      assert.equal(doctorForToken(db, candidate), null, String(candidate));
+    }
+    const unknown = `${token[0] === 'A' ? 'B' : 'A'}${token.slice(1)}`;
+    assert.equal(doctorForToken(db, unknown), null);
+  });
+
+  it('ends all sessions of a doctor, or all but one', async (t) => {
+    const db = await testDb(t, testSettings(tempDir(t)));
+    const doctorId = demoDoctorId(db);
+    const [a, b, c] = [1, 2, 3].map(() => createSession(db, doctorId));
+
+    assert.equal(endSessions(db, doctorId, b), 2);
+    assert.deepEqual(
+      [a, b, c].map((token) => doctorForToken(db, token)),
+      [null, doctorId, null],
+    );
+    assert.equal(endSessions(db, doctorId), 1);
+    assert.equal(doctorForToken(db, b), null);
+  });
+
+  it('ends the sessions of a removed doctor with it', async (t) => {
+    const db = await testDb(t, testSettings(tempDir(t)));
+    const token = createSession(db, demoDoctorId(db));
+    db.prepare('DELETE FROM doctors WHERE tarno_id = ?').run(DEMO_DOCTOR_TARNO_ID);
+    assert.equal(doctorForToken(db, token), null);
+    assert.equal(db.prepare('SELECT count(*) FROM sessions').pluck().get(), 0);
+  });
+});

@@ -1,0 +1,253 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { describe, it } from 'node:test';
+import { authenticated, SESSION_EXPIRED } from '../src/auth.ts';
+import { demoDoctorId } from '../src/db/seed_doctor.ts';
+import { createSession } from '../src/db/sessions.ts';
+import { ok } from '../src/envelope.ts';
+import type { ApiRoutes } from '../src/routes/index.ts';
+import { apiRoutes } from '../src/routes/index.ts';
+import { formOf, multipart, testServer } from './helpers.ts';
+
+// Stand-ins for the API areas that later come: they read forms the way real routes do.
+const probe: ApiRoutes = async (app, { db }) => {
+  app.post('/probe/echo', async (request) =>
+    ok('read', {
+      object: {
+        email: request.form.required('email'),
+        days: request.form.texts('days[]'),
+        files: request.form.files.map((f) => [f.field, f.filename, f.data.length]),
+      },
+    }),
+  );
+  app.post('/probe/small', { config: { formLimits: { fileSize: 1000 } } }, async () => ok('in'));
+  app.post(
+    '/probe/me',
+    authenticated(db, async (_request, _reply, { doctorId }) => ok('me', { object: { doctorId } })),
+  );
+  app.post('/probe/boom', async () => {
+    throw new Error('disk on fire');
+  });
+};
+
+const withProbe = [...apiRoutes, probe];
+
+describe('API envelope', () => {
+  it('answers GET /api/health with status "1" and "ok"', async (t) => {
+    const { app } = await testServer(t);
+    const reply = await app.inject({ method: 'GET', url: '/api/health' });
+    assert.equal(reply.statusCode, 200);
+    assert.match(reply.headers['content-type'] as string, /^application\/json/);
+    assert.deepEqual(reply.json(), { status: '1', message: 'ok' });
+  });
+
+  it('reads multipart fields, repeated fields and files', async (t) => {
+    const { app } = await testServer(t, withProbe);
+    const form = formOf({ email: 'a@b.test', 'days[]': 'Mon' });
+    form.append('days[]', 'Tue');
+    form.append('report', new Blob([new Uint8Array(300)]), 'scan.pdf');
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/probe/echo',
+      ...(await multipart(form)),
+    });
+    assert.deepEqual(reply.json().object, {
+      email: 'a@b.test',
+      days: ['Mon', 'Tue'],
+      files: [['report', 'scan.pdf', 300]],
+    });
+  });
+
+  it('reads url-encoded forms too', async (t) => {
+    const { app } = await testServer(t, withProbe);
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/probe/echo',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'email=a%40b.test&days%5B%5D=Wed',
+    });
+    assert.deepEqual(reply.json().object, { email: 'a@b.test', days: ['Wed'], files: [] });
+  });
+
+  it('answers a body it cannot use with HTTP 200, status "0" and a message, never a trace', async (t) => {
+    const { app } = await testServer(t, withProbe);
+    const boundary = 'b0undary';
+    const mp = (body: string, type = `multipart/form-data; boundary=${boundary}`) => ({
+      headers: { 'content-type': type },
+      payload: body,
+    });
+    const big = formOf({ email: 'a@b.test' });
+    big.append('file', new Blob([new Uint8Array(1001)]), 'big.jpg');
+    const huge = formOf({ email: 'a@b.test' });
+    huge.append('file', new Blob([new Uint8Array(10_000_001)]), 'huge.jpg');
+    const cases: [string, string, object, RegExp][] = [
+      ['no parts at all', 'echo', mp('not a multipart body'), /could not be read/],
+      [
+        'a file cut short',
+        'echo',
+        mp(
+          `--${boundary}\r\nContent-Disposition: form-data; name="f"; filename="a.pdf"\r\n\r\n%PDF`,
+        ),
+        /could not be read/,
+      ],
+      [
+        'a body cut short',
+        'echo',
+        mp(`--${boundary}\r\nContent-Disposition: form-data; name="email"\r\n\r\nab`),
+        /could not be read/,
+      ],
+      ['no boundary', 'echo', mp('whatever', 'multipart/form-data'), /could not be read/],
+      [
+        'JSON instead of a form',
+        'echo',
+        mp('{"email":"a@b.test"}', 'application/json'),
+        /multipart\/form-data/,
+      ],
+      ['a missing field', 'echo', await multipart(formOf({ other: 'x' })), /"email" is missing/],
+      ['an empty field', 'echo', await multipart(formOf({ email: '' })), /"email" is missing/],
+      [
+        'a field over the size limit',
+        'echo',
+        await multipart(formOf({ email: 'x'.repeat(100_001) })),
+        /"email" is too long/,
+      ],
+      ['a file over the route limit', 'small', await multipart(big), /at most 1 kB/],
+      ['a file over the default limit', 'echo', await multipart(huge), /at most 10 MB/],
+    ];
+    for (const [name, route, request, message] of cases) {
+      const reply = await app.inject({ method: 'POST', url: `/api/probe/${route}`, ...request });
+      assert.equal(reply.statusCode, 200, name);
+      const body = reply.json();
+      assert.equal(body.status, '0', name);
+      assert.match(body.message, message, name);
+      assert.doesNotMatch(reply.body, /\bat \S+:\d+|node_modules|\.ts\b|Error/, name);
+    }
+  });
+
+  it('answers a server fault with HTTP 500 and a generic text, logging message and route only', async (t) => {
+    const { app, lines } = await testServer(t, withProbe);
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/probe/boom',
+      ...(await multipart(formOf({ password: 'pa55-word-in-body' }))),
+    });
+    assert.equal(reply.statusCode, 500);
+    assert.equal(reply.body, 'Internal server error');
+    assert.ok(lines.includes('error POST /api/probe/boom: disk on fire'), lines.join('\n'));
+    assert.ok(!lines.join('\n').includes('pa55-word-in-body'));
+  });
+});
+
+describe('signed-in routes', () => {
+  it('run for a live token only; otherwise answer "Session expired, please sign in again"', async (t) => {
+    const { app, db } = await testServer(t, withProbe);
+    const token = createSession(db, demoDoctorId(db));
+    const call = async (fields: Record<string, string>) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/probe/me',
+          ...(await multipart(formOf(fields))),
+        })
+      ).json();
+
+    assert.deepEqual(await call({ token }), {
+      status: '1',
+      message: 'me',
+      object: { doctorId: demoDoctorId(db) },
+    });
+    const refused: Record<string, string>[] = [
+      {},
+      { token: '' },
+      { token: 'A'.repeat(43) },
+      { other: token },
+    ];
+    for (const fields of refused) {
+      assert.deepEqual(await call(fields), { status: '0', message: SESSION_EXPIRED });
+    }
+  });
+});
+
+describe('unknown API paths', () => {
+  it('answer 404 with a short plain text that echoes only a cleaned path', async (t) => {
+    const { app } = await testServer(t);
+    const cases: [string, string, string][] = [
+      ['GET', '/api/xyz?token=secret', 'Not found: /api/xyz'],
+      ['POST', '/api/doctor/nothing', 'Not found: /api/doctor/nothing'],
+      ['GET', '/api/<b>x</b>"', 'Not found: /api/%3Cb%3Ex%3C/b%3E%22'],
+      ['GET', `/api/${'a'.repeat(300)}`, `Not found: /api/${'a'.repeat(95)}...`],
+      ['GET', '/api', 'Not found: /api'],
+    ];
+    for (const [method, url, text] of cases) {
+      const reply = await app.inject({ method: method as 'GET', url });
+      assert.equal(reply.statusCode, 404, url);
+      assert.match(reply.headers['content-type'] as string, /^text\/plain/, url);
+      assert.equal(reply.body, text, url);
+    }
+  });
+});
+
+describe('web build', () => {
+  const page = '<!doctype html><title>Mirelo Health</title>';
+
+  it('serves files, and index.html for any other GET outside /api', async (t) => {
+    const { app, settings } = await testServer(t);
+    mkdirSync(settings.webRoot, { recursive: true });
+    writeFileSync(`${settings.webRoot}/index.html`, page);
+    writeFileSync(`${settings.webRoot}/bundle.js`, 'console.log(1)');
+
+    for (const url of ['/', '/DashBoard', '/LoginScreen?x=1']) {
+      const reply = await app.inject({ method: 'GET', url });
+      assert.equal(reply.statusCode, 200, url);
+      assert.equal(reply.body, page, url);
+    }
+    const js = await app.inject({ method: 'GET', url: '/bundle.js' });
+    assert.equal(js.body, 'console.log(1)');
+    for (const url of ['/api/x', '/api/index.html']) {
+      const reply = await app.inject({ method: 'GET', url });
+      assert.equal(reply.statusCode, 404, url);
+      assert.notEqual(reply.body, page, url);
+    }
+    const post = await app.inject({ method: 'POST', url: '/DashBoard' });
+    assert.equal(post.statusCode, 404);
+  });
+
+  it('answers a hint to build it when there is no build', async (t) => {
+    const { app } = await testServer(t);
+    for (const url of ['/', '/DashBoard']) {
+      const reply = await app.inject({ method: 'GET', url });
+      assert.match(reply.headers['content-type'] as string, /^text\/plain/);
+      assert.match(reply.body, /npm run build:web/);
+    }
+  });
+});
+
+describe('request log', () => {
+  it('prints one line per request and never a posted password or token', async (t) => {
+    const { app, lines } = await testServer(t, withProbe);
+    const secrets = ['s3cret-password', 'T0ken-Value-That-Must-Not-Leak'];
+    const fields = { email: 'a@b.test', password: secrets[0], token: secrets[1] };
+    await app.inject({
+      method: 'POST',
+      url: '/api/probe/echo',
+      ...(await multipart(formOf(fields))),
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/api/probe/me',
+      ...(await multipart(formOf(fields))),
+    });
+    await app.inject({
+      method: 'POST',
+      url: `/api/probe/echo?token=${secrets[1]}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+
+    assert.equal(lines.length, 3);
+    for (const line of lines) {
+      assert.match(line, /^POST \/api\/probe\/(echo|me) 200 \d+\.\d ms$/);
+      for (const secret of secrets) assert.ok(!line.includes(secret), line);
+    }
+  });
+});

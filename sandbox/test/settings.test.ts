@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { readSettings } from '../src/settings.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+describe('settings', () => {
+  it('defaults to the documented values, with paths from the repository root', () => {
+    const cwd = process.cwd();
+    process.chdir(path.join(root, 'sandbox', 'src'));
+    try {
+      assert.deepEqual(readSettings({ PORT: ' ' }), {
+        port: 8787,
+        host: '127.0.0.1',
+        dbFile: path.join(root, 'sandbox', 'data', 'sandbox.db'),
+        webRoot: path.join(root, 'app', 'dist'),
+        downloadAuth: 'blue_kiwi_rope_gadget',
+        meetingBaseUrl: 'https://meet.jit.si',
+        demoEmail: 'demo.doctor@mirelo.test',
+        demoPassword: 'mirelo-demo-2026',
+      });
+    } finally {
+      process.chdir(cwd);
+    }
+  });
+
+  it('takes the values it is given', () => {
+    const settings = readSettings({
+      PORT: '0',
+      HOST: '0.0.0.0',
+      SANDBOX_MEETING_BASE_URL: 'https://meet.example.org/rooms/',
+      SANDBOX_DEMO_PASSWORD: 'a pass phrase',
+    });
+    assert.equal(settings.port, 0);
+    assert.equal(settings.host, '0.0.0.0');
+    assert.equal(settings.meetingBaseUrl, 'https://meet.example.org/rooms');
+    assert.equal(settings.demoPassword, 'a pass phrase');
+  });
+
+  it('refuses values the sandbox cannot work with', () => {
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ PORT: 'eighty' }, /PORT/],
+      [{ PORT: '70000' }, /PORT/],
+      [{ PORT: '-1' }, /PORT/],
+      [{ SANDBOX_MEETING_BASE_URL: 'meet.jit.si' }, /absolute/],
+      [{ SANDBOX_MEETING_BASE_URL: 'http://meet.example.org' }, /https/],
+      [{ SANDBOX_DEMO_EMAIL: 'not-an-address' }, /e-mail/],
+      [{ SANDBOX_DEMO_PASSWORD: ' padded ' }, /blanks/],
+    ];
+    for (const [env, message] of cases) assert.throws(() => readSettings(env), message);
+    assert.equal(
+      readSettings({ SANDBOX_MEETING_BASE_URL: 'http://127.0.0.1:9000' }).meetingBaseUrl,
+      'http://127.0.0.1:9000',
+    );
+  });
+});
