@@ -2,6 +2,7 @@ import './src/app/gesture_handler';
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { App } from './src/app/app';
+import { MainBloc } from './src/bloc/bloc_main/main_bloc';
 import { downloaderSetup } from './src/platform/downloader/downloader';
 import { SharePreferencesHelper } from './src/utils/sharedpreference_helper';
 
@@ -23,13 +24,15 @@ async function prepare() {
 
 const ready = prepare();
 
+const mainBloc = new MainBloc();
+
 /** The native side needs a root component at once; it shows the app when start-up is done. */
 function Main() {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     void ready.then(() => setStarted(true));
   }, []);
-  return started ? React.createElement(App) : null;
+  return started ? React.createElement(App, { mainBloc }) : null;
 }
 
 registerRootComponent(Main);

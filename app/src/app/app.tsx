@@ -5,6 +5,7 @@ import { useFonts } from 'expo-font';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { MainBloc, MainBlocScope } from '../bloc/bloc_main/main_bloc';
 import { montserratFonts } from '../resources/fonts';
 import { Splash } from '../ui_screens/splash/splash';
 import { OverlayHosts, useOverlayShown } from '../utils/loading_widget';
@@ -25,8 +26,13 @@ function RoutePage({ route }: StackScreenProps<ParamListBase>) {
   return routes({ name: route.name, arguments: params?.arguments }) ?? null;
 }
 
-/** The root of the screen tree: theme, named routes, and the overlay, dialog and toast hosts. */
-export function App() {
+/**
+ * The root of the screen tree: theme, named routes, and the overlay, dialog and toast hosts. The
+ * app-wide store is created by start-up and offered to the splash and every route page.
+ */
+export function App({ mainBloc }: { mainBloc: MainBloc }) {
+  console.log(mainBloc.consoleTag);
+  mainBloc.consoleTag = 'app';
   // Text renders at once in the fallback face and switches when Montserrat has loaded, so the
   // first screen never waits for font files.
   useFonts(montserratFonts);
@@ -40,19 +46,21 @@ export function App() {
           accessibilityElementsHidden={covered}
           importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
         >
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            linking={linking}
-            documentTitle={{ formatter: () => appSettings.title }}
-          >
-            <Stack.Navigator initialRouteName={RouteNames.splash} screenOptions={SlideLeftRoute}>
-              <Stack.Screen name={RouteNames.splash} component={Splash} />
-              {Object.keys(routeTable).map((name) => (
-                <Stack.Screen key={name} name={name} component={RoutePage} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <MainBlocScope value={mainBloc}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={{ formatter: () => appSettings.title }}
+            >
+              <Stack.Navigator initialRouteName={RouteNames.splash} screenOptions={SlideLeftRoute}>
+                <Stack.Screen name={RouteNames.splash} component={Splash} />
+                {Object.keys(routeTable).map((name) => (
+                  <Stack.Screen key={name} name={name} component={RoutePage} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </MainBlocScope>
         </View>
         <OverlayHosts />
         <ToastHost />

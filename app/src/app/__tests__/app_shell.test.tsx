@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppNavigator } from '../../utils/app_navigator';
 import { ConnectionService } from '../../utils/net_connectivity';
+import { MainBloc } from '../../bloc/bloc_main/main_bloc';
 import { App, navigationRef } from '../app';
 import { resetLinkingForTests } from '../linking';
 import { RouteNames } from '../route_names';
@@ -21,7 +22,7 @@ function currentRoutes() {
 }
 
 async function startApp() {
-  render(<App />);
+  render(<App mainBloc={new MainBloc()} />);
   // The splash decides after two seconds.
   await act(async () => {
     jest.advanceTimersByTime(2000);
@@ -58,7 +59,7 @@ describe('splash decision', () => {
   });
 
   it('shows the logo until the two seconds are over', async () => {
-    render(<App />);
+    render(<App mainBloc={new MainBloc()} />);
     await act(async () => {
       jest.advanceTimersByTime(1900);
     });
