@@ -6,6 +6,7 @@ import { registerFormParsing } from './form_parser.ts';
 import { registerRequestLog, type LogLine } from './request_log.ts';
 import { apiRoutes, type ApiRoutes } from './routes/index.ts';
 import type { Settings } from './settings.ts';
+import { registerTermsPage } from './terms_page.ts';
 import { registerWeb } from './web.ts';
 
 export interface ServerOptions {
@@ -60,6 +61,8 @@ export function buildServer({
     { prefix: '/api' },
   );
 
+  // Before the web build, whose fallback answers index.html for any other path.
+  registerTermsPage(app);
   registerWeb(app, settings.webRoot);
   return app;
 }

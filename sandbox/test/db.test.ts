@@ -7,8 +7,16 @@ import { openDatabase } from '../src/db/open.ts';
 import { hashPassword, verifyPassword } from '../src/db/passwords.ts';
 import { seedSteps } from '../src/db/seed.ts';
 import { DEMO_DOCTOR_TARNO_ID, demoDoctorId } from '../src/db/seed_doctor.ts';
-import { createSession, doctorForToken, endSessions, tokenHash } from '../src/db/sessions.ts';
+import {
+  createSession,
+  doctorForToken,
+  endSessions,
+  SESSION_LIFETIME_MS,
+  tokenHash,
+} from '../src/db/sessions.ts';
 import { tempDir, testDb, testSettings } from './helpers.ts';
+
+const versions = migrations.map((step) => step.version);
 
 describe('opening the database', () => {
   it('creates the folder and file, applies the schema and seeds the demo doctor', async (t) => {
@@ -16,7 +24,7 @@ describe('opening the database', () => {
     settings.dbFile = path.join(path.dirname(settings.dbFile), 'not', 'yet', 'there.db');
     const db = await testDb(t, settings);
 
-    assert.deepEqual(db.prepare('SELECT version FROM schema_migrations').pluck().all(), [1]);
+    assert.deepEqual(db.prepare('SELECT version FROM schema_migrations').pluck().all(), versions);
     assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
     assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
     const doctor = db.prepare('SELECT * FROM doctors').all() as Record<string, string>[];
@@ -31,14 +39,15 @@ describe('opening the database', () => {
     const settings = testSettings(tempDir(t));
     const first = await openDatabase(settings);
     first.prepare("UPDATE doctors SET doctor_name = 'Changed'").run();
-    const appliedAt = first.prepare('SELECT applied_at FROM schema_migrations').pluck().get();
+    const appliedAt = first.prepare('SELECT applied_at FROM schema_migrations').pluck().all();
     first.close();
 
     const db = await testDb(t, settings);
     assert.deepEqual(db.prepare('SELECT doctor_name FROM doctors').pluck().all(), ['Changed']);
-    assert.deepEqual(db.prepare('SELECT applied_at FROM schema_migrations').pluck().all(), [
+    assert.deepEqual(
+      db.prepare('SELECT applied_at FROM schema_migrations').pluck().all(),
       appliedAt,
-    ]);
+    );
   });
 
   it('leaves a file whose seed failed new, so the next start seeds it', async (t) => {
@@ -67,44 +76,48 @@ describe('opening the database', () => {
 });
 
 describe('migrations', () => {
-  const second = (up: Migration['up']): Migration[] => [
+  const next = migrations.length + 1;
+  const withExtra = (up: Migration['up']): Migration[] => [
     ...migrations,
-    { version: 2, name: 'extra', up },
+    { version: next, name: 'extra', up },
   ];
 
   function migratedFile(t: Parameters<typeof tempDir>[0]) {
     const dir = tempDir(t);
     const db = new Sqlite(path.join(dir, 'm.db'));
     t.after(() => db.close());
-    assert.deepEqual(applyMigrations(db), [1]);
+    assert.deepEqual(applyMigrations(db), versions);
     return db;
   }
 
   it('applies only the steps a database has not run', (t) => {
     const db = migratedFile(t);
-    const steps = second((d) => d.exec('CREATE TABLE extra (id INTEGER)'));
-    assert.deepEqual(applyMigrations(db, steps), [2]);
+    const steps = withExtra((d) => d.exec('CREATE TABLE extra (id INTEGER)'));
+    assert.deepEqual(applyMigrations(db, steps), [next]);
     assert.deepEqual(applyMigrations(db, steps), []);
-    assert.deepEqual(db.prepare('SELECT version FROM schema_migrations').pluck().all(), [1, 2]);
+    assert.deepEqual(db.prepare('SELECT version FROM schema_migrations').pluck().all(), [
+      ...versions,
+      next,
+    ]);
   });
 
   it('rolls back a failing step completely and does not record it', (t) => {
     const db = migratedFile(t);
-    const failing = second((d) => {
+    const failing = withExtra((d) => {
       d.exec('CREATE TABLE extra (id INTEGER)');
       throw new Error('broken step');
     });
     assert.throws(() => applyMigrations(db, failing), /broken step/);
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE name = 'extra'").all();
     assert.deepEqual(tables, []);
-    assert.deepEqual(db.prepare('SELECT version FROM schema_migrations').pluck().all(), [1]);
+    assert.deepEqual(db.prepare('SELECT version FROM schema_migrations').pluck().all(), versions);
   });
 
   it('refuses a database newer than the server, and steps out of order', (t) => {
     const db = migratedFile(t);
     applyMigrations(
       db,
-      second(() => {}),
+      withExtra(() => {}),
     );
     assert.throws(() => applyMigrations(db, migrations), /newer than this server knows/);
     assert.throws(() => applyMigrations(db, [{ ...migrations[0], version: 2 }]), /out of order/);
@@ -193,6 +206,37 @@ describe('sessions', () => {
     );
     assert.equal(endSessions(db, doctorId), 1);
     assert.equal(doctorForToken(db, b), null);
+  });
+
+  it('lasts 30 days from its start, then resolves no more', async (t) => {
+    const db = await testDb(t, testSettings(tempDir(t)));
+    const start = new Date('2026-03-01T08:00:00.000Z');
+    const token = createSession(db, demoDoctorId(db), start);
+    const at = (ms: number) => doctorForToken(db, token, new Date(start.getTime() + ms));
+
+    assert.equal(at(SESSION_LIFETIME_MS - 1), demoDoctorId(db));
+    assert.equal(at(SESSION_LIFETIME_MS), null);
+    // A later sign-in clears the ended session out of the table.
+    createSession(db, demoDoctorId(db), new Date(start.getTime() + SESSION_LIFETIME_MS));
+    const hashes = db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    assert.ok(!hashes.includes(tokenHash(token)));
+  });
+
+  it('gives sessions made before expiry existed the same 30 days', (t) => {
+    const db = new Sqlite(path.join(tempDir(t), 'old.db'));
+    t.after(() => db.close());
+    applyMigrations(db, migrations.slice(0, 1));
+    db.prepare(
+      "INSERT INTO doctors (tarno_id, email, password_hash, doctor_name, created_at) VALUES ('MH-D-0001', 'a@b.test', 'x', 'A', 'now')",
+    ).run();
+    db.prepare(
+      "INSERT INTO sessions (token_hash, doctor_id, created_at) VALUES ('h', 1, '2026-03-01T08:00:00.000Z')",
+    ).run();
+    applyMigrations(db);
+    assert.equal(
+      db.prepare('SELECT expires_at FROM sessions').pluck().get(),
+      '2026-03-31T08:00:00.000Z',
+    );
   });
 
   it('ends the sessions of a removed doctor with it', async (t) => {

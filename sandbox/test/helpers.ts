@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { openDatabase } from '../src/db/open.ts';
 import type { ApiRoutes } from '../src/routes/index.ts';
 import { buildServer } from '../src/server.ts';
@@ -53,4 +54,14 @@ export function formOf(fields: Record<string, string>): FormData {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   return form;
+}
+
+/** Posts the fields as a multipart form and answers the parsed envelope. */
+export async function postForm(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+): Promise<{ status: string; message: string; object?: any; data?: any }> {
+  const reply = await app.inject({ method: 'POST', url, ...(await multipart(formOf(fields))) });
+  return reply.json();
 }

@@ -1,16 +1,15 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { MainBloc, MainBlocScope } from '../bloc/bloc_main/main_bloc';
-import { montserratFonts } from '../resources/fonts';
 import { Splash } from '../ui_screens/splash/splash';
 import { OverlayHosts, useOverlayShown } from '../utils/loading_widget';
 import { SlideLeftRoute } from '../utils/pagerouting';
 import { ToastHost } from '../utils/toast';
+import { appFontsReady, scheduleAppFonts } from './font_loading';
 import { linking } from './linking';
 import { RouteNames } from './route_names';
 import { routeTable, routes, type RouteSettings } from './routes';
@@ -31,11 +30,19 @@ function RoutePage({ route }: StackScreenProps<ParamListBase>) {
  * app-wide store is created by start-up and offered to the splash and every route page.
  */
 export function App({ mainBloc }: { mainBloc: MainBloc }) {
-  console.log(mainBloc.consoleTag);
-  mainBloc.consoleTag = 'app';
-  // Text renders at once in the fallback face and switches when Montserrat has loaded, so the
-  // first screen never waits for font files.
-  useFonts(montserratFonts);
+  mainBloc.printConsoleTag();
+  // Text renders at once in the fallback face and switches when Montserrat has loaded (the
+  // redraw below), so the first screen never waits for font files.
+  const [, setFontsLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const cancel = scheduleAppFonts();
+    void appFontsReady.then(() => live && setFontsLoaded(true));
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
   // While the overlay or a dialog covers the screens, screen readers must not reach below it.
   const covered = useOverlayShown();
   return (

@@ -1,5 +1,6 @@
 import React, { Suspense, lazy, type ComponentType } from 'react';
 import { View } from 'react-native';
+import { LoginScreen } from '../ui_screens/login_signup/login_screen';
 import { PlaceholderScreen } from '../ui_screens/placeholder/placeholder_screen';
 import { NetworkStatusView } from './network_status_view';
 import { RouteNames, type RouteName } from './route_names';
@@ -27,10 +28,16 @@ export function lazyScreen<P extends RouteScreenProps>(
 
 /** The screen of every named route except the splash, which is the home page. */
 export const routeTable: Record<Exclude<RouteName, '/'>, ComponentType<RouteScreenProps>> = {
-  [RouteNames.login]: placeholder('Sign In'),
+  [RouteNames.login]: LoginScreen,
   [RouteNames.signUp]: placeholder('Sign Up'),
-  [RouteNames.forgotPassword]: placeholder('Forgot Password'),
-  [RouteNames.resetPassword]: placeholder('Reset Password'),
+  [RouteNames.forgotPassword]: lazyScreen(() =>
+    import('../ui_screens/login_signup/forgot_password').then((m) => ({
+      default: m.ForgotPassword,
+    })),
+  ),
+  [RouteNames.resetPassword]: lazyScreen(() =>
+    import('../ui_screens/login_signup/reset_password').then((m) => ({ default: m.ResetPassword })),
+  ),
   [RouteNames.dashBoard]: placeholder('Home'),
   [RouteNames.search]: placeholder('Search'),
   [RouteNames.support]: placeholder('Support'),

@@ -64,6 +64,11 @@ function open(context: ScreenContext | undefined, message: unknown, single: bool
     // A dialog belongs to the screen it was opened for and goes away with it.
     onScreenUnmount((routeKey) => closeWhere((entry) => entry.routeKey === routeKey));
   }
+  if (context && !context.mounted()) {
+    // A late answer for a screen that has gone: there is nothing left for the dialog to explain.
+    console.log('Alert dropped: its screen has closed.');
+    return Promise.resolve();
+  }
   return new Promise<void>((resolve) => {
     nextId += 1;
     const entry: DialogEntry = {

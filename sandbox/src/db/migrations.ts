@@ -47,6 +47,86 @@ export const migrations: Migration[] = [
         CREATE INDEX sessions_by_doctor ON sessions (doctor_id);
       `),
   },
+  {
+    version: 2,
+    name: 'session expiry',
+    // Sessions made before this step get the same 30 days from their start as new ones.
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE sessions ADD COLUMN expires_at TEXT;
+        UPDATE sessions SET expires_at = strftime('%Y-%m-%dT%H:%M:%fZ', created_at, '+30 days');
+      `),
+  },
+  {
+    version: 3,
+    name: 'sign-in attempts and password resets',
+    up: (db) =>
+      db.exec(`
+        -- Failed sign-ins, by the e-mail typed, for the attempt limit.
+        CREATE TABLE login_attempts (
+          id INTEGER PRIMARY KEY,
+          email TEXT NOT NULL COLLATE NOCASE,
+          attempted_at TEXT NOT NULL
+        );
+        CREATE INDEX login_attempts_by_email ON login_attempts (email, attempted_at);
+        CREATE TABLE password_resets (
+          token_hash TEXT PRIMARY KEY,
+          doctor_id INTEGER NOT NULL REFERENCES doctors (id) ON DELETE CASCADE,
+          created_at TEXT NOT NULL,
+          expires_at TEXT NOT NULL
+        );
+        CREATE INDEX password_resets_by_doctor ON password_resets (doctor_id);
+      `),
+  },
+  {
+    version: 4,
+    name: 'councils, pathies and notifications',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE medical_councils (
+          id INTEGER PRIMARY KEY,
+          medical_council_name TEXT NOT NULL UNIQUE,
+          country TEXT NOT NULL,
+          status TEXT NOT NULL
+        );
+        CREATE TABLE pathies (
+          id INTEGER PRIMARY KEY,
+          pathy TEXT NOT NULL UNIQUE,
+          status TEXT NOT NULL,
+          date TEXT NOT NULL
+        );
+        CREATE TABLE notifications (
+          id INTEGER PRIMARY KEY,
+          doctor_id INTEGER NOT NULL REFERENCES doctors (id) ON DELETE CASCADE,
+          pt_id TEXT,
+          user_type TEXT NOT NULL,
+          title TEXT NOT NULL,
+          type TEXT NOT NULL,
+          message TEXT NOT NULL,
+          is_read TEXT NOT NULL DEFAULT '0' CHECK (is_read IN ('0', '1')),
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX notifications_by_doctor ON notifications (doctor_id, created_at);
+      `),
+  },
+  {
+    version: 5,
+    name: 'bookings',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE bookings (
+          id INTEGER PRIMARY KEY,
+          doctor_id INTEGER NOT NULL REFERENCES doctors (id) ON DELETE CASCADE,
+          pt_name TEXT NOT NULL,
+          booking_date TEXT NOT NULL,
+          time_slot TEXT NOT NULL,
+          booking_status TEXT NOT NULL,
+          -- The meeting room address, made on the first request and reused after that.
+          meeting_url TEXT
+        );
+        CREATE INDEX bookings_by_doctor ON bookings (doctor_id, booking_date);
+      `),
+  },
 ];
 
 /**

@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { Settings } from '../settings.ts';
 import { hashPassword } from './passwords.ts';
+import { seedDemoActivity } from './seed_activity.ts';
 import { seedDemoDoctor } from './seed_doctor.ts';
+import { seedReferenceData } from './seed_reference.ts';
 
 export interface SeedContext {
   settings: Settings;
@@ -16,9 +18,10 @@ export interface SeedStep {
 
 /**
  * What a new database starts with, in order. Each area appends its own step; the values are fixed
- * so that every fresh demo world looks the same (only password salts differ).
+ * so that every fresh demo world looks the same (only password salts differ, and the demo
+ * activity is dated from the day the database is made).
  */
-export const seedSteps: SeedStep[] = [seedDemoDoctor];
+export const seedSteps: SeedStep[] = [seedDemoDoctor, seedReferenceData, seedDemoActivity];
 
 /** The values the steps share, made before the synchronous seed transaction. */
 export async function prepareSeed(settings: Settings): Promise<SeedContext> {

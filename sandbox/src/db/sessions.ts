@@ -4,29 +4,49 @@ import type { Database } from 'better-sqlite3';
 // Tokens are 32 random bytes in base64url: 43 characters.
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
+/** How long a session signs its doctor in: the app keeps its token until sign-out. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** A new random token in the form every token of ours has. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
 /** The form in which a token is stored and looked up; the token itself is never stored. */
 export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
 /** Starts a session for the doctor and answers its new access token. */
-export function createSession(db: Database, doctorId: number): string {
-  const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, doctor_id, created_at) VALUES (?, ?, ?)').run(
+export function createSession(db: Database, doctorId: number, now = new Date()): string {
+  const token = newToken();
+  // Ended sessions are of no use to anyone: clear them out as new ones start.
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now.toISOString());
+  db.prepare(
+    'INSERT INTO sessions (token_hash, doctor_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(
     tokenHash(token),
     doctorId,
-    new Date().toISOString(),
+    now.toISOString(),
+    new Date(now.getTime() + SESSION_LIFETIME_MS).toISOString(),
   );
   return token;
 }
 
-/** The id of the doctor the token signs in, or null for a missing, malformed or ended token. */
-export function doctorForToken(db: Database, token: string | undefined): number | null {
+/**
+ * The id of the doctor the token signs in, or null for a missing, malformed, expired or ended
+ * token.
+ */
+export function doctorForToken(
+  db: Database,
+  token: string | undefined,
+  now = new Date(),
+): number | null {
   if (!token || !TOKEN_PATTERN.test(token)) return null;
   const id = db
-    .prepare('SELECT doctor_id FROM sessions WHERE token_hash = ?')
+    .prepare('SELECT doctor_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
     .pluck()
-    .get(tokenHash(token)) as number | undefined;
+    .get(tokenHash(token), now.toISOString()) as number | undefined;
   return id ?? null;
 }
 

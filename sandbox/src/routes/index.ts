@@ -1,7 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
+import { accountRoutes } from './account.ts';
 import { healthRoutes } from './health.ts';
+import { meetingRoutes } from './meetings.ts';
+import { notificationRoutes } from './notifications.ts';
+import { referenceDataRoutes } from './reference_data.ts';
+import { termsRoutes } from './terms.ts';
 
 export interface RouteDeps {
   db: Database;
@@ -16,4 +21,11 @@ export type ApiRoutes = (app: FastifyInstance, deps: RouteDeps) => Promise<void>
  * ("/api/files/...") get a module here as well: plain GETs guarded by the "auth" header
  * (`settings.downloadAuth`) rather than by a form token.
  */
-export const apiRoutes: ApiRoutes[] = [healthRoutes];
+export const apiRoutes: ApiRoutes[] = [
+  healthRoutes,
+  accountRoutes,
+  termsRoutes,
+  referenceDataRoutes,
+  notificationRoutes,
+  meetingRoutes,
+];

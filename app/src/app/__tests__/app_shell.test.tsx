@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppNavigator } from '../../utils/app_navigator';
+import { PopupDialogs } from '../../utils/popup_dialogs';
 import { ConnectionService } from '../../utils/net_connectivity';
 import { MainBloc } from '../../bloc/bloc_main/main_bloc';
 import { App, navigationRef } from '../app';
@@ -48,7 +49,24 @@ describe('splash decision', () => {
     await startApp();
     expect(currentRoutes()).toEqual([RouteNames.login]);
     expect(navigationRef.canGoBack()).toBe(false);
-    expect(await screen.findByText('Sign In')).toBeTruthy();
+    expect(await screen.findByText('Forgot Password?')).toBeTruthy();
+  });
+
+  it('removes a start-up load alert together with the splash', async () => {
+    // No server answers here, so the country list fails and its alert shows over the splash.
+    render(<App mainBloc={new MainBloc()} />);
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(PopupDialogs.count()).toBe(1);
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(currentRoutes()).toEqual([RouteNames.login]);
+    expect(PopupDialogs.count()).toBe(0);
   });
 
   it('opens the main route when the doctor is signed in; back cannot reach the splash', async () => {
@@ -63,7 +81,7 @@ describe('splash decision', () => {
     await act(async () => {
       jest.advanceTimersByTime(1900);
     });
-    expect(screen.getByLabelText('Mirelo Health')).toBeTruthy();
+    expect(screen.getByLabelText('Mirelo Health', { includeHiddenElements: true })).toBeTruthy();
     expect(currentRoutes()).toEqual([RouteNames.splash]);
   });
 });
@@ -91,12 +109,14 @@ describe('route pages', () => {
     await act(async () => {
       ConnectionService.getInstance().connectionStatus.next(false);
     });
-    expect(screen.getByText('No Internet Connection')).toBeTruthy();
-    expect(screen.queryByText('Sign In')).toBeNull();
+    expect(
+      screen.getByText('No Internet Connection', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.queryByText('Forgot Password?', { includeHiddenElements: true })).toBeNull();
     await act(async () => {
       ConnectionService.getInstance().connectionStatus.next(true);
     });
-    expect(screen.getByText('Sign In')).toBeTruthy();
+    expect(screen.getByText('Forgot Password?', { includeHiddenElements: true })).toBeTruthy();
     expect(currentRoutes()).toEqual([RouteNames.login]);
   });
 });

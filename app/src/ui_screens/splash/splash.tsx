@@ -1,5 +1,8 @@
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { loadAppFonts } from '../../app/font_loading';
+import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
+import { callData } from '../../bloc/bloc_main/main_start_up';
 import { applySystemBars } from '../../platform/system_bars/system_bars';
 import { AppNavigator } from '../../utils/app_navigator';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
@@ -16,15 +19,17 @@ export async function launchLoginOrDashboardPage(context: ScreenContext) {
 }
 
 /** The logo for two seconds; the start-up loads run beside it and outlive it. */
-export function Splash({ onStart }: { onStart?: (context: ScreenContext) => void }) {
+export function Splash() {
   const context = useScreenContext();
+  const mainBloc = useMainBloc();
 
   useEffect(() => {
     applySystemBars({ statusIcons: 'dark', navigationIcons: 'dark' });
-    onStart?.(context);
+    // Not awaited: the decision at two seconds never waits for the loads, which outlive the splash.
+    void callData(mainBloc, context);
     const timer = setTimeout(() => void launchLoginOrDashboardPage(context), SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [context, onStart]);
+  }, [context, mainBloc]);
 
   return (
     <View style={styles.page}>
@@ -34,6 +39,8 @@ export function Splash({ onStart }: { onStart?: (context: ScreenContext) => void
         resizeMode="contain"
         accessibilityRole="image"
         accessibilityLabel="Mirelo Health"
+        onLoad={loadAppFonts}
+        onError={loadAppFonts}
       />
     </View>
   );

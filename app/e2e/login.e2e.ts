@@ -1,0 +1,181 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DEMO_EMAIL = 'demo.doctor@mirelo.test';
+const DEMO_PASSWORD = 'mirelo-demo-2026';
+
+/** The app always starts at the splash, which opens the sign-in page for a new browser. */
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 5000 });
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+}
+
+/** No control of the app opens the reset page; this goes there the way a browser address would. */
+async function openResetPassword(page: Page) {
+  await openSignIn(page);
+  await page.evaluate(() => {
+    history.pushState({}, '', '/ResetPassword');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
+}
+
+// The page below a pushed one stays in the document; only the top one is visible.
+const field = (page: Page, hint: string) =>
+  page.getByLabel(hint, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const alert = (page: Page) => page.getByRole('alert');
+
+test.describe('sign-in page', () => {
+  test('the demo doctor signs in and reaches the main screen, with no way back', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    // Blanks around the typed values are not part of them.
+    await field(page, 'Email ID').fill(`  ${DEMO_EMAIL} `);
+    await field(page, 'Password').fill(DEMO_PASSWORD);
+    await button(page, 'Sign In').click();
+    await expect(page).toHaveURL(/\/DashBoard$/);
+    // The session writes are queued without waiting; they land right after the navigation.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('is_Login'))).toBe('true');
+    await page.goBack();
+    await page.waitForTimeout(1000);
+    await expect(page.getByRole('heading', { name: 'Sign In' })).toHaveCount(0);
+  });
+
+  test('a wrong password shows the server message and keeps the typed values', async ({ page }) => {
+    await openSignIn(page);
+    await field(page, 'Email ID').fill(DEMO_EMAIL);
+    await field(page, 'Password').fill('not-the-password');
+    await button(page, 'Sign In').click();
+    await expect(alert(page).getByText('Alert')).toBeVisible();
+    await expect(alert(page).getByText('Invalid email or password')).toBeVisible();
+    await button(page, 'Ok').click();
+    await expect(alert(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/LoginScreen$/);
+    await expect(field(page, 'Email ID')).toHaveValue(DEMO_EMAIL);
+    expect(await page.evaluate(() => localStorage.getItem('is_Login'))).toBeNull();
+  });
+
+  test('an empty form shows both errors, then re-checks each field as it is typed', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await button(page, 'Sign In').click();
+    await expect(page.getByText('Please enter a email address')).toBeVisible();
+    await expect(page.getByText('Please enter a password')).toBeVisible();
+
+    await field(page, 'Email ID').fill('doctor@');
+    await expect(page.getByText('Please enter a valid email address')).toBeVisible();
+    await field(page, 'Email ID').fill(DEMO_EMAIL);
+    await expect(page.getByText('Please enter a valid email address')).toHaveCount(0);
+    await expect(page.getByText('Please enter a password')).toBeVisible();
+    await field(page, 'Password').fill('12345');
+    await expect(page.getByText('Password should be minimum of 6 characters')).toBeVisible();
+    await expect(page).toHaveURL(/\/LoginScreen$/);
+  });
+
+  test('a click in a field keeps the focus there; a click beside the form takes it away', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    const focusedLabel = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    await field(page, 'Email ID').click();
+    await page.keyboard.type(DEMO_EMAIL);
+    await expect(field(page, 'Email ID')).toHaveValue(DEMO_EMAIL);
+    // The action key of the e-mail field moves on to the password.
+    await page.keyboard.press('Enter');
+    expect(await focusedLabel()).toBe('Password');
+    await page.getByText('password to contine.', { exact: false }).click();
+    expect(await focusedLabel()).toBeNull();
+  });
+
+  test('the eye icon shows and hides the password', async ({ page }) => {
+    await openSignIn(page);
+    await expect(field(page, 'Password')).toHaveAttribute('type', 'password');
+    await button(page, 'Show password').click();
+    await expect(field(page, 'Password')).not.toHaveAttribute('type', 'password');
+    await button(page, 'Hide password').click();
+    await expect(field(page, 'Password')).toHaveAttribute('type', 'password');
+  });
+});
+
+test.describe('forgot-password page', () => {
+  test('a request returns to sign-in and shows the server message there', async ({ page }) => {
+    await openSignIn(page);
+    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await expect(page).toHaveURL(/\/ForgotPassword$/);
+    await expect(page.getByRole('heading', { name: 'Forgot Password?' })).toBeVisible();
+
+    await button(page, 'Next').click();
+    await expect(page.getByText('Please enter a email address')).toBeVisible();
+    await field(page, 'Email ID').fill(DEMO_EMAIL);
+    await button(page, 'Next').click();
+
+    await expect(page).toHaveURL(/\/LoginScreen$/);
+    await expect(
+      alert(page).getByText('If this email is registered, a reset link has been sent.'),
+    ).toBeVisible();
+    await expect(button(page, 'Cancel')).toHaveCount(0);
+    await button(page, 'Ok').click();
+    await expect(alert(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  });
+
+  test('the back arrow returns to sign-in', async ({ page }) => {
+    await openSignIn(page);
+    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await expect(page).toHaveURL(/\/ForgotPassword$/);
+    await button(page, 'Back').click();
+    await expect(page).toHaveURL(/\/LoginScreen$/);
+  });
+});
+
+test.describe('reset-password page', () => {
+  test('different passwords show the mismatch alert and stay', async ({ page }) => {
+    await openResetPassword(page);
+    await field(page, 'Password').fill('secret-one');
+    await field(page, 'Confirm Password').fill('secret-two');
+    await button(page, 'Save').click();
+    await expect(alert(page).getByText('Password and Confirm Password Do not match')).toBeVisible();
+    await expect(button(page, 'Cancel')).toBeVisible();
+    await button(page, 'Cancel').click();
+    await expect(page).toHaveURL(/\/ResetPassword$/);
+  });
+
+  test('equal passwords lead to sign-in with the success message', async ({ page }) => {
+    await openResetPassword(page);
+    await field(page, 'Password').fill('secret-one');
+    await field(page, 'Confirm Password').fill('secret-one');
+    await button(page, 'Save').click();
+    await expect(page).toHaveURL(/\/LoginScreen$/);
+    await expect(alert(page).getByText('Password Reset Successfull')).toBeVisible();
+    await button(page, 'Ok').click();
+    await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  });
+});
+
+test.describe('small phones', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('each page fits 320 wide, its button within reach by scrolling', async ({ page }) => {
+    const fits = async (name: string) => {
+      await expect(button(page, name)).toBeVisible();
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      );
+      expect(overflow).toBeLessThanOrEqual(0);
+      const box = await button(page, name).boundingBox();
+      expect(box!.x).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+    };
+    await openSignIn(page);
+    await fits('Sign In');
+    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await fits('Next');
+    await openResetPassword(page);
+    await fits('Save');
+  });
+});

@@ -1,0 +1,36 @@
+import { loadAsync } from 'expo-font';
+import { Platform } from 'react-native';
+import { montserratFonts } from '../resources/fonts';
+
+let started = false;
+let markLoaded: () => void = () => {};
+
+/** Settles when the Montserrat faces are loaded (or failed to load: text keeps its fallback). */
+export const appFontsReady = new Promise<void>((resolve) => {
+  markLoaded = resolve;
+});
+
+/**
+ * Loads the Montserrat faces once. Phones read them from the app bundle at once; in a browser
+ * they are about a megabyte, so the web starts them once the splash logo has arrived (or a short
+ * while has passed) and the first screen never competes with them for the network.
+ */
+export function loadAppFonts(): void {
+  if (started) return;
+  started = true;
+  loadAsync(montserratFonts)
+    .catch((error: unknown) => console.log(`Fonts could not be loaded: ${String(error)}`))
+    .finally(markLoaded);
+}
+
+export const FONT_FALLBACK_DELAY_MS = 1500;
+
+/** On phones loads now; on the web after the splash logo or the fallback delay. */
+export function scheduleAppFonts(): () => void {
+  if (Platform.OS !== 'web') {
+    loadAppFonts();
+    return () => {};
+  }
+  const timer = setTimeout(loadAppFonts, FONT_FALLBACK_DELAY_MS);
+  return () => clearTimeout(timer);
+}

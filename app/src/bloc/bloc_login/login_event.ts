@@ -1,0 +1,2 @@
+/** The account store takes no events; the type exists for the store base. */
+export type LoginEvent = never;

@@ -1,0 +1,119 @@
+import {
+  AxiosHeaders,
+  create as createAxios,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { ParseError } from '../../models/json';
+import { apiBaseUrl } from '../../utils/settings';
+import { ApiResponse } from './api_response';
+import { buildFormData, type FormFields } from './form_data';
+
+export const SERVER_ERROR_MESSAGE = 'Server error please try again later!';
+
+// Credentials may travel in headers of replies (cookies) or of future requests; the log shows
+// that the header was there, never its value.
+const SECRET_HEADER = /auth|cookie|token|secret|session|api[-_]?key|password/i;
+
+function headersForLog(headers: unknown): string {
+  const plain = AxiosHeaders.from((headers ?? {}) as Record<string, string>).toJSON();
+  const shown: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(plain)) {
+    shown[name] = SECRET_HEADER.test(name) ? '[hidden]' : value;
+  }
+  return JSON.stringify(shown);
+}
+
+function describeRequest(http: AxiosInstance, config: InternalAxiosRequestConfig | undefined) {
+  if (!config) return 'request';
+  return `${(config.method ?? 'get').toUpperCase()} ${http.getUri(config)}`;
+}
+
+// Only the method, address, status, headers and the error's own text are printed: request data
+// holds passwords and the access token, replies hold the doctor's and patients' records.
+function installLog(http: AxiosInstance) {
+  http.interceptors.request.use((config) => {
+    console.log(`--> ${describeRequest(http, config)} headers: ${headersForLog(config.headers)}`);
+    return config;
+  });
+  http.interceptors.response.use(
+    (response: AxiosResponse) => {
+      console.log(
+        `<-- ${response.status} ${describeRequest(http, response.config)} headers: ${headersForLog(response.headers)}`,
+      );
+      return response;
+    },
+    (error: AxiosError) => {
+      const code = error.code ? `${error.code} ` : '';
+      console.log(`<-- failed ${describeRequest(http, error.config)}: ${code}${error.message}`);
+      return Promise.reject(error);
+    },
+  );
+}
+
+/** Parses a success body; V8's JSON errors quote the body, so they are not passed on. */
+function envelopeOf(body: unknown): ApiResponse {
+  let json: unknown;
+  try {
+    json = JSON.parse(String(body));
+  } catch {
+    throw new ParseError('reply body is not JSON');
+  }
+  return ApiResponse.fromMap(json);
+}
+
+function failureEnvelope(message: string): ApiResponse {
+  return new ApiResponse({ status: '0', token: '', message });
+}
+
+/**
+ * The one HTTP client of the app. Every reply becomes an `ApiResponse`; a missing or unreadable
+ * reply rejects.
+ */
+export class RestClientNew {
+  private readonly http: AxiosInstance;
+
+  constructor(baseURL: string = apiBaseUrl()) {
+    this.http = createAxios({
+      baseURL,
+      // Every status is judged below, and the body is decoded here, not by axios.
+      validateStatus: () => true,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+    });
+    installLog(this.http);
+  }
+
+  /** POSTs a multipart form body. */
+  async post(path: string, body: FormFields | FormData): Promise<ApiResponse> {
+    const data = body instanceof FormData ? body : await buildFormData(body);
+    const response = await this.http.post<string>(path, data, {
+      onUploadProgress: ({ loaded, total }) => {
+        console.log(`Sent  = ${loaded} Left = ${total === undefined ? '?' : total - loaded}`);
+      },
+    });
+    const { status } = response;
+    if (status >= 200 && status < 300) return envelopeOf(response.data);
+    if (status === 404) return failureEnvelope(String(response.data ?? ''));
+    return failureEnvelope(SERVER_ERROR_MESSAGE);
+  }
+
+  /** GETs without a body. */
+  async get(path: string): Promise<ApiResponse> {
+    const response = await this.http.get<string>(path);
+    const { status } = response;
+    if (status >= 200 && status < 300) return envelopeOf(response.data);
+    return failureEnvelope(SERVER_ERROR_MESSAGE);
+  }
+}
+
+let shared: RestClientNew | undefined;
+
+/** The shared client, created at first use with the configured API root. */
+export function restClientNew(): RestClientNew {
+  shared ??= new RestClientNew();
+  return shared;
+}

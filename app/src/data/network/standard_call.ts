@@ -1,0 +1,122 @@
+import { AxiosError } from 'axios';
+
+import { asMap, ParseError, type JsonMap } from '../../models/json';
+import { LoadingWidget } from '../../utils/loading_widget';
+import { PopupDialogs } from '../../utils/popup_dialogs';
+import type { ScreenContext } from '../../utils/screen_context';
+import { SettingsError } from '../../utils/settings';
+import type { ApiResponse } from './api_response';
+import { buildFormData, type FormFields } from './form_data';
+import { restClientNew, SERVER_ERROR_MESSAGE } from './rest_client_new';
+
+export const API_CRASHED_MESSAGE = 'API Crashed';
+
+export interface StandardCallOptions<T> {
+  context: ScreenContext | undefined;
+  path: string;
+  /** Default POST. */
+  method?: 'POST' | 'GET';
+  /** The POST body, in the order the server expects. */
+  fields?: FormFields;
+  /** Builds the result from a status "1" envelope; throwing means the reply was not understood. */
+  result: (envelope: ApiResponse) => T;
+  /** Default true; calls made while a screen starts up run without the overlay. */
+  overlay?: boolean;
+  /** Default true; false for calls whose screens show the outcome themselves. */
+  dialogOnStatusFailure?: boolean;
+  /** Runs before the overlay shows (reading a picked file can take long); its fields are sent. */
+  prepare?: () => Promise<FormFields>;
+}
+
+// Only our own messages are safe to print: other errors may quote what they failed to read.
+function describeFailure(error: unknown): string {
+  if (error instanceof AxiosError) return `${error.code ?? 'no reply'} ${error.message}`;
+  if (error instanceof ParseError || error instanceof SettingsError) return error.message;
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/**
+ * One server operation: send the form, show the overlay while waiting, and answer the result of
+ * a status "1" reply. Every failure is told to the user in an alert and answered as `undefined`;
+ * nothing is thrown.
+ */
+export async function standardCall<T>(options: StandardCallOptions<T>): Promise<T | undefined> {
+  const { context, path, method = 'POST', overlay = true, dialogOnStatusFailure = true } = options;
+  let shown = false;
+  const show = () => {
+    LoadingWidget.startLoadingWidget(context);
+    shown = true;
+  };
+  // The overlay goes before any dialog, exactly once per show.
+  const hide = () => {
+    if (!shown) return;
+    shown = false;
+    LoadingWidget.endLoadingWidget(context);
+  };
+  const crashed = (error: unknown) => {
+    hide();
+    console.log(`${method} ${path}: ${API_CRASHED_MESSAGE} (${describeFailure(error)})`);
+    void PopupDialogs.displayMessage(context, API_CRASHED_MESSAGE);
+    return undefined;
+  };
+
+  let envelope: ApiResponse;
+  try {
+    const fields = options.prepare ? await options.prepare() : (options.fields ?? []);
+    const client = restClientNew();
+    if (method === 'GET') {
+      if (overlay) show();
+      envelope = await client.get(path);
+    } else {
+      const body = await buildFormData(fields);
+      if (overlay) show();
+      envelope = await client.post(path, body);
+    }
+  } catch (error) {
+    return crashed(error);
+  }
+
+  if (!envelope.isSuccess) {
+    hide();
+    console.log(`${method} ${path}: status ${envelope.status ?? 'absent'}`);
+    if (dialogOnStatusFailure) {
+      // A failure without words would leave the doctor with an empty alert.
+      void PopupDialogs.displayMessage(context, envelope.message || SERVER_ERROR_MESSAGE);
+    }
+    return undefined;
+  }
+
+  let result: T;
+  try {
+    result = options.result(envelope);
+  } catch (error) {
+    return crashed(error);
+  }
+  hide();
+  return result;
+}
+
+/** The record parsed from the envelope's `object`. */
+export function resultFromObject<T>(fromMap: (map: JsonMap) => T): (envelope: ApiResponse) => T {
+  return (envelope) => fromMap(asMap(envelope.object, '"object"'));
+}
+
+/** The records parsed from the envelope's `data` list, in order. */
+export function resultFromDataList<T>(
+  fromMap: (map: JsonMap) => T,
+): (envelope: ApiResponse) => T[] {
+  return (envelope) => {
+    if (!Array.isArray(envelope.data)) throw new ParseError('"data" is not a list');
+    return envelope.data.map((item, i) => fromMap(asMap(item, `"data"[${i}]`)));
+  };
+}
+
+/** The envelope's `message` text (empty text when the server sent none). */
+export function resultFromMessage(envelope: ApiResponse): string {
+  return envelope.message ?? '';
+}
+
+/** The envelope's `object`, unparsed (undefined when the server sent none). */
+export function resultRawObject(envelope: ApiResponse): unknown {
+  return envelope.object;
+}

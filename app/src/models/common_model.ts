@@ -1,0 +1,211 @@
+import { asMap, optionalList, optionalText, ParseError, type JsonMap } from './json';
+
+/** Field name → JSON key of a record whose fields are all optional text. */
+type TextKeys = Readonly<Record<string, string>>;
+type TextFields<K extends TextKeys> = { readonly [F in keyof K]?: string };
+
+function readText<K extends TextKeys>(map: JsonMap, keys: K): TextFields<K> {
+  const out: { [F in keyof K]?: string } = {};
+  for (const field of Object.keys(keys) as (keyof K & string)[]) {
+    out[field] = optionalText(map, keys[field]);
+  }
+  return out;
+}
+
+/** Writes every key the record reads, in order; absent values as null. */
+function writeText<K extends TextKeys>(record: TextFields<K>, keys: K): JsonMap {
+  const out: JsonMap = {};
+  for (const field of Object.keys(keys) as (keyof K & string)[]) {
+    out[keys[field]] = record[field] ?? null;
+  }
+  return out;
+}
+
+const COUNTRY_KEYS = {
+  id: 'id',
+  sortname: 'sortname',
+  name: 'name',
+  numcode: 'numcode',
+  phonecode: 'phonecode',
+} as const;
+
+/** One country of the country list; `name` is what the forms offer. */
+export class CountryData {
+  readonly id?: string;
+  readonly sortname?: string;
+  readonly name?: string;
+  readonly numcode?: string;
+  readonly phonecode?: string;
+
+  constructor(fields: TextFields<typeof COUNTRY_KEYS> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonMap): CountryData {
+    return new CountryData(readText(map, COUNTRY_KEYS));
+  }
+
+  /** The country list as the server sends it: a JSON list of country maps. */
+  static listFromJson(value: unknown): CountryData[] {
+    if (!Array.isArray(value)) throw new ParseError('the country list is not a list');
+    return value.map((item, i) => CountryData.fromMap(asMap(item, `country ${i}`)));
+  }
+
+  toMap(): JsonMap {
+    return writeText(this, COUNTRY_KEYS);
+  }
+}
+
+const COUNCIL_KEYS = {
+  id: 'id',
+  medicalCouncilName: 'medical_council_name',
+  country: 'country',
+  status: 'status',
+} as const;
+
+/** One medical council the qualification form offers. */
+export class DataCouncil {
+  readonly id?: string;
+  readonly medicalCouncilName?: string;
+  readonly country?: string;
+  readonly status?: string;
+
+  constructor(fields: TextFields<typeof COUNCIL_KEYS> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonMap): DataCouncil {
+    return new DataCouncil(readText(map, COUNCIL_KEYS));
+  }
+
+  toMap(): JsonMap {
+    return writeText(this, COUNCIL_KEYS);
+  }
+}
+
+const PATHY_KEYS = { id: 'id', pathy: 'pathy', status: 'status', date: 'date' } as const;
+
+/** One pathy (system of medicine) the qualification form offers. */
+export class DataPathy {
+  readonly id?: string;
+  readonly pathy?: string;
+  readonly status?: string;
+  readonly date?: string;
+
+  constructor(fields: TextFields<typeof PATHY_KEYS> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonMap): DataPathy {
+    return new DataPathy(readText(map, PATHY_KEYS));
+  }
+
+  toMap(): JsonMap {
+    return writeText(this, PATHY_KEYS);
+  }
+}
+
+/** The council and pathy lists; a list is absent when its key is missing or null. */
+export class DataArrayObject {
+  readonly dataCouncil?: readonly DataCouncil[];
+  readonly dataPathy?: readonly DataPathy[];
+
+  constructor(fields: Pick<DataArrayObject, 'dataCouncil' | 'dataPathy'> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonMap): DataArrayObject {
+    return new DataArrayObject({
+      dataCouncil: optionalList(map, 'data_council', DataCouncil.fromMap),
+      dataPathy: optionalList(map, 'data_pathy', DataPathy.fromMap),
+    });
+  }
+
+  /** Writes a key only for a list that is present. */
+  toMap(): JsonMap {
+    const out: JsonMap = {};
+    if (this.dataCouncil) out.data_council = this.dataCouncil.map((item) => item.toMap());
+    if (this.dataPathy) out.data_pathy = this.dataPathy.map((item) => item.toMap());
+    return out;
+  }
+}
+
+const NOTIFICATION_KEYS = {
+  id: 'id',
+  ptId: 'pt_id',
+  userType: 'user_type',
+  title: 'title',
+  type: 'type',
+  message: 'message',
+  isRead: 'is_read',
+  createdAt: 'created_at',
+} as const;
+
+/** One notification of the server's list; the list shows its title and message. */
+export class NotificationObjectData {
+  readonly id?: string;
+  readonly ptId?: string;
+  readonly userType?: string;
+  readonly title?: string;
+  readonly type?: string;
+  readonly message?: string;
+  readonly isRead?: string;
+  readonly createdAt?: string;
+
+  constructor(fields: TextFields<typeof NOTIFICATION_KEYS> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonMap): NotificationObjectData {
+    return new NotificationObjectData(readText(map, NOTIFICATION_KEYS));
+  }
+
+  toMap(): JsonMap {
+    return writeText(this, NOTIFICATION_KEYS);
+  }
+}
+
+/**
+ * The notification list, in server order. `data` is absent when the key is missing or null,
+ * which is not the same as an empty list.
+ */
+export class NotificationObject {
+  readonly data?: readonly NotificationObjectData[];
+
+  constructor(fields: Pick<NotificationObject, 'data'> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonMap): NotificationObject {
+    return new NotificationObject({
+      data: optionalList(map, 'data', NotificationObjectData.fromMap),
+    });
+  }
+
+  /** Writes "data" only when the list is present. */
+  toMap(): JsonMap {
+    return this.data ? { data: this.data.map((item) => item.toMap()) } : {};
+  }
+}
+
+const MEETING_URL_KEYS = { url: 'url' } as const;
+
+/** The address of the video-meeting room created for a booking. */
+export class MeetingUrlObject {
+  readonly url?: string;
+
+  constructor(fields: TextFields<typeof MEETING_URL_KEYS> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonMap): MeetingUrlObject {
+    return new MeetingUrlObject(readText(map, MEETING_URL_KEYS));
+  }
+
+  toMap(): JsonMap {
+    return writeText(this, MEETING_URL_KEYS);
+  }
+}
+
+/** A holder with no fields, kept by the app-wide store. */
+export class PatientInfoClass {}

@@ -1,0 +1,258 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { RouteNames, type RouteName } from '../../../app/route_names';
+import { LoginBloc } from '../../../bloc/bloc_login/login_bloc';
+import { MainBloc, MainBlocScope } from '../../../bloc/bloc_main/main_bloc';
+import { OverlayHosts } from '../../../utils/loading_widget';
+import { PopupDialogs } from '../../../utils/popup_dialogs';
+import { ForgotPassword } from '../forgot_password';
+import { LoginScreen } from '../login_screen';
+import { ResetPassword } from '../reset_password';
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
+  };
+});
+
+const Stack = createStackNavigator<ParamListBase>();
+const navigation = createNavigationContainerRef<ParamListBase>();
+
+function DashBoard() {
+  return <Text>Main screen</Text>;
+}
+
+/** The account screens and the main screen in a stack, as the app's navigator holds them. */
+async function renderStack(routes: RouteName[], fbToken = 'push-token') {
+  const mainBloc = new MainBloc();
+  mainBloc.fbToken = fbToken;
+  render(
+    <MainBlocScope value={mainBloc}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{ index: routes.length - 1, routes: routes.map((name) => ({ name })) }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={RouteNames.login} component={LoginScreen} />
+          <Stack.Screen name={RouteNames.forgotPassword} component={ForgotPassword} />
+          <Stack.Screen name={RouteNames.resetPassword} component={ResetPassword} />
+          <Stack.Screen name={RouteNames.dashBoard} component={DashBoard} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayHosts />
+    </MainBlocScope>,
+  );
+  await act(async () => {});
+}
+
+const stackNames = () => navigation.getRootState()?.routes.map((route) => route.name);
+// Validation settles asynchronously; every step waits for it inside act.
+const type = (hint: string, text: string) =>
+  act(async () => fireEvent.changeText(screen.getByLabelText(hint), text));
+const press = (name: string) =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name })));
+/** The one open alert shows the message, with "Cancel" beside "Ok" or "Ok" alone. */
+function expectDialog(message: string, { withCancel }: { withCancel: boolean }) {
+  expect(PopupDialogs.count()).toBe(1);
+  expect(screen.getByText('Alert')).toBeOnTheScreen();
+  expect(screen.getByText(message)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Ok' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Cancel' }) !== null).toBe(withCancel);
+}
+
+let loginApi: jest.SpyInstance;
+let forgetApi: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  loginApi = jest.spyOn(LoginBloc.prototype, 'callLoginApi').mockResolvedValue(false);
+  forgetApi = jest.spyOn(LoginBloc.prototype, 'callForgetPasswordApi');
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  // Dialogs are app-level; close what a test left open.
+  await act(async () => {
+    while (PopupDialogs.count() > 0)
+      fireEvent.press(screen.getAllByRole('button', { name: 'Ok' })[0]);
+  });
+});
+
+describe('sign-in', () => {
+  it('shows both errors after an empty submit, then re-checks the e-mail as it is typed', async () => {
+    await renderStack([RouteNames.login]);
+    await type('Email ID', 'doctor@');
+    // Nothing is checked before the first press.
+    expect(screen.queryByText('Please enter a valid email address')).toBeNull();
+    await type('Email ID', '');
+
+    await press('Sign In');
+    expect(screen.getByText('Please enter a email address')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter a password')).toBeOnTheScreen();
+    expect(loginApi).not.toHaveBeenCalled();
+
+    await type('Email ID', 'dr@mirelo.in');
+    expect(screen.queryByText('Please enter a email address')).toBeNull();
+    expect(screen.getByText('Please enter a password')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['with the push token as device id', 'push-token', 'push-token'],
+    ['without a device id while there is no push token', '', undefined],
+  ])('sends the trimmed values %s', async (_case, fbToken, deviceId) => {
+    await renderStack([RouteNames.login], fbToken);
+    await type('Email ID', 'dr@mirelo.in');
+    await type('Email ID', '  dr@mirelo.in ');
+    await type('Password', ' secret1 ');
+    // The address with blanks fails the check as typed; only the clean one is sent.
+    await press('Sign In');
+    expect(loginApi).not.toHaveBeenCalled();
+    await type('Email ID', 'dr@mirelo.in');
+    await press('Sign In');
+
+    expect(loginApi).toHaveBeenCalledTimes(1);
+    const args = loginApi.mock.calls[0][0];
+    expect(args).toMatchObject({
+      email: 'dr@mirelo.in',
+      password: 'secret1',
+      deviceType: 'ios',
+      deviceId,
+    });
+    expect(args.context.routeKey).toBeTruthy();
+  });
+
+  it('on success writes the signed-in flag and leaves only the main screen', async () => {
+    loginApi.mockResolvedValue(true);
+    await renderStack([RouteNames.login]);
+    await type('Email ID', 'dr@mirelo.in');
+    await type('Password', 'secret1');
+    await press('Sign In');
+
+    expect(stackNames()).toEqual([RouteNames.dashBoard]);
+    expect(screen.getByText('Main screen')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('is_Login')).toBe('true');
+  });
+
+  it('stays with the typed values when the store answers false', async () => {
+    await renderStack([RouteNames.login]);
+    await type('Email ID', 'dr@mirelo.in');
+    await type('Password', 'secret1');
+    await press('Sign In');
+
+    expect(loginApi).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual([RouteNames.login]);
+    expect(screen.getByLabelText('Email ID').props.value).toBe('dr@mirelo.in');
+    expect(await AsyncStorage.getItem('is_Login')).toBeNull();
+  });
+
+  it('sends one request for a second tap while the first is under way', async () => {
+    let finish!: (signedIn: boolean) => void;
+    loginApi.mockReturnValue(new Promise<boolean>((resolve) => (finish = resolve)));
+    await renderStack([RouteNames.login]);
+    await type('Email ID', 'dr@mirelo.in');
+    await type('Password', 'secret1');
+    await press('Sign In');
+    await press('Sign In');
+    expect(loginApi).toHaveBeenCalledTimes(1);
+    await act(async () => finish(false));
+    await press('Sign In');
+    expect(loginApi).toHaveBeenCalledTimes(2);
+  });
+
+  it('the eye icon reveals and hides the password', async () => {
+    await renderStack([RouteNames.login]);
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    await press('Show password');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    await press('Hide password');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
+
+  it('opens the forgot-password screen on top', async () => {
+    await renderStack([RouteNames.login]);
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' })));
+    expect(stackNames()).toEqual([RouteNames.login, RouteNames.forgotPassword]);
+  });
+});
+
+describe('forgot password', () => {
+  it('closes after a successful request and shows the message over sign-in', async () => {
+    forgetApi.mockResolvedValue('A new password has been sent to your email.');
+    await renderStack([RouteNames.login, RouteNames.forgotPassword]);
+    await type('Email ID', ' dr@mirelo.in');
+    await press('Next');
+    expect(forgetApi).not.toHaveBeenCalled();
+    await type('Email ID', 'dr@mirelo.in ');
+    await press('Next');
+    await type('Email ID', 'dr@mirelo.in');
+    await press('Next');
+
+    expect(forgetApi).toHaveBeenCalledTimes(1);
+    expect(forgetApi.mock.calls[0][0]).toMatchObject({ email: 'dr@mirelo.in' });
+    expect(stackNames()).toEqual([RouteNames.login]);
+    // The dialog stays once the closed screen is gone, with the single "Ok".
+    await act(async () => {});
+    expectDialog('A new password has been sent to your email.', { withCancel: false });
+  });
+
+  it('stays when the request failed', async () => {
+    forgetApi.mockResolvedValue(undefined);
+    await renderStack([RouteNames.login, RouteNames.forgotPassword]);
+    await type('Email ID', 'dr@mirelo.in');
+    await press('Next');
+    expect(stackNames()).toEqual([RouteNames.login, RouteNames.forgotPassword]);
+    expect(PopupDialogs.count()).toBe(0);
+  });
+
+  it('the back arrow closes it', async () => {
+    await renderStack([RouteNames.login, RouteNames.forgotPassword]);
+    await press('Back');
+    expect(stackNames()).toEqual([RouteNames.login]);
+  });
+});
+
+describe('reset password', () => {
+  const fill = async (password: string, confirm: string) => {
+    await type('Password', password);
+    await type('Confirm Password', confirm);
+    await press('Save');
+  };
+
+  it('checks both fields before comparing them', async () => {
+    await renderStack([RouteNames.resetPassword]);
+    await fill('secret1', '123');
+    expect(screen.getByText('Password should be minimum of 6 characters')).toBeOnTheScreen();
+    expect(PopupDialogs.count()).toBe(0);
+  });
+
+  it.each([
+    ['different passwords', 'secret-one', 'secret-two'],
+    ['passwords that differ only in blanks', 'secret-one', 'secret-one '],
+  ])('shows the mismatch alert and stays for %s', async (_case, password, confirm) => {
+    await renderStack([RouteNames.login, RouteNames.resetPassword]);
+    await fill(password, confirm);
+    expectDialog('Password and Confirm Password Do not match', { withCancel: true });
+    expect(stackNames()).toEqual([RouteNames.login, RouteNames.resetPassword]);
+  });
+
+  it('leads to a fresh sign-in stack with the success message for equal passwords', async () => {
+    await renderStack([RouteNames.login, RouteNames.resetPassword]);
+    expect(screen.getByText('Reset password for\n doctor@mirelohealth.com')).toBeOnTheScreen();
+    await fill('secret-one', 'secret-one');
+    await act(async () => {});
+
+    expect(stackNames()).toEqual([RouteNames.login]);
+    expectDialog('Password Reset Successfull', { withCancel: false });
+  });
+});

@@ -1,0 +1,94 @@
+import React, { createRef, useEffect, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { TextInput, View } from 'react-native';
+import { LoginBloc } from '../../bloc/bloc_login/login_bloc';
+import { AppNavigator } from '../../utils/app_navigator';
+import { formTextFeild, submitButton, textBoxContainer } from '../../utils/common_widgets';
+import { PopupDialogs } from '../../utils/popup_dialogs';
+import { useScreenContext } from '../../utils/screen_context';
+import { CommonValidator } from '../../utils/validator';
+import { AccountHeader, AccountPage, accountStyles } from './account_page';
+import { closeAccountScreen, topScreenContext } from './close_account_screen';
+import { accountFormOptions, validatedForm } from './validated_form';
+
+/** Shown under the heading for every doctor; the screen knows no account of its own. */
+export const RESET_PLACEHOLDER_EMAIL = 'doctor@mirelohealth.com';
+
+interface ResetValues {
+  password: string;
+  confirmPassword: string;
+}
+
+/** A local form with two password fields; it sends nothing to the server. */
+export function ResetPassword(_props: { arguments?: readonly unknown[] }) {
+  const context = useScreenContext();
+  const [loginBloc] = useState(() => new LoginBloc());
+  useEffect(() => () => void loginBloc.close(), [loginBloc]);
+
+  const form = useForm<ResetValues>({
+    ...accountFormOptions,
+    defaultValues: { password: '', confirmPassword: '' },
+  });
+  const [passwordFocus] = useState(() => createRef<TextInput>());
+  const [confirmFocus] = useState(() => createRef<TextInput>());
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+
+  const save = async () => {
+    if (!(await loginBloc.onLoginClick(validatedForm(form)))) return;
+    // Compared exactly as typed: blanks count here.
+    const { password, confirmPassword } = form.getValues();
+    if (password !== confirmPassword) {
+      void PopupDialogs.displayMessage(context, 'Password and Confirm Password Do not match');
+      return;
+    }
+    AppNavigator.launchLoginScreen(context);
+    void PopupDialogs.displayOnlyMessage(topScreenContext(context), 'Password Reset Successfull');
+  };
+
+  return (
+    <AccountPage onBack={() => closeAccountScreen(context)}>
+      <AccountHeader
+        title="Reset Password"
+        text={`Reset password for\n ${RESET_PLACEHOLDER_EMAIL}`}
+      />
+      <View style={accountStyles.fields}>
+        {textBoxContainer(
+          formTextFeild(
+            context,
+            { control: form.control, name: 'password' },
+            passwordFocus,
+            'Password',
+            confirmFocus,
+            'next',
+            'default',
+            {
+              obscureText: passwordHidden,
+              suffixIcon: true,
+              suffixFuncton: () => setPasswordHidden((hidden) => !hidden),
+              validation: CommonValidator.passValidation,
+            },
+          ),
+        )}
+        {textBoxContainer(
+          formTextFeild(
+            context,
+            { control: form.control, name: 'confirmPassword' },
+            confirmFocus,
+            'Confirm Password',
+            null,
+            'done',
+            'default',
+            {
+              obscureText: confirmHidden,
+              suffixIcon: true,
+              suffixFuncton: () => setConfirmHidden((hidden) => !hidden),
+              validation: CommonValidator.passValidation,
+            },
+          ),
+        )}
+      </View>
+      <View style={accountStyles.submit}>{submitButton(() => void save(), 'Save')}</View>
+    </AccountPage>
+  );
+}

@@ -1,0 +1,134 @@
+import { loginObject, registrationObject } from '../account_records.ts';
+import { countryNamed } from '../countries.ts';
+import {
+  createDoctor,
+  doctorByEmail,
+  doctorIdByEmail,
+  doctorRow,
+  recordDevice,
+} from '../db/doctors.ts';
+import { beginLoginAttempt, clearLoginAttempts } from '../db/login_attempts.ts';
+import { createPasswordReset } from '../db/password_resets.ts';
+import { hashPassword, verifyPassword } from '../db/passwords.ts';
+import { createSession } from '../db/sessions.ts';
+import { fail, ok } from '../envelope.ts';
+import { recordTimestamp } from '../time.ts';
+import { deviceId, deviceType, isEmail, MAX_EMAIL_LENGTH } from '../validation.ts';
+import type { ApiRoutes } from './index.ts';
+
+export const INVALID_SIGN_IN = 'Invalid email or password';
+export const TOO_MANY_ATTEMPTS = 'Too many attempts, please try again later';
+export const RESET_SENT = 'If this email is registered, a reset link has been sent.';
+export const INVALID_EMAIL = 'Please enter a valid email address';
+export const EMAIL_TAKEN = 'This email is already registered';
+
+const MIN_PASSWORD_LENGTH = 6;
+// Bounds the work one request can ask of scrypt.
+const MAX_PASSWORD_LENGTH = 128;
+const MAX_NAME_LENGTH = 100;
+
+// An unknown address is checked against this hash too, so that it answers as slowly as a known one.
+let unknownAccountHash: Promise<string> | undefined;
+const hashForUnknownAccount = () => (unknownAccountHash ??= hashPassword('no account here'));
+
+/** Sign-in, registration and the forgotten password: no token needed. */
+export const accountRoutes: ApiRoutes = async (app, { db }) => {
+  app.post('/doctor/auth/login', async (request) => {
+    const { form } = request;
+    const email = form.required('email');
+    const password = form.required('password');
+    const device = { type: deviceType(form), id: deviceId(form) };
+    if (email.length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+      return fail(INVALID_SIGN_IN);
+    }
+    if (!beginLoginAttempt(db, email)) return fail(TOO_MANY_ATTEMPTS);
+
+    const doctor = doctorByEmail(db, email);
+    const stored = doctor?.password_hash ?? (await hashForUnknownAccount());
+    if (!(await verifyPassword(password, stored)) || !doctor) return fail(INVALID_SIGN_IN);
+
+    const token = db.transaction(() => {
+      clearLoginAttempts(db, email);
+      recordDevice(db, doctor.id, device.type, device.id);
+      return createSession(db, doctor.id);
+    })();
+    return ok('Login successfully', { object: loginObject(doctorRow(db, doctor.id), token) });
+  });
+
+  app.post('/doctor/auth/forgetPassword', async (request) => {
+    const { form } = request;
+    const email = form.required('email');
+    if (form.required('forgot') !== 'Password') {
+      return fail('The field "forgot" must be "Password".');
+    }
+    if (!isEmail(email)) return fail(INVALID_EMAIL);
+    // Nothing in the answer tells whether the address has an account.
+    const doctorId = doctorIdByEmail(db, email);
+    if (doctorId !== undefined) createPasswordReset(db, doctorId);
+    return ok(RESET_SENT);
+  });
+
+  app.post('/auth/registration', async (request) => {
+    const { form } = request;
+    const name = (form.text('name') ?? '').trim();
+    const email = form.text('email') ?? '';
+    const mobile = form.text('mobile') ?? '';
+    const password = form.text('password') ?? '';
+    const confirmPassword = form.text('confirm_password') ?? '';
+    const country = countryNamed(form.text('country') ?? '');
+    const device = { type: deviceType(form), id: deviceId(form) };
+
+    const checks: [boolean, string][] = [
+      [name === '', 'Please enter your name'],
+      [
+        name.length > MAX_NAME_LENGTH,
+        `The name is too long (at most ${MAX_NAME_LENGTH} characters)`,
+      ],
+      [email === '', 'Please enter a email address'],
+      [!isEmail(email), INVALID_EMAIL],
+      [mobile === '', 'Please enter a mobile number'],
+      [[...mobile].length !== 10, 'Please enter valid 10 digit phone number'],
+      [password === '', 'Please enter a password'],
+      [password.length < MIN_PASSWORD_LENGTH, 'Password should be minimum of 6 characters'],
+      [
+        password.length > MAX_PASSWORD_LENGTH,
+        `Password should be at most ${MAX_PASSWORD_LENGTH} characters`,
+      ],
+      [password !== confirmPassword, 'Password and Confirm Password Do not match'],
+    ];
+    const problem = checks.find(([failed]) => failed);
+    if (problem) return fail(problem[1]);
+    if (!country) return fail('Please Select Country');
+    if (doctorIdByEmail(db, email) !== undefined) return fail(EMAIL_TAKEN);
+
+    const passwordHash = await hashPassword(password);
+    const createdAt = recordTimestamp(new Date());
+    // The address may have been taken while the password was hashed: the insert checks again.
+    const created = db.transaction(() => {
+      const account = createDoctor(db, {
+        name,
+        email,
+        mobile,
+        passwordHash,
+        country: country.name,
+        deviceType: device.type,
+        deviceId: device.id,
+        createdAt,
+      });
+      return account && { ...account, token: createSession(db, account.id) };
+    })();
+    if (!created) return fail(EMAIL_TAKEN);
+    return ok('Registration successfully', {
+      object: registrationObject({
+        name,
+        email,
+        mobile,
+        token: created.token,
+        country: country.name,
+        phonecode: country.phonecode,
+        createdAt,
+        tarnoId: created.tarnoId,
+      }),
+    });
+  });
+};
