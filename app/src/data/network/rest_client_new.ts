@@ -1,10 +1,9 @@
-import {
-  AxiosHeaders,
-  create as createAxios,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios';
 
 import { ParseError } from '../../models/json';
@@ -18,8 +17,22 @@ export const SERVER_ERROR_MESSAGE = 'Server error please try again later!';
 // that the header was there, never its value.
 const SECRET_HEADER = /auth|cookie|token|secret|session|api[-_]?key|password/i;
 
-function headersForLog(headers: unknown): string {
-  const plain = AxiosHeaders.from((headers ?? {}) as Record<string, string>).toJSON();
+// axios is a quarter of the sign-in page's script; it loads with the first request instead, in a
+// chunk of its own on the web, so the first screen paints sooner.
+let axiosLoading: Promise<AxiosStatic> | undefined;
+function loadAxios(): Promise<AxiosStatic> {
+  // A failed load (offline while the chunk was fetched) is retried by the next request.
+  axiosLoading ??= import('axios')
+    .then((m) => (m.default ?? m) as AxiosStatic)
+    .catch((error: unknown) => {
+      axiosLoading = undefined;
+      throw error;
+    });
+  return axiosLoading;
+}
+
+function headersForLog(axios: AxiosStatic, headers: unknown): string {
+  const plain = axios.AxiosHeaders.from((headers ?? {}) as Record<string, string>).toJSON();
   const shown: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(plain)) {
     shown[name] = SECRET_HEADER.test(name) ? '[hidden]' : value;
@@ -34,15 +47,17 @@ function describeRequest(http: AxiosInstance, config: InternalAxiosRequestConfig
 
 // Only the method, address, status, headers and the error's own text are printed: request data
 // holds passwords and the access token, replies hold the doctor's and patients' records.
-function installLog(http: AxiosInstance) {
+function installLog(axios: AxiosStatic, http: AxiosInstance) {
   http.interceptors.request.use((config) => {
-    console.log(`--> ${describeRequest(http, config)} headers: ${headersForLog(config.headers)}`);
+    console.log(
+      `--> ${describeRequest(http, config)} headers: ${headersForLog(axios, config.headers)}`,
+    );
     return config;
   });
   http.interceptors.response.use(
     (response: AxiosResponse) => {
       console.log(
-        `<-- ${response.status} ${describeRequest(http, response.config)} headers: ${headersForLog(response.headers)}`,
+        `<-- ${response.status} ${describeRequest(http, response.config)} headers: ${headersForLog(axios, response.headers)}`,
       );
       return response;
     },
@@ -74,23 +89,33 @@ function failureEnvelope(message: string): ApiResponse {
  * reply rejects.
  */
 export class RestClientNew {
-  private readonly http: AxiosInstance;
+  private http: Promise<AxiosInstance> | undefined;
 
-  constructor(baseURL: string = apiBaseUrl()) {
-    this.http = createAxios({
-      baseURL,
-      // Every status is judged below, and the body is decoded here, not by axios.
-      validateStatus: () => true,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
+  constructor(private readonly baseURL: string = apiBaseUrl()) {}
+
+  private client(): Promise<AxiosInstance> {
+    this.http ??= loadAxios().then((axios) => {
+      const http = axios.create({
+        baseURL: this.baseURL,
+        // Every status is judged below, and the body is decoded here, not by axios.
+        validateStatus: () => true,
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+      });
+      installLog(axios, http);
+      return http;
     });
-    installLog(this.http);
+    this.http.catch(() => {
+      this.http = undefined;
+    });
+    return this.http;
   }
 
   /** POSTs a multipart form body. */
   async post(path: string, body: FormFields | FormData): Promise<ApiResponse> {
     const data = body instanceof FormData ? body : await buildFormData(body);
-    const response = await this.http.post<string>(path, data, {
+    const http = await this.client();
+    const response = await http.post<string>(path, data, {
       onUploadProgress: ({ loaded, total }) => {
         console.log(`Sent  = ${loaded} Left = ${total === undefined ? '?' : total - loaded}`);
       },
@@ -103,7 +128,8 @@ export class RestClientNew {
 
   /** GETs without a body. */
   async get(path: string): Promise<ApiResponse> {
-    const response = await this.http.get<string>(path);
+    const http = await this.client();
+    const response = await http.get<string>(path);
     const { status } = response;
     if (status >= 200 && status < 300) return envelopeOf(response.data);
     return failureEnvelope(SERVER_ERROR_MESSAGE);

@@ -1,5 +1,3 @@
-import { AxiosError } from 'axios';
-
 import { asMap, ParseError, type JsonMap } from '../../models/json';
 import { LoadingWidget } from '../../utils/loading_widget';
 import { PopupDialogs } from '../../utils/popup_dialogs';
@@ -30,7 +28,11 @@ export interface StandardCallOptions<T> {
 
 // Only our own messages are safe to print: other errors may quote what they failed to read.
 function describeFailure(error: unknown): string {
-  if (error instanceof AxiosError) return `${error.code ?? 'no reply'} ${error.message}`;
+  // axios loads with the first request, so its errors are recognised by their flag.
+  if ((error as { isAxiosError?: boolean } | null)?.isAxiosError) {
+    const { code, message } = error as { code?: string; message: string };
+    return `${code ?? 'no reply'} ${message}`;
+  }
   if (error instanceof ParseError || error instanceof SettingsError) return error.message;
   return error instanceof Error ? error.name : typeof error;
 }
