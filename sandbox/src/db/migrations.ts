@@ -127,6 +127,61 @@ export const migrations: Migration[] = [
         CREATE INDEX bookings_by_doctor ON bookings (doctor_id, booking_date);
       `),
   },
+  {
+    version: 6,
+    name: 'booking details, patient files and weekly schedule',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE bookings ADD COLUMN pt_id TEXT;
+        ALTER TABLE bookings ADD COLUMN pt_contact_no TEXT;
+        ALTER TABLE bookings ADD COLUMN pt_email TEXT;
+        ALTER TABLE bookings ADD COLUMN pt_age INTEGER;
+        ALTER TABLE bookings ADD COLUMN pt_gender TEXT;
+        ALTER TABLE bookings ADD COLUMN pt_complaints TEXT;
+        -- The picture's file name under the public patient pictures, or null for none.
+        ALTER TABLE bookings ADD COLUMN patient_image TEXT;
+        ALTER TABLE bookings ADD COLUMN emr_local_id TEXT;
+        ALTER TABLE bookings ADD COLUMN dr_clinic_local_id TEXT;
+        ALTER TABLE bookings ADD COLUMN booked_at TEXT;
+        ALTER TABLE bookings ADD COLUMN cancelled_at_by_pt TEXT;
+        ALTER TABLE bookings ADD COLUMN cancelled_at_by_dr TEXT;
+        ALTER TABLE bookings ADD COLUMN reason_fr_doc TEXT;
+        ALTER TABLE bookings ADD COLUMN consultation_fees TEXT;
+        ALTER TABLE bookings ADD COLUMN transaction_id TEXT;
+        ALTER TABLE bookings ADD COLUMN payment_status TEXT;
+        ALTER TABLE bookings ADD COLUMN is_payment_completed TEXT;
+        ALTER TABLE bookings ADD COLUMN is_sync TEXT NOT NULL DEFAULT '1';
+        ALTER TABLE bookings ADD COLUMN view_status TEXT NOT NULL DEFAULT '0';
+        ALTER TABLE bookings ADD COLUMN is_schedule TEXT NOT NULL DEFAULT '1';
+        -- The folder of the booking's files in their addresses: random, so that a booking id
+        -- alone does not lead to a patient's documents.
+        ALTER TABLE bookings ADD COLUMN files_key TEXT;
+        UPDATE bookings SET files_key = lower(hex(randomblob(16)));
+        CREATE UNIQUE INDEX bookings_by_files_key ON bookings (files_key);
+        CREATE TABLE booking_files (
+          id INTEGER PRIMARY KEY,
+          booking_id INTEGER NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
+          file TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL,
+          UNIQUE (booking_id, file)
+        );
+        -- One row per worked or unworked day; times are ids of the fixed half-hour list, both
+        -- null on a day off.
+        CREATE TABLE doctor_schedules (
+          id INTEGER PRIMARY KEY,
+          doctor_id INTEGER NOT NULL REFERENCES doctors (id) ON DELETE CASCADE,
+          day_index INTEGER NOT NULL CHECK (day_index BETWEEN 0 AND 6),
+          visit_days TEXT NOT NULL,
+          start_time_id INTEGER,
+          end_time_id INTEGER,
+          updated_at TEXT NOT NULL,
+          UNIQUE (doctor_id, day_index),
+          CHECK ((start_time_id IS NULL) = (end_time_id IS NULL)),
+          CHECK (end_time_id > start_time_id)
+        );
+      `),
+  },
 ];
 
 /**

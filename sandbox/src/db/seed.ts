@@ -2,8 +2,10 @@ import type { Database } from 'better-sqlite3';
 import type { Settings } from '../settings.ts';
 import { hashPassword } from './passwords.ts';
 import { seedDemoActivity } from './seed_activity.ts';
+import { seedDemoBookings } from './seed_bookings.ts';
 import { seedDemoDoctor } from './seed_doctor.ts';
 import { seedReferenceData } from './seed_reference.ts';
+import { seedDemoSchedule } from './seed_schedule.ts';
 
 export interface SeedContext {
   settings: Settings;
@@ -19,9 +21,15 @@ export interface SeedStep {
 /**
  * What a new database starts with, in order. Each area appends its own step; the values are fixed
  * so that every fresh demo world looks the same (only password salts differ, and the demo
- * activity is dated from the day the database is made).
+ * activity is dated from the day the database is made; the booking files get random folders).
  */
-export const seedSteps: SeedStep[] = [seedDemoDoctor, seedReferenceData, seedDemoActivity];
+export const seedSteps: SeedStep[] = [
+  seedDemoDoctor,
+  seedReferenceData,
+  seedDemoBookings,
+  seedDemoSchedule,
+  seedDemoActivity,
+];
 
 /** The values the steps share, made before the synchronous seed transaction. */
 export async function prepareSeed(settings: Settings): Promise<SeedContext> {

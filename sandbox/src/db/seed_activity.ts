@@ -1,19 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import { localDate, recordTimestamp } from '../time.ts';
+import { recordTimestamp } from '../time.ts';
 import type { SeedStep } from './seed.ts';
 import { demoDoctorId } from './seed_doctor.ts';
 
 const HOUR = 60 * 60 * 1000;
-
-/**
- * The demo doctor's bookings. Dates count from the day the database is made, so that a fresh demo
- * always has patients today and tomorrow.
- */
-const bookings = [
-  { pt_name: 'Rohan Kulkarni', day: 0, time_slot: '10:30 AM', booking_status: 'Confirmed' },
-  { pt_name: 'Sneha Patil', day: 0, time_slot: '12:00 PM', booking_status: 'Confirmed' },
-  { pt_name: 'Imran Shaikh', day: 1, time_slot: '05:15 PM', booking_status: 'Confirmed' },
-];
 
 /** The demo doctor's notifications, each some hours before the database was made. */
 const notifications = [
@@ -59,22 +49,6 @@ const notifications = [
   },
 ];
 
-function seedBookings(db: Database, doctorId: number, now: Date): void {
-  const insert = db.prepare(
-    `INSERT INTO bookings (doctor_id, pt_name, booking_date, time_slot, booking_status)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  for (const booking of bookings) {
-    insert.run(
-      doctorId,
-      booking.pt_name,
-      localDate(now, booking.day),
-      booking.time_slot,
-      booking.booking_status,
-    );
-  }
-}
-
 function seedNotifications(db: Database, doctorId: number, now: Date): void {
   const insert = db.prepare(
     `INSERT INTO notifications (doctor_id, pt_id, user_type, title, type, message, is_read, created_at)
@@ -87,11 +61,10 @@ function seedNotifications(db: Database, doctorId: number, now: Date): void {
 }
 
 export const seedDemoActivity: SeedStep = {
-  name: 'demo bookings and notifications',
+  name: 'demo notifications',
   run: (db) => {
     const doctorId = demoDoctorId(db);
     const now = new Date();
-    seedBookings(db, doctorId, now);
     seedNotifications(db, doctorId, now);
   },
 };

@@ -2,10 +2,13 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { accountRoutes } from './account.ts';
+import { dashboardRoutes } from './dashboard.ts';
+import { fileRoutes } from './files.ts';
 import { healthRoutes } from './health.ts';
 import { meetingRoutes } from './meetings.ts';
 import { notificationRoutes } from './notifications.ts';
 import { referenceDataRoutes } from './reference_data.ts';
+import { scheduleRoutes } from './schedule.ts';
 import { termsRoutes } from './terms.ts';
 
 export interface RouteDeps {
@@ -18,8 +21,8 @@ export type ApiRoutes = (app: FastifyInstance, deps: RouteDeps) => Promise<void>
 
 /**
  * Every API area, registered under "/api"; each area adds its module here. Patient files
- * ("/api/files/...") get a module here as well: plain GETs guarded by the "auth" header
- * (`settings.downloadAuth`) rather than by a form token.
+ * ("/api/files/...") are plain GETs guarded by the "auth" header (`settings.downloadAuth`) rather
+ * than by a form token.
  */
 export const apiRoutes: ApiRoutes[] = [
   healthRoutes,
@@ -28,4 +31,7 @@ export const apiRoutes: ApiRoutes[] = [
   referenceDataRoutes,
   notificationRoutes,
   meetingRoutes,
+  dashboardRoutes,
+  scheduleRoutes,
+  fileRoutes,
 ];

@@ -1,0 +1,176 @@
+import { optionalList, optionalText, ParseError, type JsonMap } from './json';
+
+/** Field name → JSON key, in the order the record reads and writes them. */
+type TextKeys = Readonly<Record<string, string>>;
+type TextFields<K extends TextKeys> = { readonly [F in keyof K]?: string };
+
+function readText<K extends TextKeys>(map: JsonMap, keys: K): TextFields<K> {
+  const out: { [F in keyof K]?: string } = {};
+  for (const field of Object.keys(keys) as (keyof K & string)[]) {
+    out[field] = optionalText(map, keys[field]);
+  }
+  return out;
+}
+
+function writeText<K extends TextKeys>(record: TextFields<K>, keys: K): JsonMap {
+  const out: JsonMap = {};
+  for (const field of Object.keys(keys) as (keyof K & string)[]) {
+    out[keys[field]] = record[field] ?? null;
+  }
+  return out;
+}
+
+/** An optional whole number: absent for a missing key or null; text or a fraction fails. */
+export function optionalInteger(map: JsonMap, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new ParseError(`"${key}" is not an integer`);
+  }
+  return value;
+}
+
+const FILES_KEYS = {
+  id: 'id',
+  ptId: 'pt_id',
+  file: 'file',
+  createdAt: 'created_at',
+  updatedAt: 'updated_at',
+} as const;
+
+/** One file a patient attached; `file` is its name below the booking's `fileUrl`. */
+export class Files {
+  readonly id?: string;
+  readonly ptId?: string;
+  readonly file?: string;
+  readonly createdAt?: string;
+  readonly updatedAt?: string;
+
+  constructor(fields: TextFields<typeof FILES_KEYS> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonMap): Files {
+    return new Files(readText(map, FILES_KEYS));
+  }
+
+  toMap(): JsonMap {
+    return writeText(this, FILES_KEYS);
+  }
+}
+
+// The text keys before "is_file_available", in server order.
+const BOOKING_TEXT_KEYS = {
+  id: 'id',
+  doctorId: 'doctor_id',
+  emrLocalId: 'emr_local_id',
+  doctorTarnoId: 'doctor_tarno_id',
+  drClinicLocalId: 'dr_clinic_local_id',
+  ptId: 'pt_id',
+  ptName: 'pt_name',
+  ptContactNo: 'pt_contact_no',
+  ptEmail: 'pt_email',
+  ptComplaints: 'pt_complaints',
+  bookingDate: 'booking_date',
+  timeSlot: 'time_slot',
+  bookedAt: 'booked_at',
+  bookingStatus: 'booking_status',
+  cancelledAtByDr: 'cancelled_at_by_dr',
+  reasonFrDoc: 'reason_fr_doc',
+  meetingUrl: 'meeting_url',
+  consultationFees: 'consultation_fees',
+  transactionId: 'transaction_id',
+  paymentStatus: 'Payment_status',
+  isPaymentCompleted: 'is_payment_completed',
+  cancelledAtByPt: 'cancelled_at_by_pt',
+  isSync: 'is_sync',
+  viewStatus: 'view_status',
+  isSchedule: 'is_schedule',
+} as const;
+
+type BookingFields = TextFields<typeof BOOKING_TEXT_KEYS> & {
+  readonly isFileAvailable?: number;
+  readonly files?: readonly Files[];
+  readonly patientImage?: string;
+  readonly fileUrl?: string;
+};
+
+/** One booked appointment, as the home list and the patient list by date show it. */
+export class BookingData implements BookingFields {
+  readonly id?: string;
+  readonly doctorId?: string;
+  readonly emrLocalId?: string;
+  readonly doctorTarnoId?: string;
+  readonly drClinicLocalId?: string;
+  readonly ptId?: string;
+  readonly ptName?: string;
+  readonly ptContactNo?: string;
+  readonly ptEmail?: string;
+  readonly ptComplaints?: string;
+  /** ISO-8601 date or date-time. */
+  readonly bookingDate?: string;
+  readonly timeSlot?: string;
+  readonly bookedAt?: string;
+  readonly bookingStatus?: string;
+  /** Set when the doctor cancelled. */
+  readonly cancelledAtByDr?: string;
+  readonly reasonFrDoc?: string;
+  readonly meetingUrl?: string;
+  readonly consultationFees?: string;
+  readonly transactionId?: string;
+  readonly paymentStatus?: string;
+  readonly isPaymentCompleted?: string;
+  /** Set when the patient cancelled. */
+  readonly cancelledAtByPt?: string;
+  readonly isSync?: string;
+  readonly viewStatus?: string;
+  readonly isSchedule?: string;
+  readonly isFileAvailable?: number;
+  readonly files?: readonly Files[];
+  readonly patientImage?: string;
+  /** Address prefix of the patient's files; a file's name is appended to it. */
+  readonly fileUrl?: string;
+
+  constructor(fields: BookingFields = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonMap): BookingData {
+    return new BookingData({
+      ...readText(map, BOOKING_TEXT_KEYS),
+      isFileAvailable: optionalInteger(map, 'is_file_available'),
+      files: optionalList(map, 'files', Files.fromMap),
+      patientImage: optionalText(map, 'patient_image'),
+      fileUrl: optionalText(map, 'file_url'),
+    });
+  }
+
+  /**
+   * Every key up to "is_file_available" (absent values as null), then "files" when present. The
+   * picture and file addresses are never written back.
+   */
+  toMap(): JsonMap {
+    const out = writeText(this, BOOKING_TEXT_KEYS);
+    out.is_file_available = this.isFileAvailable ?? null;
+    if (this.files) out.files = this.files.map((file) => file.toMap());
+    return out;
+  }
+}
+
+/** The bookings of one day, in server order; `data` is absent when the server sent none. */
+export class DashHomeObject {
+  readonly data?: readonly BookingData[];
+
+  constructor(fields: Pick<DashHomeObject, 'data'> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonMap): DashHomeObject {
+    return new DashHomeObject({ data: optionalList(map, 'data', BookingData.fromMap) });
+  }
+
+  /** Writes "data" only when the list is present. */
+  toMap(): JsonMap {
+    return this.data ? { data: this.data.map((booking) => booking.toMap()) } : {};
+  }
+}

@@ -1,0 +1,19 @@
+import path from 'node:path';
+import type { Settings } from '../settings.ts';
+
+/** Generated patient pictures and booking files live beside the database, in its own folder. */
+export function filesRoot(settings: Settings): string {
+  return path.join(path.dirname(settings.dbFile), 'files');
+}
+
+export const PATIENT_PICTURES = 'patients';
+export const BOOKING_FILES = 'bookings';
+
+// Only names we generate ourselves: no separators, no "..", nothing hidden.
+const PICTURE_NAME = /^[a-z0-9]+(-[a-z0-9]+)*\.png$/;
+const FILE_NAME = /^[A-Za-z0-9]+([_-][A-Za-z0-9]+)*\.(pdf|png|txt)$/;
+const FILES_KEY = /^[0-9a-f]{32}$/;
+
+export const isPictureName = (name: string) => PICTURE_NAME.test(name);
+export const isBookingFileName = (name: string) => name.length <= 120 && FILE_NAME.test(name);
+export const isFilesKey = (key: string) => FILES_KEY.test(key);
