@@ -1,25 +1,12 @@
-import { asMap, optionalList, optionalText, ParseError, type JsonMap } from './json';
-
-/** Field name → JSON key of a record whose fields are all optional text. */
-type TextKeys = Readonly<Record<string, string>>;
-type TextFields<K extends TextKeys> = { readonly [F in keyof K]?: string };
-
-function readText<K extends TextKeys>(map: JsonMap, keys: K): TextFields<K> {
-  const out: { [F in keyof K]?: string } = {};
-  for (const field of Object.keys(keys) as (keyof K & string)[]) {
-    out[field] = optionalText(map, keys[field]);
-  }
-  return out;
-}
-
-/** Writes every key the record reads, in order; absent values as null. */
-function writeText<K extends TextKeys>(record: TextFields<K>, keys: K): JsonMap {
-  const out: JsonMap = {};
-  for (const field of Object.keys(keys) as (keyof K & string)[]) {
-    out[keys[field]] = record[field] ?? null;
-  }
-  return out;
-}
+import {
+  asMap,
+  optionalList,
+  ParseError,
+  type JsonMap,
+  readTextFields,
+  writeTextFields,
+  type TextFields,
+} from './json';
 
 const COUNTRY_KEYS = {
   id: 'id',
@@ -42,7 +29,7 @@ export class CountryData {
   }
 
   static fromMap(map: JsonMap): CountryData {
-    return new CountryData(readText(map, COUNTRY_KEYS));
+    return new CountryData(readTextFields(map, COUNTRY_KEYS));
   }
 
   /** The country list as the server sends it: a JSON list of country maps. */
@@ -52,7 +39,7 @@ export class CountryData {
   }
 
   toMap(): JsonMap {
-    return writeText(this, COUNTRY_KEYS);
+    return writeTextFields(this, COUNTRY_KEYS);
   }
 }
 
@@ -75,11 +62,11 @@ export class DataCouncil {
   }
 
   static fromMap(map: JsonMap): DataCouncil {
-    return new DataCouncil(readText(map, COUNCIL_KEYS));
+    return new DataCouncil(readTextFields(map, COUNCIL_KEYS));
   }
 
   toMap(): JsonMap {
-    return writeText(this, COUNCIL_KEYS);
+    return writeTextFields(this, COUNCIL_KEYS);
   }
 }
 
@@ -97,11 +84,11 @@ export class DataPathy {
   }
 
   static fromMap(map: JsonMap): DataPathy {
-    return new DataPathy(readText(map, PATHY_KEYS));
+    return new DataPathy(readTextFields(map, PATHY_KEYS));
   }
 
   toMap(): JsonMap {
-    return writeText(this, PATHY_KEYS);
+    return writeTextFields(this, PATHY_KEYS);
   }
 }
 
@@ -157,11 +144,11 @@ export class NotificationObjectData {
   }
 
   static fromMap(map: JsonMap): NotificationObjectData {
-    return new NotificationObjectData(readText(map, NOTIFICATION_KEYS));
+    return new NotificationObjectData(readTextFields(map, NOTIFICATION_KEYS));
   }
 
   toMap(): JsonMap {
-    return writeText(this, NOTIFICATION_KEYS);
+    return writeTextFields(this, NOTIFICATION_KEYS);
   }
 }
 
@@ -199,11 +186,11 @@ export class MeetingUrlObject {
   }
 
   static fromMap(map: JsonMap): MeetingUrlObject {
-    return new MeetingUrlObject(readText(map, MEETING_URL_KEYS));
+    return new MeetingUrlObject(readTextFields(map, MEETING_URL_KEYS));
   }
 
   toMap(): JsonMap {
-    return writeText(this, MEETING_URL_KEYS);
+    return writeTextFields(this, MEETING_URL_KEYS);
   }
 }
 

@@ -1,34 +1,14 @@
-import { optionalList, optionalText, ParseError, type JsonMap } from './json';
+import {
+  optionalList,
+  optionalText,
+  type JsonMap,
+  readTextFields,
+  writeTextFields,
+  type TextFields,
+  optionalInteger,
+} from './json';
 
-/** Field name → JSON key, in the order the record reads and writes them. */
-type TextKeys = Readonly<Record<string, string>>;
-type TextFields<K extends TextKeys> = { readonly [F in keyof K]?: string };
-
-function readText<K extends TextKeys>(map: JsonMap, keys: K): TextFields<K> {
-  const out: { [F in keyof K]?: string } = {};
-  for (const field of Object.keys(keys) as (keyof K & string)[]) {
-    out[field] = optionalText(map, keys[field]);
-  }
-  return out;
-}
-
-function writeText<K extends TextKeys>(record: TextFields<K>, keys: K): JsonMap {
-  const out: JsonMap = {};
-  for (const field of Object.keys(keys) as (keyof K & string)[]) {
-    out[keys[field]] = record[field] ?? null;
-  }
-  return out;
-}
-
-/** An optional whole number: absent for a missing key or null; text or a fraction fails. */
-export function optionalInteger(map: JsonMap, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new ParseError(`"${key}" is not an integer`);
-  }
-  return value;
-}
+export { optionalInteger } from './json';
 
 const FILES_KEYS = {
   id: 'id',
@@ -51,11 +31,11 @@ export class Files {
   }
 
   static fromMap(map: JsonMap): Files {
-    return new Files(readText(map, FILES_KEYS));
+    return new Files(readTextFields(map, FILES_KEYS));
   }
 
   toMap(): JsonMap {
-    return writeText(this, FILES_KEYS);
+    return writeTextFields(this, FILES_KEYS);
   }
 }
 
@@ -137,7 +117,7 @@ export class BookingData implements BookingFields {
 
   static fromMap(map: JsonMap): BookingData {
     return new BookingData({
-      ...readText(map, BOOKING_TEXT_KEYS),
+      ...readTextFields(map, BOOKING_TEXT_KEYS),
       isFileAvailable: optionalInteger(map, 'is_file_available'),
       files: optionalList(map, 'files', Files.fromMap),
       patientImage: optionalText(map, 'patient_image'),
@@ -150,7 +130,7 @@ export class BookingData implements BookingFields {
    * picture and file addresses are never written back.
    */
   toMap(): JsonMap {
-    const out = writeText(this, BOOKING_TEXT_KEYS);
+    const out = writeTextFields(this, BOOKING_TEXT_KEYS);
     out.is_file_available = this.isFileAvailable ?? null;
     if (this.files) out.files = this.files.map((file) => file.toMap());
     return out;

@@ -57,3 +57,35 @@ export function textFieldsToMap<K extends string>(
   for (const key of keys) out[key] = record[key] ?? null;
   return out;
 }
+
+/** Field name → JSON key, in the order a record reads and writes them. */
+export type TextKeys = Readonly<Record<string, string>>;
+export type TextFields<K extends TextKeys> = { readonly [F in keyof K]?: string };
+
+/** Reads the text fields named by `keys` (field → JSON key) as optional text. */
+export function readTextFields<K extends TextKeys>(map: JsonMap, keys: K): TextFields<K> {
+  const out: { [F in keyof K]?: string } = {};
+  for (const field of Object.keys(keys) as (keyof K & string)[]) {
+    out[field] = optionalText(map, keys[field]);
+  }
+  return out;
+}
+
+/** Writes every key the record reads, in order; absent values as null. */
+export function writeTextFields<K extends TextKeys>(record: TextFields<K>, keys: K): JsonMap {
+  const out: JsonMap = {};
+  for (const field of Object.keys(keys) as (keyof K & string)[]) {
+    out[keys[field]] = record[field] ?? null;
+  }
+  return out;
+}
+
+/** An optional whole number: absent for a missing key or null; text or a fraction fails. */
+export function optionalInteger(map: JsonMap, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new ParseError(`"${key}" is not an integer`);
+  }
+  return value;
+}
