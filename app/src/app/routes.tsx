@@ -38,7 +38,7 @@ export const routeTable: Record<Exclude<RouteName, '/'>, ComponentType<RouteScre
   [RouteNames.resetPassword]: lazyScreen(() =>
     import('../ui_screens/login_signup/reset_password').then((m) => ({ default: m.ResetPassword })),
   ),
-  [RouteNames.dashBoard]: placeholder('Home'),
+  [RouteNames.dashBoard]: lazyScreen(() => import('../ui_screens/dashboard/dash_board')),
   [RouteNames.search]: placeholder('Search'),
   [RouteNames.support]: placeholder('Support'),
   [RouteNames.contactUs]: placeholder('Contact Us'),
@@ -47,7 +47,9 @@ export const routeTable: Record<Exclude<RouteName, '/'>, ComponentType<RouteScre
   [RouteNames.changePassword]: placeholder('Change Password'),
   [RouteNames.notifications]: placeholder('Notifications'),
   [RouteNames.appointmentDetail]: placeholder('Appointment Summary'),
-  [RouteNames.patientLists]: placeholder('Patients'),
+  [RouteNames.patientLists]: lazyScreen(() =>
+    import('../ui_screens/patient_list/patient_lists').then((m) => ({ default: m.PatientLists })),
+  ),
 };
 
 export interface RouteSettings {

@@ -1,0 +1,149 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RouteNames } from '../../../app/route_names';
+import { booking, fakeStore, renderDashboard, stack, week } from './dashboard_harness';
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>([['access_Token', 'token-1']]);
+  return {
+    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
+  };
+});
+
+const today = [
+  booking({ id: '11', pt_name: 'Rohan Kulkarni', booking_date: '2020-10-05' }),
+  booking({ id: '12', pt_name: 'Sneha Patil', booking_date: '2020-10-05T12:00:00' }),
+  booking({ id: '13', pt_name: 'Imran Shaikh', booking_date: 'soon', booking_status: 'Cancelled' }),
+];
+
+const press = (element: Parameters<typeof fireEvent.press>[0]) =>
+  act(async () => fireEvent.press(element));
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('home tab', () => {
+  it.each([
+    ['before the first result', 'pending' as const],
+    ['after a failed first load', 'failed' as const],
+  ])('shows 0 Patients and no list %s', async (_case, home) => {
+    fakeStore({ home, schedule: week([]) });
+    await renderDashboard();
+    expect(screen.getByText('0 Patients')).toBeOnTheScreen();
+    expect(screen.queryByTestId('patient-list')).toBeNull();
+  });
+
+  it('an empty day shows 0 Patients over an empty list', async () => {
+    fakeStore({ home: [] });
+    await renderDashboard();
+    expect(screen.getByText('0 Patients')).toBeOnTheScreen();
+    expect(screen.getByTestId('patient-list')).toBeOnTheScreen();
+  });
+
+  it('loads today once, greets the doctor and lists the bookings in server order', async () => {
+    await AsyncStorage.multiSet([
+      ['full_Name', 'Anika Mehra'],
+      ['id', 'MH-D-0001'],
+    ]);
+    const { homeApi, scheduleApi, listsApi } = fakeStore({ home: today });
+    await renderDashboard();
+
+    expect(homeApi).toHaveBeenCalledTimes(1);
+    expect(homeApi.mock.calls[0][0]).toMatchObject({
+      token: 'token-1',
+      bookingDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      viewAll: '1',
+    });
+    // The three loads follow one another.
+    expect(scheduleApi.mock.invocationCallOrder[0]).toBeGreaterThan(
+      homeApi.mock.invocationCallOrder[0],
+    );
+    expect(listsApi.mock.invocationCallOrder[0]).toBeGreaterThan(
+      scheduleApi.mock.invocationCallOrder[0],
+    );
+    expect(screen.getByText('Hi, Anika Mehra')).toBeOnTheScreen();
+    expect(screen.getByText('MH-D-0001')).toBeOnTheScreen();
+    expect(screen.getByText('3 Patients')).toBeOnTheScreen();
+    expect(screen.getAllByText(/Kulkarni|Patil|Shaikh/).map((t) => t.props.children)).toEqual([
+      'Rohan Kulkarni',
+      'Sneha Patil',
+      'Imran Shaikh',
+    ]);
+    expect(screen.getAllByText('Monday | 05 Oct,2020')).toHaveLength(2);
+    // A date the server did not send as ISO-8601 is shown as sent.
+    expect(screen.getByText('soon')).toBeOnTheScreen();
+  });
+
+  it('opens an appointment only from the video icon, with the booking and true', async () => {
+    fakeStore({ home: today });
+    await renderDashboard();
+    await press(screen.getByText('Sneha Patil'));
+    await press(screen.getAllByText('Confirmed')[1]);
+    await press(screen.getAllByText('Monday | 05 Oct,2020')[1]);
+    expect(stack()).toHaveLength(1);
+
+    await press(screen.getByRole('button', { name: 'Open the appointment of Sneha Patil' }));
+    expect(stack()).toEqual([
+      expect.objectContaining({ name: RouteNames.dashBoard }),
+      { name: RouteNames.appointmentDetail, params: { arguments: [today[1], true] } },
+    ]);
+  });
+
+  it.each([
+    [
+      'the bell',
+      () => screen.getByRole('button', { name: 'Notifications' }),
+      RouteNames.notifications,
+    ],
+    ['View All', () => screen.getByRole('link', { name: 'View All' }), RouteNames.patientLists],
+  ])('%s opens its page on top', async (_case, control, route) => {
+    fakeStore({ home: today });
+    await renderDashboard();
+    await press(control());
+    expect(stack()?.map((r) => r.name)).toEqual([RouteNames.dashBoard, route]);
+  });
+
+  it('draws only a window of a long day, not every card', async () => {
+    const many = Array.from({ length: 500 }, (_, i) =>
+      booking({ id: String(i + 1), pt_name: `Patient ${i + 1}`, booking_date: '2020-10-05' }),
+    );
+    fakeStore({ home: many });
+    await renderDashboard();
+    expect(screen.getByText('500 Patients')).toBeOnTheScreen();
+    expect(screen.getByText('Patient 1')).toBeOnTheScreen();
+    const drawn = screen.getAllByRole('button', { name: /^Open the appointment/ }).length;
+    expect(drawn).toBeLessThan(100);
+  });
+
+  it('shows the stored list again after another tab, without a new request', async () => {
+    const { homeApi } = fakeStore({ home: today, schedule: week([]) });
+    await renderDashboard();
+    await press(tab('Shedule'));
+    expect(screen.queryByText('3 Patients')).toBeNull();
+    expect(screen.getByText('Schedule Time')).toBeOnTheScreen();
+    await press(tab('More'));
+    await press(tab('Home'));
+    expect(screen.getByText('3 Patients')).toBeOnTheScreen();
+    expect(screen.getByText('Imran Shaikh')).toBeOnTheScreen();
+    expect(homeApi).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks the shown tab in the bar and shows the later tabs by title', async () => {
+    fakeStore({ home: today });
+    await renderDashboard();
+    expect(tab('Home')).toBeSelected();
+    expect(within(tab('Shedule')).getByText('SHEDULE')).toBeOnTheScreen();
+    await press(tab('Profile'));
+    expect(tab('Profile')).toBeSelected();
+    expect(tab('Home')).not.toBeSelected();
+    expect(screen.getByRole('header', { name: 'Profile' })).toBeOnTheScreen();
+  });
+});

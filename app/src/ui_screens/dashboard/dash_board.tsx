@@ -1,0 +1,81 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { format } from 'date-fns/format';
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { DashboardBloc, DashboardBlocScope } from '../../bloc/bloc_dashboard/dashboard_bloc';
+import { useMainBloc, type MainBloc } from '../../bloc/bloc_main/main_bloc';
+import { applySystemBars } from '../../platform/system_bars/system_bars';
+import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
+import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { BottomTabBar, dashboardTabs } from './bottom_tab_bar';
+import { useExitOnDoubleBack } from './exit_on_double_back';
+import { HomeTab } from './home_tab';
+import { ScheduleTab } from './schedule_tab';
+import { TabPlaceholder } from './tab_placeholder';
+
+/**
+ * The first load of the main screen: today's bookings, the schedule, then the council and pathy
+ * lists, each call after the previous one. A failed call has shown its alert and the next one
+ * runs all the same. `onScheduleLoaded` runs once the schedule call is over.
+ */
+export async function callData(
+  dashboardBloc: DashboardBloc,
+  mainBloc: MainBloc,
+  context: ScreenContext,
+  onScheduleLoaded?: () => void,
+): Promise<void> {
+  const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
+  const bookingDate = format(new Date(), 'yyyy-MM-dd');
+  await dashboardBloc.callGetHomeDataApi({ token, bookingDate, viewAll: '1', context });
+  await dashboardBloc.callGetScheduleDataApi({ token, context });
+  onScheduleLoaded?.();
+  await mainBloc.callDataArryApi({ context, token });
+}
+
+/**
+ * The main screen of a signed-in doctor: four tabs under a bottom bar. Only the shown tab exists,
+ * so a switch discards the other tab's state; the home and schedule tabs share this screen's
+ * store. The back button never leaves this screen: pressed twice within a second it ends the app.
+ */
+export function DashBoard(_props: { arguments?: readonly unknown[] }) {
+  const context = useScreenContext();
+  const mainBloc = useMainBloc();
+  const [dashboardBloc] = useState(() => new DashboardBloc());
+  const [tabIndex, setTabIndex] = useState(0);
+  const [schedulePending, setSchedulePending] = useState(true);
+
+  useEffect(() => {
+    void callData(dashboardBloc, mainBloc, context, () => {
+      if (context.mounted()) setSchedulePending(false);
+    });
+    return () => void dashboardBloc.close();
+  }, [dashboardBloc, mainBloc, context]);
+
+  useFocusEffect(
+    useCallback(() => {
+      applySystemBars({ statusIcons: 'light', navigationIcons: 'light' });
+    }, []),
+  );
+  useExitOnDoubleBack();
+
+  return (
+    <DashboardBlocScope value={dashboardBloc}>
+      <View style={styles.page}>
+        <View style={styles.pager}>
+          {tabIndex === 0 ? <HomeTab /> : null}
+          {tabIndex === 1 ? <ScheduleTab firstLoadPending={schedulePending} /> : null}
+          {tabIndex === 2 ? <TabPlaceholder title={dashboardTabs[2].title} /> : null}
+          {tabIndex === 3 ? <TabPlaceholder title={dashboardTabs[3].title} /> : null}
+        </View>
+        <BottomTabBar index={tabIndex} onSelect={setTabIndex} />
+      </View>
+    </DashboardBlocScope>
+  );
+}
+
+export default DashBoard;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  pager: { flex: 1 },
+});

@@ -1,0 +1,191 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDashboardBloc } from '../../bloc/bloc_dashboard/dashboard_bloc';
+import type { BookingData, DashHomeObject } from '../../models/dash_home_model';
+import { ColorsHelper } from '../../resources/colors';
+import { fontFamily } from '../../resources/fonts';
+import { AppNavigator } from '../../utils/app_navigator';
+import { cacheImage } from '../../utils/common_widgets';
+import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
+import { useScreenContext } from '../../utils/screen_context';
+import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { PATIENT_CARD_GAP, PATIENT_CARD_HEIGHT, PatientCard } from './patient_card';
+
+const backgroundImage = require('../../../assets/home-img-3x.png');
+const notificationIcon = require('../../../assets/notification-3x.png');
+
+interface Doctor {
+  name?: string;
+  id?: string;
+  picture?: string;
+}
+
+/** Reads the signed-in doctor's name, id and picture, one after the other. */
+async function readDoctor(): Promise<Doctor> {
+  const prefs = SharePreferencesHelper.getInstant();
+  const name = await prefs.getString('full_Name');
+  const id = await prefs.getString('id');
+  const picture = await prefs.getString('profile_Pic');
+  return { name, id, picture };
+}
+
+const ROW = PATIENT_CARD_HEIGHT + PATIENT_CARD_GAP;
+const keyOf = (booking: BookingData, index: number) => booking.id ?? `row-${index}`;
+const layoutOf = (_data: ArrayLike<BookingData> | null | undefined, index: number) => ({
+  length: PATIENT_CARD_HEIGHT,
+  offset: ROW * index,
+  index,
+});
+const Gap = () => <View style={styles.gap} />;
+
+/** Today's patients from the main screen's load, with the way to each appointment. */
+export function HomeTab() {
+  const context = useScreenContext();
+  const dashboardBloc = useDashboardBloc();
+  const { height, width } = useWindowDimensions();
+  const narrow = width < 360;
+  const insets = useSafeAreaInsets();
+  const [home, setHome] = useState<DashHomeObject | undefined>(undefined);
+  const [doctor, setDoctor] = useState<Doctor>({});
+
+  useEffect(() => {
+    let shown = true;
+    const setData = () =>
+      void readDoctor().then((values) => {
+        if (shown) setDoctor(values);
+      });
+    console.log(dashboardBloc.consoleTag);
+    setData();
+    // The stream replays its last event, so a tab made after the load has finished shows it now.
+    const subscription = dashboardBloc.isHomeDataHere.subscribe((here) => {
+      if (!here) return;
+      const latest = dashboardBloc.dashHomeObject;
+      void dashboardBloc.tp().then(() => {
+        setData();
+        if (shown) setHome(latest);
+      });
+    });
+    return () => {
+      shown = false;
+      subscription.unsubscribe();
+    };
+  }, [dashboardBloc]);
+
+  const openAppointment = useCallback(
+    (booking: BookingData) => AppNavigator.launchAppointmentDetailScreen(context, booking),
+    [context],
+  );
+  const renderItem = useCallback<ListRenderItem<BookingData>>(
+    ({ item }) => <PatientCard booking={item} onOpen={openAppointment} narrow={narrow} />,
+    [openAppointment, narrow],
+  );
+
+  const bookings = home?.data;
+  return (
+    <View style={styles.page}>
+      <Image
+        source={backgroundImage}
+        style={[styles.background, { height: height * 0.33 }]}
+        resizeMode="cover"
+      />
+      <View style={[styles.appBar, { marginTop: insets.top }]}>
+        <View style={styles.avatar}>{doctor.picture ? cacheImage(doctor.picture) : null}</View>
+        <View style={styles.titles}>
+          <Text style={styles.greeting} numberOfLines={1} accessibilityRole="header">
+            {`Hi, ${doctor.name ?? ''}`}
+          </Text>
+          <Text style={styles.doctorId} numberOfLines={1}>
+            {doctor.id ?? ''}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          onPress={() => AppNavigator.launchNotificationsScreen(context)}
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        >
+          <Image source={notificationIcon} style={styles.actionIcon} resizeMode="contain" />
+        </Pressable>
+      </View>
+      <View style={[styles.card, { marginTop: height * 0.15 }]}>
+        <View style={styles.header}>
+          <Text style={styles.count}>{`${bookings?.length ?? 0} Patients`}</Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="View All"
+            onPress={() => AppNavigator.launchPatientListsScreen(context)}
+            style={({ pressed }) => [styles.viewAll, pressed && styles.pressed]}
+          >
+            <Text style={styles.viewAllText}>View All</Text>
+          </Pressable>
+        </View>
+        {bookings ? (
+          <FlatList
+            {...ListViewScrollBehavior}
+            testID="patient-list"
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={bookings}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            getItemLayout={layoutOf}
+            ItemSeparatorComponent={Gap}
+            initialNumToRender={12}
+            maxToRenderPerBatch={12}
+            windowSize={7}
+            removeClippedSubviews
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  background: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
+  titles: { flex: 1, marginLeft: 12 },
+  greeting: { fontFamily: fontFamily(700), fontSize: 18, color: '#FFFFFF' },
+  doctorId: { marginTop: 2, fontFamily: fontFamily(500), fontSize: 13, color: '#FFFFFF' },
+  action: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  actionIcon: { width: 24, height: 24 },
+  card: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    paddingTop: 16,
+  },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingRight: 8,
+    marginBottom: 8,
+  },
+  count: { fontFamily: fontFamily(700), fontSize: 18, color: 'black' },
+  viewAll: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  viewAllText: {
+    fontFamily: fontFamily(600),
+    fontSize: 14,
+    color: ColorsHelper.blueColor(),
+    textDecorationLine: 'underline',
+  },
+  list: { flexGrow: 0 },
+  listContent: { paddingHorizontal: 12, paddingBottom: 16 },
+  gap: { height: PATIENT_CARD_GAP },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,229 @@
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { RouteNames, type RouteName } from '../../../app/route_names';
+import { DashboardBloc } from '../../../bloc/bloc_dashboard/dashboard_bloc';
+import { MainBloc, MainBlocScope } from '../../../bloc/bloc_main/main_bloc';
+import { DashboardRepository } from '../../../data/repository/dashboard_repository';
+import { BookingData, DashHomeObject } from '../../../models/dash_home_model';
+import { SharePreferencesHelper } from '../../../utils/sharedpreference_helper';
+import { PatientLists } from '../patient_lists';
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
+  };
+});
+
+// Wednesday 16 December 2026, 10:15: the strip opens on Monday 14 to Sunday 20 December.
+const NOW = new Date(2026, 11, 16, 10, 15);
+
+const Stack = createStackNavigator<ParamListBase>();
+const navigation = createNavigationContainerRef<ParamListBase>();
+
+function DashBoard() {
+  return <Text>Main screen</Text>;
+}
+
+function AppointmentDetail({ route }: { route: { params?: { arguments?: unknown[] } } }) {
+  const [booking, showCalls] = route.params?.arguments ?? [];
+  return <Text>{`Appointment of ${(booking as BookingData).ptName} (${String(showCalls)})`}</Text>;
+}
+
+async function renderStack(routes: RouteName[] = [RouteNames.dashBoard, RouteNames.patientLists]) {
+  render(
+    <MainBlocScope value={new MainBloc()}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{ index: routes.length - 1, routes: routes.map((name) => ({ name })) }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={RouteNames.dashBoard} component={DashBoard} />
+          <Stack.Screen name={RouteNames.patientLists} component={PatientLists} />
+          <Stack.Screen name={RouteNames.appointmentDetail} component={AppointmentDetail} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </MainBlocScope>,
+  );
+  await act(async () => {});
+}
+
+const day = (names: string[]) =>
+  new DashHomeObject({
+    data: names.map((ptName, i) => new BookingData({ id: `${ptName}-${i}`, ptName })),
+  });
+
+/** Answers to the bookings requests, settled by the test in any order it likes. */
+const RealDate = Date;
+let pending: Map<string, (result: DashHomeObject | undefined) => void>;
+let homeApi: jest.SpyInstance;
+let logSpy: jest.SpyInstance;
+
+/** Settles the open request for `date` ("yyyy-MM-dd"). */
+const answer = (date: string, result: DashHomeObject | undefined) =>
+  act(async () => {
+    const settle = pending.get(date);
+    if (!settle) throw new Error(`No request is open for ${date}`);
+    pending.delete(date);
+    settle(result);
+  });
+
+const press = (name: string) =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const stackNames = () => navigation.getRootState()?.routes.map((route) => route.name);
+const requestedDates = () => homeApi.mock.calls.map((call) => call[0].bookingDate);
+
+beforeEach(async () => {
+  // The clock starts at NOW and keeps running: lists and animations wait for time to pass.
+  const offset = NOW.getTime() - RealDate.now();
+  global.Date = class extends RealDate {
+    constructor(...args: ConstructorParameters<DateConstructor> | []) {
+      if (args.length === 0) super(RealDate.now() + offset);
+      else super(...(args as ConstructorParameters<DateConstructor>));
+    }
+    static override now() {
+      return RealDate.now() + offset;
+    }
+  } as DateConstructor;
+  await SharePreferencesHelper.getInstant().setAccessToken('access_Token', 'token-1');
+  pending = new Map();
+  jest
+    .spyOn(DashboardRepository, 'getHomeApiCall')
+    .mockImplementation(
+      ({ bookingDate }) => new Promise((resolve) => pending.set(bookingDate, resolve)),
+    );
+  // The store itself runs: it is what tells a late answer from the newest one.
+  homeApi = jest.spyOn(DashboardBloc.prototype, 'callGetHomeDataApi');
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  global.Date = RealDate;
+  jest.restoreAllMocks();
+});
+
+describe('opening', () => {
+  it("asks for today's bookings and lists them in server order under the count", async () => {
+    await renderStack();
+    expect(homeApi).toHaveBeenCalledTimes(1);
+    expect(homeApi.mock.calls[0][0]).toMatchObject({
+      token: 'token-1',
+      bookingDate: '2026-12-16',
+      viewAll: '1',
+    });
+    expect(homeApi.mock.calls[0][0].context.routeKey).toBeTruthy();
+    expect(logSpy).toHaveBeenCalledWith('Selected Date -> 2026-12-16');
+    expect(screen.getByRole('button', { name: 'Wednesday 16 December 2026' })).toBeSelected();
+    // Nothing but the strip until the answer is in.
+    expect(screen.queryByText(/Patients$/)).toBeNull();
+
+    await answer('2026-12-16', day(['Zoya Khan', 'Arjun Mehta', 'Meera Iyer']));
+    expect(screen.getByText('3 Patients')).toBeOnTheScreen();
+    const names = screen.getAllByText(/^(Zoya Khan|Arjun Mehta|Meera Iyer)$/);
+    expect(names.map((n) => n.props.children)).toEqual(['Zoya Khan', 'Arjun Mehta', 'Meera Iyer']);
+  });
+
+  it.each([
+    ['a day without bookings shows the count 0 and no card', day([]), '0 Patients'],
+    ['a failed call leaves only the strip and the line', undefined, null],
+  ])('%s', async (_case, result, countLine) => {
+    await renderStack();
+    await answer('2026-12-16', result);
+    if (countLine) expect(screen.getByText(countLine)).toBeOnTheScreen();
+    else expect(screen.queryByText(/Patients$/)).toBeNull();
+    expect(screen.queryAllByRole('button', { name: /^Start video consultation/ })).toHaveLength(0);
+  });
+});
+
+describe('choosing a day', () => {
+  it.each([
+    ['the earlier day answers last', ['2026-12-18', '2026-12-19']],
+    ['the answers come in the order asked', ['2026-12-19', '2026-12-18']],
+  ])('shows the day selected last when %s', async (_case, order) => {
+    await renderStack();
+    await answer('2026-12-16', day(['Today Patient']));
+    await press('Friday 18 December 2026');
+    await press('Saturday 19 December 2026');
+    // The tile follows the tap at once, before any answer.
+    expect(screen.getByRole('button', { name: 'Saturday 19 December 2026' })).toBeSelected();
+    expect(logSpy).toHaveBeenCalledWith('Selected Date -> 2026-12-18');
+    expect(logSpy).toHaveBeenCalledWith('Selected Date -> 2026-12-19');
+
+    const answers: Record<string, DashHomeObject> = {
+      '2026-12-18': day(['Friday One', 'Friday Two']),
+      '2026-12-19': day(['Saturday One']),
+    };
+    for (const date of order) await answer(date, answers[date]);
+
+    expect(screen.getByText('1 Patients')).toBeOnTheScreen();
+    expect(screen.getByText('Saturday One')).toBeOnTheScreen();
+    expect(screen.queryByText('Friday One')).toBeNull();
+    expect(screen.queryByText('Today Patient')).toBeNull();
+  });
+
+  it('reaches the day 30 days ahead; the 31st day is out of range and asks for nothing', async () => {
+    await renderStack();
+    await answer('2026-12-16', day([]));
+    // 15 January 2027 is 30 days ahead, in the fifth week from this one.
+    for (let i = 0; i < 4; i++) await press('Next week');
+    const last = screen.getByRole('button', { name: 'Friday 15 January 2027' });
+    const beyond = screen.getByRole('button', { name: 'Saturday 16 January 2027' });
+    expect(beyond).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Next week' })).toBeNull();
+
+    await act(async () => fireEvent.press(beyond));
+    expect(requestedDates()).toEqual(['2026-12-16']);
+    expect(last).toBeEnabled();
+    await act(async () => fireEvent.press(last));
+    expect(requestedDates()).toEqual(['2026-12-16', '2027-01-15']);
+  });
+
+  it('ignores the days of this week before today', async () => {
+    await renderStack();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Tuesday 15 December 2026' })),
+    );
+    expect(requestedDates()).toEqual(['2026-12-16']);
+    expect(screen.getByRole('button', { name: 'Wednesday 16 December 2026' })).toBeSelected();
+  });
+});
+
+describe('leaving', () => {
+  it("the video icon opens that booking's appointment with its call buttons", async () => {
+    await renderStack();
+    await answer('2026-12-16', day(['Zoya Khan', 'Arjun Mehta']));
+    await press('Start video consultation with Arjun Mehta');
+    expect(stackNames()).toEqual([
+      RouteNames.dashBoard,
+      RouteNames.patientLists,
+      RouteNames.appointmentDetail,
+    ]);
+    expect(screen.getByText('Appointment of Arjun Mehta (true)')).toBeOnTheScreen();
+  });
+
+  it('the back icon closes the screen and its store', async () => {
+    const close = jest.spyOn(DashboardBloc.prototype, 'close');
+    await renderStack();
+    await press('Back');
+    expect(stackNames()).toEqual([RouteNames.dashBoard]);
+    expect(close).toHaveBeenCalledTimes(1);
+    // An answer arriving after the screen went away changes nothing and does not throw.
+    await answer('2026-12-16', day(['Late Patient']));
+    expect(screen.queryByText('Late Patient')).toBeNull();
+  });
+
+  it('the back icon opens the main screen when the list was reached by its address', async () => {
+    await renderStack([RouteNames.patientLists]);
+    await press('Back');
+    expect(stackNames()).toEqual([RouteNames.dashBoard]);
+  });
+});

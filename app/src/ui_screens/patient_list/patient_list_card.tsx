@@ -1,0 +1,121 @@
+import { format } from 'date-fns/format';
+import { parseISO } from 'date-fns/parseISO';
+import React, { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { BookingData } from '../../models/dash_home_model';
+import { ColorsHelper } from '../../resources/colors';
+import { fontFamily } from '../../resources/fonts';
+import { cacheImage } from '../../utils/common_widgets';
+
+/** Every card has the same height, so the list places rows without measuring them. */
+export const PATIENT_CARD_HEIGHT = 74;
+export const PATIENT_CARD_GAP = 10;
+
+const videoIcon = require('../../../assets/video-3x.png');
+const VIDEO_HEIGHT = 20;
+
+/**
+ * The appointment day as "Monday | 05 Apr,2021". A text that is not an ISO-8601 date is shown as
+ * the server sent it rather than as a wrong day.
+ */
+export function bookingDateText(bookingDate: string | undefined): string {
+  if (!bookingDate) return '';
+  const date = parseISO(bookingDate);
+  return Number.isNaN(date.getTime()) ? bookingDate : format(date, 'EEEE | dd MMM,y');
+}
+
+/** On screens narrower than this the status goes under the date, so name and date keep their room. */
+export const COMPACT_CARD_WIDTH = 360;
+
+/** One booking of the day; only the video icon opens its appointment. */
+export const PatientListCard = memo(function PatientListCard({
+  booking,
+  onOpen,
+  compact = false,
+}: {
+  booking: BookingData;
+  onOpen: (booking: BookingData) => void;
+  compact?: boolean;
+}) {
+  const name = booking.ptName ?? '';
+  const status = booking.bookingStatus ? (
+    <View style={[styles.statusBox, compact && styles.statusBoxCompact]}>
+      <Text style={styles.status} numberOfLines={compact ? 1 : 2}>
+        {booking.bookingStatus}
+      </Text>
+    </View>
+  ) : null;
+  return (
+    <View style={styles.card}>
+      <View style={styles.picture}>
+        {booking.patientImage ? cacheImage(booking.patientImage) : null}
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.date} numberOfLines={1}>
+          {bookingDateText(booking.bookingDate)}
+        </Text>
+        {compact ? status : null}
+      </View>
+      {compact ? null : status}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={
+          name ? `Start video consultation with ${name}` : 'Start video consultation'
+        }
+        onPress={() => onOpen(booking)}
+        style={({ pressed }) => [styles.video, pressed && styles.pressed]}
+      >
+        <Image source={videoIcon} style={styles.videoIcon} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    height: PATIENT_CARD_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 2,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: ColorsHelper.greyTextBoxColor(),
+    backgroundColor: '#FFFFFF',
+  },
+  picture: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    overflow: 'hidden',
+    backgroundColor: ColorsHelper.greyTextBoxColor(),
+  },
+  texts: { flex: 1, marginLeft: 12, marginRight: 6 },
+  name: { fontFamily: fontFamily(600), fontSize: 15, color: '#000000' },
+  date: {
+    marginTop: 4,
+    fontFamily: fontFamily(600),
+    fontSize: 10,
+    color: ColorsHelper.blueColor(),
+  },
+  statusBox: {
+    maxWidth: '30%',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 6,
+    backgroundColor: ColorsHelper.greyTextBoxColor(),
+  },
+  statusBoxCompact: { maxWidth: '100%', alignSelf: 'flex-start', marginTop: 4, paddingVertical: 2 },
+  status: {
+    fontFamily: fontFamily(500),
+    fontSize: 10,
+    textAlign: 'center',
+    color: '#000000',
+  },
+  video: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 2 },
+  videoIcon: { width: VIDEO_HEIGHT, height: VIDEO_HEIGHT },
+  pressed: { opacity: 0.5 },
+});

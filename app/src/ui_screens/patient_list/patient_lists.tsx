@@ -1,0 +1,196 @@
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CalendarStrip, type DateTileBuilder } from '../../../calendar_strip';
+import { DashboardBloc } from '../../bloc/bloc_dashboard/dashboard_bloc';
+import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
+import type { BookingData, DashHomeObject } from '../../models/dash_home_model';
+import { ColorsHelper } from '../../resources/colors';
+import { fontFamily } from '../../resources/fonts';
+import { AppNavigator } from '../../utils/app_navigator';
+import { appBarBody, callUnfocus, line } from '../../utils/common_widgets';
+import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
+import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
+import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { DayTile, MonthLabel } from './day_tile';
+import {
+  COMPACT_CARD_WIDTH,
+  PATIENT_CARD_GAP,
+  PATIENT_CARD_HEIGHT,
+  PatientListCard,
+} from './patient_list_card';
+
+const backIcon = require('../../../assets/back-3x.png');
+
+/** Days after today that can still be chosen. */
+const DAYS_AHEAD = 30;
+const MAX_COLUMN = 600;
+
+const ROW = PATIENT_CARD_HEIGHT + PATIENT_CARD_GAP;
+const keyOf = (booking: BookingData, index: number) => booking.id ?? `row-${index}`;
+const layoutOf = (_data: ArrayLike<BookingData> | null | undefined, index: number) => ({
+  length: PATIENT_CARD_HEIGHT,
+  offset: ROW * index,
+  index,
+});
+const Gap = () => <View style={styles.gap} />;
+
+const dateTileBuilder: DateTileBuilder = (date, selectedDate, _index, dayName, _marked, out) => (
+  <DayTile
+    date={date}
+    dayName={dayName}
+    selected={date.getTime() === selectedDate.getTime()}
+    outOfRange={out}
+  />
+);
+const monthNameWidget = (label: string) => <MonthLabel text={label} />;
+
+/** Opened by an address of its own there is nothing below to uncover: go to the main screen. */
+function closeScreen(context: ScreenContext) {
+  if (context.navigation.canGoBack()) context.navigation.goBack();
+  else AppNavigator.launchDashBoard(context);
+}
+
+/** The patients booked on a day of the next 30, picked in a one-week calendar strip. */
+export function PatientLists(_props: { arguments?: readonly unknown[] }) {
+  const context = useScreenContext();
+  const mainBloc = useMainBloc();
+  const insets = useSafeAreaInsets();
+  const [dashboardBloc] = useState(() => new DashboardBloc());
+  const [range] = useState(() => {
+    const now = new Date();
+    // Calendar days, not 30 × 24 hours, so a clock change cannot move the last day.
+    return { firstDate: now, lastDate: addDays(now, DAYS_AHEAD) };
+  });
+  const selectedDate = useRef(range.firstDate);
+  const [bookings, setBookings] = useState<DashHomeObject | undefined>(undefined);
+
+  useEffect(() => () => void dashboardBloc.close(), [dashboardBloc]);
+
+  const onSelect = useCallback(
+    async (date: Date) => {
+      selectedDate.current = date;
+      console.log(`Selected Date -> ${format(date, 'y-MM-d')}`);
+      const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
+      // The store answers false for a late answer to an earlier day, which must not replace the
+      // list of the day selected since.
+      const newest = await dashboardBloc.callGetHomeDataApi({
+        token,
+        bookingDate: format(date, 'yyyy-MM-dd'),
+        viewAll: '1',
+        context,
+      });
+      if (newest && context.mounted()) setBookings(dashboardBloc.dashHomeObject);
+    },
+    [context, dashboardBloc],
+  );
+
+  useEffect(() => {
+    const callData = async () => {
+      await mainBloc.tp();
+      void onSelect(range.firstDate);
+    };
+    void callData();
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openAppointment = useCallback(
+    (booking: BookingData) => AppNavigator.launchAppointmentDetailScreen(context, booking),
+    [context],
+  );
+  const compact = useWindowDimensions().width < COMPACT_CARD_WIDTH;
+  const renderItem = useCallback<ListRenderItem<BookingData>>(
+    ({ item }) => <PatientListCard booking={item} onOpen={openAppointment} compact={compact} />,
+    [openAppointment, compact],
+  );
+
+  const list = bookings?.data ?? [];
+  return (
+    <Pressable
+      accessible={false}
+      focusable={false}
+      onPress={() => callUnfocus(context)}
+      style={[styles.page, { paddingTop: insets.top }]}
+    >
+      {appBarBody('Patient List', {
+        isLeading: true,
+        leadingIcon: backIcon,
+        leadingLabel: 'Back',
+        onTapLeading: () => closeScreen(context),
+      })}
+      <View style={styles.column}>
+        <View style={styles.stripBox}>
+          <CalendarStrip
+            startDate={range.firstDate}
+            endDate={range.lastDate}
+            onDateSelected={(date) => void onSelect(date)}
+            dateTileBuilder={dateTileBuilder}
+            monthNameWidget={monthNameWidget}
+            iconColor={ColorsHelper.blueColor()}
+            containerHeight={100}
+            addSwipeGesture
+          />
+        </View>
+        {line()}
+        {bookings ? (
+          <View style={styles.card}>
+            <Text style={styles.count}>{`${list.length} Patients`}</Text>
+            <FlatList
+              {...ListViewScrollBehavior}
+              testID="patient-lists"
+              style={styles.list}
+              contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+              data={list}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              getItemLayout={layoutOf}
+              ItemSeparatorComponent={Gap}
+              initialNumToRender={12}
+              maxToRenderPerBatch={12}
+              windowSize={7}
+              removeClippedSubviews
+            />
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', cursor: 'auto' },
+  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN, alignSelf: 'center' },
+  stripBox: {
+    marginHorizontal: 8,
+    borderRadius: 7,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  card: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    paddingTop: 6,
+    paddingHorizontal: 14,
+  },
+  count: {
+    marginBottom: 12,
+    fontFamily: fontFamily(700),
+    fontSize: 16,
+    color: ColorsHelper.blueColor(),
+  },
+  list: { flex: 1 },
+  gap: { height: PATIENT_CARD_GAP },
+});
