@@ -32,5 +32,17 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.node.test.ts?(x)'],
       testPathIgnorePatterns: ignore,
     },
+    // Benchmarks (`npm run bench`), only when asked for.
+    ...(process.env.MIRELO_BENCH
+      ? [
+          {
+            ...strip(ios),
+            displayName: 'bench',
+            testMatch: ['<rootDir>/**/__bench__/*.bench.tsx'],
+            testPathIgnorePatterns: ignore,
+            setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+          },
+        ]
+      : []),
   ],
 };

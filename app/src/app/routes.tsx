@@ -38,7 +38,9 @@ export const routeTable: Record<Exclude<RouteName, '/'>, ComponentType<RouteScre
   [RouteNames.resetPassword]: lazyScreen(() =>
     import('../ui_screens/login_signup/reset_password').then((m) => ({ default: m.ResetPassword })),
   ),
-  [RouteNames.dashBoard]: lazyScreen(() => import('../ui_screens/dashboard/dash_board')),
+  [RouteNames.dashBoard]: lazyScreen(() =>
+    import('../ui_screens/signed_in_screens').then((m) => ({ default: m.DashBoard })),
+  ),
   [RouteNames.search]: placeholder('Search'),
   [RouteNames.support]: placeholder('Support'),
   [RouteNames.contactUs]: placeholder('Contact Us'),
@@ -48,7 +50,7 @@ export const routeTable: Record<Exclude<RouteName, '/'>, ComponentType<RouteScre
   [RouteNames.notifications]: placeholder('Notifications'),
   [RouteNames.appointmentDetail]: placeholder('Appointment Summary'),
   [RouteNames.patientLists]: lazyScreen(() =>
-    import('../ui_screens/patient_list/patient_lists').then((m) => ({ default: m.PatientLists })),
+    import('../ui_screens/signed_in_screens').then((m) => ({ default: m.PatientLists })),
   ),
 };
 

@@ -1,0 +1,5 @@
+// The screens of a signed-in doctor, loaded together as one chunk on the web. Separate chunks
+// would share the store, the records, the list and the date formatting, which the bundler then
+// moves into a common chunk that every page loads at start-up, sign-in included.
+export { DashBoard } from './dashboard/dash_board';
+export { PatientLists } from './patient_list/patient_lists';
