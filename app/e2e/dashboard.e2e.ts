@@ -112,7 +112,7 @@ test.describe('main screen', () => {
     for (const booking of expected) {
       await expect(page.getByText(booking.pt_name!, { exact: true })).toBeVisible();
     }
-    await expect(page.getByRole('button', { name: /^Open the appointment/ })).toHaveCount(
+    await expect(page.getByRole('button', { name: /^Start video consultation/ })).toHaveCount(
       expected.length,
     );
     expect(homeRequests).toHaveLength(1);

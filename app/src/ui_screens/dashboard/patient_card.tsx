@@ -1,17 +1,16 @@
 import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
 import React, { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { BookingData } from '../../models/dash_home_model';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { cacheImage } from '../../utils/common_widgets';
+import { VideoCallButton } from '../common/video_call_button';
 
 /** Every card has the same height, so the list can place rows without measuring them. */
 export const PATIENT_CARD_HEIGHT = 72;
 export const PATIENT_CARD_GAP = 10;
-
-const videoIcon = require('../../../assets/video-3x.png');
 
 /**
  * The appointment date as "Monday | 05 Oct,2020". A text that is not an ISO-8601 date is shown
@@ -53,14 +52,7 @@ export const PatientCard = memo(function PatientCard({
           {booking.bookingStatus}
         </Text>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name ? `Open the appointment of ${name}` : 'Open the appointment'}
-        onPress={() => onOpen(booking)}
-        style={({ pressed }) => [styles.video, pressed && styles.pressed]}
-      >
-        <Image source={videoIcon} style={styles.videoIcon} resizeMode="contain" />
-      </Pressable>
+      <VideoCallButton patientName={name} iconSize={24} onPress={() => onOpen(booking)} />
     </View>
   );
 });
@@ -101,7 +93,4 @@ const styles = StyleSheet.create({
     color: ColorsHelper.blueColor(),
   },
   statusNarrow: { maxWidth: 80, fontSize: 11 },
-  video: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 2 },
-  videoIcon: { width: 24, height: 24 },
-  pressed: { opacity: 0.5 },
 });

@@ -1,17 +1,17 @@
 import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
 import React, { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { BookingData } from '../../models/dash_home_model';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { cacheImage } from '../../utils/common_widgets';
+import { VideoCallButton } from '../common/video_call_button';
 
 /** Every card has the same height, so the list places rows without measuring them. */
 export const PATIENT_CARD_HEIGHT = 74;
 export const PATIENT_CARD_GAP = 10;
 
-const videoIcon = require('../../../assets/video-3x.png');
 const VIDEO_HEIGHT = 20;
 
 /**
@@ -60,16 +60,7 @@ export const PatientListCard = memo(function PatientListCard({
         {compact ? status : null}
       </View>
       {compact ? null : status}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={
-          name ? `Start video consultation with ${name}` : 'Start video consultation'
-        }
-        onPress={() => onOpen(booking)}
-        style={({ pressed }) => [styles.video, pressed && styles.pressed]}
-      >
-        <Image source={videoIcon} style={styles.videoIcon} resizeMode="contain" />
-      </Pressable>
+      <VideoCallButton patientName={name} iconSize={VIDEO_HEIGHT} onPress={() => onOpen(booking)} />
     </View>
   );
 });
@@ -115,7 +106,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: '#000000',
   },
-  video: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 2 },
-  videoIcon: { width: VIDEO_HEIGHT, height: VIDEO_HEIGHT },
-  pressed: { opacity: 0.5 },
 });

@@ -90,7 +90,7 @@ describe('home tab', () => {
     await press(screen.getAllByText('Monday | 05 Oct,2020')[1]);
     expect(stack()).toHaveLength(1);
 
-    await press(screen.getByRole('button', { name: 'Open the appointment of Sneha Patil' }));
+    await press(screen.getByRole('button', { name: 'Start video consultation with Sneha Patil' }));
     expect(stack()).toEqual([
       expect.objectContaining({ name: RouteNames.dashBoard }),
       { name: RouteNames.appointmentDetail, params: { arguments: [today[1], true] } },
@@ -119,7 +119,7 @@ describe('home tab', () => {
     await renderDashboard();
     expect(screen.getByText('500 Patients')).toBeOnTheScreen();
     expect(screen.getByText('Patient 1')).toBeOnTheScreen();
-    const drawn = screen.getAllByRole('button', { name: /^Open the appointment/ }).length;
+    const drawn = screen.getAllByRole('button', { name: /^Start video consultation/ }).length;
     expect(drawn).toBeLessThan(100);
   });
 
