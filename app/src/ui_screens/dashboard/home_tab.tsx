@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
+import { bookingListProps } from '../common/booking_list';
 import {
   FlatList,
   Image,
@@ -16,7 +17,6 @@ import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
 import { cacheImage } from '../../utils/common_widgets';
-import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
 import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { PATIENT_CARD_GAP, PATIENT_CARD_HEIGHT, PatientCard } from './patient_card';
@@ -39,14 +39,7 @@ async function readDoctor(): Promise<Doctor> {
   return { name, id, picture };
 }
 
-const ROW = PATIENT_CARD_HEIGHT + PATIENT_CARD_GAP;
-const keyOf = (booking: BookingData, index: number) => booking.id ?? `row-${index}`;
-const layoutOf = (_data: ArrayLike<BookingData> | null | undefined, index: number) => ({
-  length: PATIENT_CARD_HEIGHT,
-  offset: ROW * index,
-  index,
-});
-const Gap = () => <View style={styles.gap} />;
+const listProps = bookingListProps(PATIENT_CARD_HEIGHT, PATIENT_CARD_GAP);
 
 /** Today's patients from the main screen's load, with the way to each appointment. */
 export function HomeTab() {
@@ -131,19 +124,12 @@ export function HomeTab() {
         </View>
         {bookings ? (
           <FlatList
-            {...ListViewScrollBehavior}
+            {...listProps}
             testID="patient-list"
             style={styles.list}
             contentContainerStyle={styles.listContent}
             data={bookings}
-            keyExtractor={keyOf}
             renderItem={renderItem}
-            getItemLayout={layoutOf}
-            ItemSeparatorComponent={Gap}
-            initialNumToRender={12}
-            maxToRenderPerBatch={12}
-            windowSize={7}
-            removeClippedSubviews
           />
         ) : null}
       </View>
@@ -186,6 +172,5 @@ const styles = StyleSheet.create({
   },
   list: { flexGrow: 0 },
   listContent: { paddingHorizontal: 12, paddingBottom: 16 },
-  gap: { height: PATIENT_CARD_GAP },
   pressed: { opacity: 0.6 },
 });

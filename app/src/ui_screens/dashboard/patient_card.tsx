@@ -1,26 +1,15 @@
-import { format } from 'date-fns/format';
-import { parseISO } from 'date-fns/parseISO';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { BookingData } from '../../models/dash_home_model';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { cacheImage } from '../../utils/common_widgets';
+import { bookingDateText } from '../common/booking_list';
 import { VideoCallButton } from '../common/video_call_button';
 
 /** Every card has the same height, so the list can place rows without measuring them. */
 export const PATIENT_CARD_HEIGHT = 72;
 export const PATIENT_CARD_GAP = 10;
-
-/**
- * The appointment date as "Monday | 05 Oct,2020". A text that is not an ISO-8601 date is shown
- * as the server sent it.
- */
-export function bookingDateText(bookingDate: string | undefined): string {
-  if (!bookingDate) return '';
-  const date = parseISO(bookingDate);
-  return Number.isNaN(date.getTime()) ? bookingDate : format(date, 'EEEE | dd MMM,y');
-}
 
 /** One booking: picture, name, date and status; only the video icon opens the appointment. */
 export const PatientCard = memo(function PatientCard({

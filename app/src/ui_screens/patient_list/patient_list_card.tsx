@@ -1,11 +1,10 @@
-import { format } from 'date-fns/format';
-import { parseISO } from 'date-fns/parseISO';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { BookingData } from '../../models/dash_home_model';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { cacheImage } from '../../utils/common_widgets';
+import { bookingDateText } from '../common/booking_list';
 import { VideoCallButton } from '../common/video_call_button';
 
 /** Every card has the same height, so the list places rows without measuring them. */
@@ -13,16 +12,6 @@ export const PATIENT_CARD_HEIGHT = 74;
 export const PATIENT_CARD_GAP = 10;
 
 const VIDEO_HEIGHT = 20;
-
-/**
- * The appointment day as "Monday | 05 Apr,2021". A text that is not an ISO-8601 date is shown as
- * the server sent it rather than as a wrong day.
- */
-export function bookingDateText(bookingDate: string | undefined): string {
-  if (!bookingDate) return '';
-  const date = parseISO(bookingDate);
-  return Number.isNaN(date.getTime()) ? bookingDate : format(date, 'EEEE | dd MMM,y');
-}
 
 /** On screens narrower than this the status goes under the date, so name and date keep their room. */
 export const COMPACT_CARD_WIDTH = 360;

@@ -1,3 +1,4 @@
+import { bookingListProps } from '../common/booking_list';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
@@ -19,7 +20,6 @@ import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
 import { appBarBody, callUnfocus, line } from '../../utils/common_widgets';
-import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { DayTile, MonthLabel } from './day_tile';
@@ -36,14 +36,7 @@ const backIcon = require('../../../assets/back-3x.png');
 const DAYS_AHEAD = 30;
 const MAX_COLUMN = 600;
 
-const ROW = PATIENT_CARD_HEIGHT + PATIENT_CARD_GAP;
-const keyOf = (booking: BookingData, index: number) => booking.id ?? `row-${index}`;
-const layoutOf = (_data: ArrayLike<BookingData> | null | undefined, index: number) => ({
-  length: PATIENT_CARD_HEIGHT,
-  offset: ROW * index,
-  index,
-});
-const Gap = () => <View style={styles.gap} />;
+const listProps = bookingListProps(PATIENT_CARD_HEIGHT, PATIENT_CARD_GAP);
 
 const dateTileBuilder: DateTileBuilder = (date, selectedDate, _index, dayName, _marked, out) => (
   <DayTile
@@ -147,19 +140,12 @@ export function PatientLists(_props: { arguments?: readonly unknown[] }) {
           <View style={styles.card}>
             <Text style={styles.count}>{`${list.length} Patients`}</Text>
             <FlatList
-              {...ListViewScrollBehavior}
+              {...listProps}
               testID="patient-lists"
               style={styles.list}
               contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
               data={list}
-              keyExtractor={keyOf}
               renderItem={renderItem}
-              getItemLayout={layoutOf}
-              ItemSeparatorComponent={Gap}
-              initialNumToRender={12}
-              maxToRenderPerBatch={12}
-              windowSize={7}
-              removeClippedSubviews
             />
           </View>
         ) : null}
@@ -192,5 +178,4 @@ const styles = StyleSheet.create({
     color: ColorsHelper.blueColor(),
   },
   list: { flex: 1 },
-  gap: { height: PATIENT_CARD_GAP },
 });
