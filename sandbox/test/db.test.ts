@@ -120,7 +120,7 @@ describe('migrations', () => {
       withExtra(() => {}),
     );
     assert.throws(() => applyMigrations(db, migrations), /newer than this server knows/);
-    assert.throws(() => applyMigrations(db, [{ ...migrations[0], version: 2 }]), /out of order/);
+    assert.throws(() => applyMigrations(db, [migrations[1], migrations[0]]), /out of order/);
   });
 });
 

@@ -189,8 +189,11 @@ export const migrations: Migration[] = [
  * row in `schema_migrations`; returns the versions applied now.
  */
 export function applyMigrations(db: Database, steps: Migration[] = migrations): number[] {
+  // Versions rise strictly; a gap is allowed (numbers are reserved per feature area).
   steps.forEach((step, index) => {
-    if (step.version !== index + 1) throw new Error(`Migration ${step.name} is out of order.`);
+    if (step.version <= (index > 0 ? steps[index - 1].version : 0)) {
+      throw new Error(`Migration ${step.name} is out of order.`);
+    }
   });
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
@@ -199,7 +202,7 @@ export function applyMigrations(db: Database, steps: Migration[] = migrations): 
   )`);
   const versionOf = db.prepare('SELECT max(version) AS v FROM schema_migrations').pluck();
   const current = () => (versionOf.get() as number | null) ?? 0;
-  if (current() > steps.length) {
+  if (current() > (steps.at(-1)?.version ?? 0)) {
     throw new Error(`The database is at schema ${current()}, newer than this server knows.`);
   }
   const record = db.prepare(
