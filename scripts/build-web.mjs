@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { root, run } from './ensure-install.mjs';
 
 const app = path.join(root, 'app');
@@ -33,6 +34,7 @@ function hashTree(hash, file) {
 export function sourceHash() {
   const hash = createHash('sha256');
   for (const input of inputs) hashTree(hash, path.join(app, input));
+  hash.update(readFileSync(fileURLToPath(import.meta.url)));
   hash.update(readFileSync(path.join(root, 'package-lock.json')));
   for (const [k, v] of Object.entries(process.env).sort()) {
     if (k.startsWith('EXPO_PUBLIC_')) hash.update(`${k}=${v}`);
@@ -60,6 +62,27 @@ function precompress(dir) {
   }
 }
 
+/**
+ * Puts the splash logo into the page itself, so that the browser paints it before any script has
+ * run; the app's first render replaces it with the same logo at the same place (same file, so
+ * already loaded).
+ */
+export function injectStaticSplash(dir) {
+  const assets = path.join(dir, 'assets', 'assets');
+  const logo = readdirSync(assets).find((n) => /^mirelo-health-logo\.[0-9a-f]+\.png$/.test(n));
+  if (!logo) throw new Error('The splash logo is missing from the web build.');
+  const file = path.join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const emptyRoot = '<div id="root"></div>';
+  if (!html.includes(emptyRoot)) throw new Error('index.html has no empty root element.');
+  const src = `/assets/assets/${logo}`;
+  const splash =
+    '<div id="root"><div style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;' +
+    `background:#FFFFFF"><img src="${src}" alt="Mirelo Health" width="300" height="100" ` +
+    'fetchpriority="high" style="object-fit:contain"></div></div>';
+  writeFileSync(file, html.replace(emptyRoot, splash));
+}
+
 export function buildWeb({ ifChanged = false } = {}) {
   const wanted = sourceHash();
   if (ifChanged && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === wanted) {
@@ -79,6 +102,7 @@ export function buildWeb({ ifChanged = false } = {}) {
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },
   });
+  injectStaticSplash(dist);
   precompress(dist);
   writeFileSync(stampFile, wanted);
 }

@@ -8,6 +8,22 @@ test.describe('start-up and routes', () => {
     await expect(page.getByText('Sign In').first()).toBeVisible();
   });
 
+  test('the logo is painted by the page itself, before any script runs, and the app takes it over', async ({
+    page,
+  }) => {
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    const logo = page.getByRole('img', { name: 'Mirelo Health' });
+    await expect(logo).toHaveCount(1);
+    const pageLogo = await logo.boundingBox();
+    await page.unroute('**/*.js');
+    await page.reload();
+    // Once the app renders, the one logo left is its own, in the same place (nothing jumps).
+    await expect(page.locator('#root > div > img')).toHaveCount(0);
+    await expect(logo.first()).toBeVisible();
+    expect(await logo.first().boundingBox()).toEqual(pageLogo);
+  });
+
   test('a signed-in doctor lands on the main route and back does not return to the splash', async ({
     page,
   }) => {
