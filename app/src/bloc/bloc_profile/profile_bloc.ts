@@ -64,6 +64,11 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     return false;
   }
 
+  /** Each step form starts without checking its fields on every change. */
+  startForm(): void {
+    this.autoValidation = false;
+  }
+
   /** Opens the image source chooser. */
   imagePicker(_context: ScreenContext | undefined): void {
     this.imageSheetOpen.next(true);

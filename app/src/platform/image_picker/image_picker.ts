@@ -10,13 +10,19 @@ const DEEP_ORANGE = '#FF5722';
 
 type PickerResult = {
   canceled: boolean;
-  assets: { uri: string; width: number; height: number }[] | null;
+  assets: { uri: string; width: number; height: number; fileSize?: number }[] | null;
 };
 
 function firstAsset(result: PickerResult): LocalImageFile | undefined {
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return undefined;
-  return { uri: asset.uri, path: asset.uri, width: asset.width, height: asset.height };
+  return {
+    uri: asset.uri,
+    path: asset.uri,
+    width: asset.width,
+    height: asset.height,
+    fileSize: asset.fileSize,
+  };
 }
 
 /** The cancel of react-native-image-crop-picker is a rejection with this code. */
@@ -40,8 +46,10 @@ export const imagePicker: ImagePickerPlatform = {
   },
 
   async fileLength(file) {
-    const { File } = await import('expo-file-system');
-    return new File(file.uri).size;
+    if (file.fileSize !== undefined) return file.fileSize;
+    // React Native's fetch reads local files too.
+    const response = await fetch(file.uri);
+    return (await response.blob()).size;
   },
 
   async crop(file) {

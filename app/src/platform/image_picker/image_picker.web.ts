@@ -1,3 +1,4 @@
+import type { ImageManipulatorContext } from 'expo-image-manipulator';
 import {
   cropRatios,
   type CropPresenter,
@@ -77,7 +78,11 @@ export const imagePicker: ImagePickerPlatform = {
     const area = await presenter(sized, cropRatios('web'));
     if (!area) return undefined;
     const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
-    const rendered = await ImageManipulator.manipulate(file.uri).crop(area).renderAsync();
+    // The web build's type declares the module as its class rather than its instance.
+    const manipulator = ImageManipulator as unknown as {
+      manipulate(uri: string): ImageManipulatorContext;
+    };
+    const rendered = await manipulator.manipulate(file.uri).crop(area).renderAsync();
     const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
     return {
       uri: saved.uri,

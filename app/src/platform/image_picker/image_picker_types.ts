@@ -5,6 +5,8 @@ export interface LocalImageFile {
   /** Pixel size when the picker knows it; the cropper starts from the image's own ratio. */
   width?: number;
   height?: number;
+  /** The length in bytes, when the picker reported it. */
+  fileSize?: number;
   /** The bytes, where the platform already holds them (a browser's chosen file). */
   blob?: Blob;
 }
