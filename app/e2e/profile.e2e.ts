@@ -183,7 +183,7 @@ test.describe('profile tab', () => {
     await button(page, 'Gallery').click();
     await (await chooser).setFiles(PICTURE);
     await expect(page.getByText('Crop Image', { exact: true })).toBeVisible();
-    await button(page, 'Square').click();
+    await page.getByRole('radio', { name: 'Square', exact: true }).click();
     await shoot(page, 'crop');
 
     const uploaded = page.waitForResponse((r) => r.url().endsWith(UPDATE_PATH));
