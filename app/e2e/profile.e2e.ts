@@ -85,6 +85,9 @@ test.describe('profile tab', () => {
   test('shows the seeded doctor on the first step', async ({ page, request }) => {
     const seeded = await (await api(request)).profile();
     await signIn(page);
+    // The session keeps the sign-in record's picture address, which the home header shows.
+    const header = page.locator(`img[src="${seeded.url}/${seeded.doctor_image}"]`);
+    await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(128);
     await openProfile(page);
     await expect(field(page, 'First Name')).toHaveValue('Anika');
     await expect(field(page, 'Last Name')).toHaveValue('Mehra');

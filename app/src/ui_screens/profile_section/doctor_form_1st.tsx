@@ -72,16 +72,17 @@ export function DoctorForm1st() {
   }, [profileBloc]);
 
   // Only a picture picked while this step is shown is sent: the stream replays the last one to
-  // every new listener, and a step made later must not upload it again.
+  // every new listener, and a step made later must not upload it again. The upload may overlap
+  // a NEXT press; each stores its own answer.
   useEffect(() => {
     let replayed = true;
     const subscription = profileBloc.isProfileUpdatedHere.subscribe((accepted) => {
       if (replayed || !accepted) return;
-      void exclusive(() => submit(profileBloc.doctorImage));
+      void submit(profileBloc.doctorImage);
     });
     replayed = false;
     return () => subscription.unsubscribe();
-  }, [profileBloc, submit, exclusive]);
+  }, [profileBloc, submit]);
 
   const next = async () => {
     if (!(await profileBloc.onLoginClick(validatedForm(form)))) return;

@@ -19,6 +19,18 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The device's camera and gallery: a picker that answers one small photo.
+const mockPhoto = { uri: 'file:///cache/IMG_7.jpg', path: '/cache/IMG_7.jpg', fileSize: 2048 };
+jest.mock('../../../platform/image_picker/image_picker', () => ({
+  imagePicker: {
+    pickFromCamera: async () => mockPhoto,
+    pickFromGallery: async () => mockPhoto,
+    fileLength: async (file: { fileSize: number }) => file.fileSize,
+    crop: async (file: unknown) => file,
+  },
+  registerCropPresenter: () => () => undefined,
+}));
+
 const Stack = createStackNavigator<ParamListBase>();
 
 const RECORD = {
@@ -154,6 +166,27 @@ describe('profile tab', () => {
     expect(updates).not.toHaveBeenCalled();
     await act(async () => fireEvent.changeText(screen.getByLabelText('First Name'), 'A'));
     expect(screen.queryByText('Please fill field')).toBeNull();
+  });
+
+  it('a picture taken on step 1 is sent at once with the names, unchecked, and leads to step 2', async () => {
+    const updates = await renderTab(RECORD);
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Phone Number'), '98'));
+    await press('Change profile picture');
+    expect(screen.getByText('Choose image form')).toBeOnTheScreen();
+    await press('Camera');
+    expect(updates).toHaveBeenCalledTimes(1);
+    expect(updates.mock.calls[0][0]).toMatchObject({
+      firstName: 'Anika',
+      lastName: 'Mehra',
+      email: 'anika@mirelo.test',
+      mobile: '98',
+      doctorImage: mockPhoto,
+    });
+    expect(screen.getByLabelText('Reg No.')).toBeOnTheScreen();
+    // Step 1 made again does not send the earlier picture a second time.
+    await press('BACK');
+    expect(screen.getByLabelText('First Name')).toBeOnTheScreen();
+    expect(updates).toHaveBeenCalledTimes(1);
   });
 
   it('BACK on step 2 returns to step 1 without sending', async () => {
