@@ -22,13 +22,16 @@ type DoctorRow = { [column: string]: unknown };
 
 /**
  * The signed-in doctor as the app reads it: every key present, text or null. The password (and
- * its hash) never leaves the server, and no one-time code is pending at sign-in.
+ * its hash) never leaves the server, and no one-time code is pending at sign-in. The app keeps
+ * "doctor_image" as the address of the picture, so it goes out joined to `pictureBase`.
  */
-export function loginObject(doctor: DoctorRow, token: string): TextRecord {
+export function loginObject(doctor: DoctorRow, token: string, pictureBase: string): TextRecord {
   const record: TextRecord = {};
   for (const key of LOGIN_OBJECT_KEYS) {
     if (key === 'token') record[key] = token;
-    else if (key === 'password' || key === 'dr_otp') record[key] = null;
+    else if (key === 'doctor_image') {
+      record[key] = doctor[key] ? `${pictureBase}/${String(doctor[key])}` : null;
+    } else if (key === 'password' || key === 'dr_otp') record[key] = null;
     else record[key] = textOrNull(doctor[key]);
   }
   return record;

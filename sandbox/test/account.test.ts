@@ -38,7 +38,8 @@ describe('sign-in', () => {
     assert.equal(record.email, DEMO.email);
     assert.equal(record.tarno_id, 'MH-D-0001');
     assert.equal(record.doctor_name, 'Anika Mehra');
-    assert.equal(record.doctor_image, 'dr_anika_mehra.jpg');
+    // The session keeps the picture's address, which the home header loads as it is.
+    assert.equal(record.doctor_image, 'http://localhost:80/api/files/doctors/anika-mehra.png');
     assert.equal(record.country, 'India');
     assert.match(record.id, /^\d+$/);
     assert.equal(record.device_type, 'android');

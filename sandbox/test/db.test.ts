@@ -32,7 +32,7 @@ describe('opening the database', () => {
     assert.equal(doctor[0].tarno_id, 'MH-D-0001');
     assert.equal(doctor[0].email, 'demo.doctor@mirelo.test');
     assert.equal(doctor[0].country, 'India');
-    assert.match(doctor[0].doctor_image, /^[\w-]+\.jpg$/);
+    assert.match(doctor[0].doctor_image, /^[\w-]+\.png$/);
   });
 
   it('keeps an existing database as it is: no step and no seed runs again', async (t) => {

@@ -15,6 +15,7 @@ import { fail, ok } from '../envelope.ts';
 import { recordTimestamp } from '../time.ts';
 import { deviceId, deviceType, isEmail, MAX_EMAIL_LENGTH } from '../validation.ts';
 import type { ApiRoutes } from './index.ts';
+import { doctorPictureBase } from './profile.ts';
 
 export const INVALID_SIGN_IN = 'Invalid email or password';
 export const TOO_MANY_ATTEMPTS = 'Too many attempts, please try again later';
@@ -52,7 +53,9 @@ export const accountRoutes: ApiRoutes = async (app, { db }) => {
       recordDevice(db, doctor.id, device.type, device.id);
       return createSession(db, doctor.id);
     })();
-    return ok('Login successfully', { object: loginObject(doctorRow(db, doctor.id), token) });
+    return ok('Login successfully', {
+      object: loginObject(doctorRow(db, doctor.id), token, doctorPictureBase(request)),
+    });
   });
 
   app.post('/doctor/auth/forgetPassword', async (request) => {

@@ -7,6 +7,7 @@ import { fileRoutes } from './files.ts';
 import { healthRoutes } from './health.ts';
 import { meetingRoutes } from './meetings.ts';
 import { notificationRoutes } from './notifications.ts';
+import { profileRoutes } from './profile.ts';
 import { referenceDataRoutes } from './reference_data.ts';
 import { scheduleRoutes } from './schedule.ts';
 import { termsRoutes } from './terms.ts';
@@ -34,4 +35,5 @@ export const apiRoutes: ApiRoutes[] = [
   dashboardRoutes,
   scheduleRoutes,
   fileRoutes,
+  profileRoutes,
 ];

@@ -9,6 +9,7 @@ import { useScreenContext, type ScreenContext } from '../../utils/screen_context
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { BottomTabBar, dashboardTabs } from './bottom_tab_bar';
 import { useExitOnDoubleBack } from './exit_on_double_back';
+import { ProfileTab } from '../profile_section/profile_tab';
 import { HomeTab } from './home_tab';
 import { ScheduleTab } from './schedule_tab';
 import { TabPlaceholder } from './tab_placeholder';
@@ -64,7 +65,7 @@ export function DashBoard(_props: { arguments?: readonly unknown[] }) {
         <View style={styles.pager}>
           {tabIndex === 0 ? <HomeTab /> : null}
           {tabIndex === 1 ? <ScheduleTab firstLoadPending={schedulePending} /> : null}
-          {tabIndex === 2 ? <TabPlaceholder title={dashboardTabs[2].title} /> : null}
+          {tabIndex === 2 ? <ProfileTab /> : null}
           {tabIndex === 3 ? <TabPlaceholder title={dashboardTabs[3].title} /> : null}
         </View>
         <BottomTabBar index={tabIndex} onSelect={setTabIndex} />

@@ -144,6 +144,6 @@ describe('home tab', () => {
     await press(tab('Profile'));
     expect(tab('Profile')).toBeSelected();
     expect(tab('Home')).not.toBeSelected();
-    expect(screen.getByRole('header', { name: 'Profile' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'My Profile' })).toBeOnTheScreen();
   });
 });

@@ -1,0 +1,224 @@
+import path from 'node:path';
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+
+const DEMO_EMAIL = 'demo.doctor@mirelo.test';
+const DEMO_PASSWORD = 'mirelo-demo-2026';
+const UPDATE_PATH = '/api/doctor/profile/updateProfile';
+const PICTURE = path.join(__dirname, 'fixtures', 'profile', 'portrait.png');
+const SHOTS = process.env.TMPDIR ?? '/tmp';
+
+// The steps change the demo doctor's profile one after the other; the last test puts it back.
+test.describe.configure({ mode: 'serial' });
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 5000 });
+  await page.getByLabel('Email ID', { exact: true }).fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page).toHaveURL(/\/DashBoard$/);
+}
+
+async function openProfile(page: Page) {
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await expect(page.getByText('My Profile', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('First Name', { exact: true })).toBeVisible();
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByLabel(name, { exact: true });
+
+/** The text fields of a multipart body, in order. */
+function formFields(request: Request): [string, string][] {
+  const body = request.postDataBuffer()?.toString('latin1') ?? '';
+  return [
+    ...body.matchAll(
+      /name="([^"]+)"(?:; filename="[^"]*")?\r\n(?:[^\r\n]+\r\n)*\r\n([^]*?)\r\n--/g,
+    ),
+  ].map((m) => [m[1], m[2]]);
+}
+
+/** Every update the page sends, as it is sent. */
+function watchUpdates(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(UPDATE_PATH)) sent.push(r);
+  });
+  return sent;
+}
+
+async function shoot(page: Page, name: string) {
+  for (const [width, height] of [
+    [390, 844],
+    [320, 640],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: path.join(SHOTS, `profile-${name}-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+async function nextTo(page: Page, label: string) {
+  await button(page, 'NEXT').click();
+  await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
+}
+
+async function api(request: APIRequestContext) {
+  const login = await request.post('/api/doctor/auth/login', {
+    multipart: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_type: 'android' },
+  });
+  const token = ((await login.json()) as { object: { token: string } }).object.token;
+  return {
+    profile: async () =>
+      (
+        (await (
+          await request.post('/api/doctor/profile/profileDetail', { multipart: { token } })
+        ).json()) as { object: Record<string, string | null> }
+      ).object,
+    update: (fields: Record<string, string>) =>
+      request.post(UPDATE_PATH, { multipart: { token, ...fields } }),
+  };
+}
+
+test.describe('profile tab', () => {
+  test('shows the seeded doctor on the first step', async ({ page, request }) => {
+    const seeded = await (await api(request)).profile();
+    await signIn(page);
+    // The session keeps the sign-in record's picture address, which the home header shows.
+    const header = page.locator(`img[src="${seeded.url}/${seeded.doctor_image}"]`);
+    await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(128);
+    await openProfile(page);
+    await expect(field(page, 'First Name')).toHaveValue('Anika');
+    await expect(field(page, 'Last Name')).toHaveValue('Mehra');
+    await expect(field(page, 'Phone Number')).toHaveValue(seeded.mobile_no!);
+    await expect(page.getByText(DEMO_EMAIL, { exact: true })).toBeVisible();
+    for (const name of ['Basic Detail', 'Eductional Qualifiation', 'Address', 'About']) {
+      await expect(page.getByText(name, { exact: true })).toBeVisible();
+    }
+    const picture = page.getByRole('img', { name: 'Profile picture' });
+    await expect(picture).toHaveAttribute('src', `${seeded.url}/${seeded.doctor_image}`);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(128);
+    await shoot(page, 'step1');
+  });
+
+  test('NEXT saves the last name and moves to step 2; BACK returns without sending', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openProfile(page);
+    await field(page, 'Last Name').fill('Mehra-Kale');
+    await nextTo(page, 'Reg No.');
+    await expect(field(page, 'Reg No.')).toHaveValue('MMC-2011-045213');
+    await shoot(page, 'step2');
+
+    const sent = watchUpdates(page);
+    await button(page, 'BACK').click();
+    await expect(field(page, 'Last Name')).toHaveValue('Mehra-Kale');
+    await page.waitForTimeout(300);
+    expect(sent).toHaveLength(0);
+
+    await page.reload();
+    await openProfile(page);
+    await expect(field(page, 'Last Name')).toHaveValue('Mehra-Kale');
+  });
+
+  test('the address step sends the chosen country', async ({ page, request }) => {
+    const countries = (
+      (await (await request.get('/api/auth/countryList')).json()) as { data: { name: string }[] }
+    ).data.map((c) => c.name);
+    const chosen = countries[1];
+    await signIn(page);
+    await openProfile(page);
+    await nextTo(page, 'Reg No.');
+    await nextTo(page, 'India');
+    await shoot(page, 'step3');
+
+    await button(page, 'Country').click();
+    await page.getByRole('radio', { name: chosen, exact: true }).click();
+    await expect(button(page, 'Country')).toContainText(chosen);
+    const sent = page.waitForRequest((r) => r.url().endsWith(UPDATE_PATH));
+    await nextTo(page, 'About you');
+    const fields = formFields(await sent);
+    expect(fields).toContainEqual(['country', chosen]);
+    expect(fields).toContainEqual(['hospital_name', 'test']);
+    expect(fields).toContainEqual(['last_name', 'Mehra-Kale']);
+    await shoot(page, 'step4');
+  });
+
+  test('UPDATE needs "About you"; a successful UPDATE returns to step 1', async ({ page }) => {
+    await signIn(page);
+    await openProfile(page);
+    await nextTo(page, 'Reg No.');
+    await nextTo(page, 'Address');
+    await nextTo(page, 'About you');
+
+    const sent = watchUpdates(page);
+    await field(page, 'About you').fill('');
+    await button(page, 'UPDATE').click();
+    await expect(page.getByText('Please fill field', { exact: true })).toBeVisible();
+    expect(sent).toHaveLength(0);
+
+    await field(page, 'About you').fill('Physician in Pune, caring for diabetes.');
+    await expect(page.getByText('Please fill field', { exact: true })).toHaveCount(0);
+    await button(page, 'UPDATE').click();
+    await expect(field(page, 'First Name')).toHaveValue('Anika');
+    expect(sent).toHaveLength(1);
+    expect(formFields(sent[0])).toContainEqual([
+      'about_doctor',
+      'Physician in Pune, caring for diabetes.',
+    ]);
+  });
+
+  test('a picture from the gallery is cropped, uploaded and shown after a reload', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page);
+    await openProfile(page);
+    await button(page, 'Change profile picture').click();
+    await expect(page.getByText('Choose image form', { exact: true })).toBeVisible();
+    await shoot(page, 'sheet');
+
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Gallery').click();
+    await (await chooser).setFiles(PICTURE);
+    await expect(page.getByText('Crop Image', { exact: true })).toBeVisible();
+    await page.getByRole('radio', { name: 'Square', exact: true }).click();
+    await shoot(page, 'crop');
+
+    const uploaded = page.waitForResponse((r) => r.url().endsWith(UPDATE_PATH));
+    await button(page, 'Done').click();
+    const reply = (await (await uploaded).json()) as {
+      status: string;
+      object: { doctor_image: string };
+    };
+    expect(reply.status).toBe('1');
+    expect(reply.object.doctor_image).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    // A successful upload of step 1 moves on to step 2.
+    await expect(field(page, 'Reg No.')).toBeVisible();
+
+    await page.reload();
+    await openProfile(page);
+    const picture = page.getByRole('img', { name: 'Profile picture' });
+    await expect(picture).toHaveAttribute('src', new RegExp(`/${reply.object.doctor_image}$`));
+    // Cropped square from the 96 × 64 picture.
+    await expect
+      .poll(() =>
+        picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+      )
+      .toEqual([64, 64]);
+
+    // Puts the demo doctor back as seeded for whoever signs in next.
+    const server = await api(request);
+    const restored = await server.update({
+      first_name: 'Anika',
+      last_name: 'Mehra',
+      country: 'India',
+    });
+    expect(restored.ok()).toBe(true);
+    expect((await server.profile()).doctor_name).toBe('Anika Mehra');
+  });
+});

@@ -1,0 +1,123 @@
+import { ProfileRepository, type ProfileUpdate } from '../../data/repository/profile_repository';
+import type { DoctorProfileObject } from '../../models/doctor_profile_model';
+import { imagePicker as platformPicker } from '../../platform/image_picker/image_picker';
+import type {
+  ImagePickerPlatform,
+  LocalImageFile,
+} from '../../platform/image_picker/image_picker_types';
+import { PopupDialogs } from '../../utils/popup_dialogs';
+import { ReplaySubject } from '../../utils/replay_subject';
+import type { ScreenContext } from '../../utils/screen_context';
+import { Bloc } from '../bloc';
+import { createBlocScope } from '../bloc_scope';
+import type { ValidatableForm } from '../bloc_login/login_bloc';
+import type { ProfileEvent } from './profile_event';
+import { ProfileInitial, type ProfileState } from './profile_state';
+
+/** The largest picture accepted, in bytes, before any crop. */
+export const MAX_PICTURE_BYTES = 8_000_000;
+export const PICTURE_TOO_LARGE = 'Image size should be less the 8Mb';
+
+/**
+ * The store of the profile tab and its four step forms: the profile record, its updates, the
+ * picture picking, and the two streams the tab and the forms talk through.
+ */
+export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
+  /** Once a step failed validation, its form checks its fields on every change. */
+  autoValidation = false;
+  /** The picture accepted by the last pick; cleared when a pick starts. */
+  doctorImage: LocalImageFile | undefined;
+  /** The last fetch's or update's record; undefined after a failed call. */
+  doctorProfileObject: DoctorProfileObject | undefined;
+  /** True each time a picked picture is accepted. */
+  readonly isProfileUpdatedHere = new ReplaySubject<boolean>(1);
+  /** The step to show: 0 basic details, 1 qualification, 2 address, 3 about. */
+  readonly indListener = new ReplaySubject<number>(1);
+  /** Whether the "Choose image form" sheet is open; the screen that shows the picture draws it. */
+  readonly imageSheetOpen = new ReplaySubject<boolean>(1);
+
+  constructor(private readonly picker: ImagePickerPlatform = platformPicker) {
+    super(new ProfileInitial());
+  }
+
+  async callDoctorProfileApi({
+    context,
+    token,
+  }: {
+    context: ScreenContext | undefined;
+    token: string;
+  }): Promise<boolean> {
+    this.doctorProfileObject = await ProfileRepository.doctorProfileApiCall(context, token);
+    return this.doctorProfileObject !== undefined;
+  }
+
+  /** Sends one step's values; the record the server answers replaces the store's. */
+  async callUpdateDoctorProfileApi(update: ProfileUpdate): Promise<boolean> {
+    this.doctorProfileObject = await ProfileRepository.updateProfileApiCall(update);
+    return this.doctorProfileObject !== undefined;
+  }
+
+  /** True when every field of the form is valid; otherwise the form re-checks on every change. */
+  async onLoginClick(form: ValidatableForm): Promise<boolean> {
+    if (await form.trigger()) return true;
+    this.autoValidation = true;
+    return false;
+  }
+
+  /** Each step form starts without checking its fields on every change. */
+  startForm(): void {
+    this.autoValidation = false;
+  }
+
+  /** Opens the image source chooser. */
+  imagePicker(_context: ScreenContext | undefined): void {
+    this.imageSheetOpen.next(true);
+  }
+
+  closeImagePicker(): void {
+    this.imageSheetOpen.next(false);
+  }
+
+  /** A photo from the camera, taken as it is. */
+  async _onCameraClick(context: ScreenContext | undefined): Promise<void> {
+    await this.pick(context, () => this.picker.pickFromCamera(), false);
+  }
+
+  /** A picture from the gallery, then cropped. */
+  async _onGalleryClick(context: ScreenContext | undefined): Promise<void> {
+    await this.pick(context, () => this.picker.pickFromGallery(), true);
+  }
+
+  private async pick(
+    context: ScreenContext | undefined,
+    source: () => Promise<LocalImageFile | undefined>,
+    crop: boolean,
+  ): Promise<void> {
+    this.doctorImage = undefined;
+    this.closeImagePicker();
+    try {
+      const picked = await source();
+      if (!picked) return;
+      // The limit is on the picked file; a crop only makes it smaller.
+      if ((await this.picker.fileLength(picked)) > MAX_PICTURE_BYTES) {
+        void PopupDialogs.displayOnlyMessage(context, PICTURE_TOO_LARGE);
+        return;
+      }
+      const accepted = crop ? await this.picker.crop(picked) : picked;
+      if (!accepted) return;
+      this.doctorImage = accepted;
+      this.isProfileUpdatedHere.next(true);
+    } catch (error) {
+      // A refused permission or an unreadable file ends the pick quietly.
+      console.log(`Picture pick ended: ${error instanceof Error ? error.name : typeof error}`);
+    }
+  }
+}
+
+const scope = createBlocScope<ProfileBloc>('ProfileBloc');
+
+/** Offers the profile tab's store to its step forms. */
+export const ProfileBlocScope = scope.Provider;
+
+/** The profile tab's store, from the lookup scope. */
+export const useProfileBloc = scope.useBloc;

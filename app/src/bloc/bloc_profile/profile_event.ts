@@ -1,0 +1,2 @@
+/** The profile store takes no events; the type exists for the store base. */
+export type ProfileEvent = never;

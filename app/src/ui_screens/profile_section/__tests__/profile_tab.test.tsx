@@ -1,0 +1,233 @@
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { MainBloc, MainBlocScope } from '../../../bloc/bloc_main/main_bloc';
+import { ProfileBloc } from '../../../bloc/bloc_profile/profile_bloc';
+import type { ProfileUpdate } from '../../../data/repository/profile_repository';
+import { DoctorProfileObject } from '../../../models/doctor_profile_model';
+import { ColorsHelper } from '../../../resources/colors';
+import { OverlayHosts } from '../../../utils/loading_widget';
+import { ProfileTab } from '../profile_tab';
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>([['access_Token', 'token-1']]);
+  return {
+    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
+  };
+});
+
+// The device's camera and gallery: a picker that answers one small photo.
+const mockPhoto = { uri: 'file:///cache/IMG_7.jpg', path: '/cache/IMG_7.jpg', fileSize: 2048 };
+jest.mock('../../../platform/image_picker/image_picker', () => ({
+  imagePicker: {
+    pickFromCamera: async () => mockPhoto,
+    pickFromGallery: async () => mockPhoto,
+    fileLength: async (file: { fileSize: number }) => file.fileSize,
+    crop: async (file: unknown) => file,
+  },
+  registerCropPresenter: () => () => undefined,
+}));
+
+const Stack = createStackNavigator<ParamListBase>();
+
+const RECORD = {
+  doctor_name: 'Anika Mehra',
+  email: 'anika@mirelo.test',
+  mobile_no: '9876543210',
+  medical_council: 'Maharashtra Medical Council',
+  reg_no: 'MMC-1',
+  degree: 'MBBS',
+  speciality: 'General Physician',
+  special_interest: 'Diabetes',
+  experience: '13',
+  booking_status: 'Open',
+  pathy: 'Allopathy',
+  country: 'India',
+  about_doctor: 'About text',
+  url: 'http://files.test/doctors',
+  doctor_image: 'a.png',
+};
+
+function lists(bloc: MainBloc, councils: string[], pathies: string[]) {
+  bloc.councilListString = councils;
+  bloc.pathyListString = pathies;
+  bloc.countryListString = ['Country', 'India', 'Nepal'];
+  return bloc;
+}
+
+/**
+ * The tab with its store's server calls faked: the fetch answers `record` (pending when
+ * undefined), every update answers the record with the update's values laid over it.
+ */
+async function renderTab(
+  record: Record<string, string | null> | undefined,
+  mainBloc = lists(
+    new MainBloc(),
+    ['Maharashtra Medical Council', 'Delhi Medical Council'],
+    ['Allopathy'],
+  ),
+) {
+  jest.spyOn(ProfileBloc.prototype, 'callDoctorProfileApi').mockImplementation(async function (
+    this: ProfileBloc,
+  ) {
+    if (!record) return new Promise<boolean>(() => {});
+    this.doctorProfileObject = DoctorProfileObject.fromMap(record);
+    return true;
+  });
+  const updates = jest
+    .spyOn(ProfileBloc.prototype, 'callUpdateDoctorProfileApi')
+    .mockImplementation(async function (this: ProfileBloc, update: ProfileUpdate) {
+      this.doctorProfileObject = DoctorProfileObject.fromMap({
+        ...record,
+        doctor_name: `${update.firstName ?? 'Anika'} ${update.lastName ?? 'Mehra'}`,
+      });
+      return true;
+    });
+  render(
+    <MainBlocScope value={mainBloc}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/DashBoard" component={ProfileTab} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayHosts />
+    </MainBlocScope>,
+  );
+  await act(async () => {});
+  return updates;
+}
+
+const press = (name: string) =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const stepColour = (name: string) => screen.getByText(name).props.style.color;
+const filled = (name: string) =>
+  [screen.getByTestId(`step-${name}`).props.style]
+    .flat()
+    .some((s) => s?.backgroundColor === ColorsHelper.blueColor());
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('profile tab', () => {
+  it('shows "No Data" and no progress bar until the profile has come', async () => {
+    await renderTab(undefined);
+    expect(screen.getByText('My Profile')).toBeOnTheScreen();
+    expect(screen.getByText('No Data')).toBeOnTheScreen();
+    expect(screen.queryByText('Basic Detail')).toBeNull();
+  });
+
+  it('marks the steps up to the one shown, and goes 0 → 1 → 2 → 3 → 0 on saves', async () => {
+    const updates = await renderTab(RECORD);
+    const blue = ColorsHelper.blueColor();
+    expect(stepColour('Basic Detail')).toBe(blue);
+    expect(stepColour('Eductional Qualifiation')).not.toBe(blue);
+    expect([filled('Basic Detail'), filled('Eductional Qualifiation')]).toEqual([true, false]);
+
+    await press('NEXT');
+    expect(screen.getByLabelText('Reg No.')).toBeOnTheScreen();
+    expect([stepColour('Eductional Qualifiation'), stepColour('Address')]).toEqual([
+      blue,
+      expect.not.stringMatching(blue),
+    ]);
+    expect([filled('Eductional Qualifiation'), filled('Address'), filled('About')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+
+    await press('NEXT');
+    await press('NEXT');
+    expect(screen.getByLabelText('About you')).toBeOnTheScreen();
+    await press('UPDATE');
+    expect(screen.getByLabelText('First Name')).toBeOnTheScreen();
+    expect(stepColour('Eductional Qualifiation')).not.toBe(blue);
+    expect(updates).toHaveBeenCalledTimes(4);
+    // Step 1 sends the booking status as "status" and the chosen council and pathy.
+    expect(updates.mock.calls[1][0]).toMatchObject({
+      status: 'Open',
+      medicalCouncil: 'Maharashtra Medical Council',
+      pathy: 'Allopathy',
+      regNo: 'MMC-1',
+    });
+    expect(updates.mock.calls[1][0]).not.toHaveProperty('website');
+    expect(updates.mock.calls[2][0]).toMatchObject({ country: 'India' });
+  });
+
+  it('a one-word name fills both names; NEXT with an empty first name sends nothing and re-checks as typed', async () => {
+    const updates = await renderTab({ ...RECORD, doctor_name: 'Anika' });
+    expect(screen.getByLabelText('First Name').props.value).toBe('Anika');
+    expect(screen.getByLabelText('Last Name').props.value).toBe('Anika');
+
+    await act(async () => fireEvent.changeText(screen.getByLabelText('First Name'), ''));
+    await press('NEXT');
+    expect(screen.getByText('Please fill field')).toBeOnTheScreen();
+    expect(updates).not.toHaveBeenCalled();
+    await act(async () => fireEvent.changeText(screen.getByLabelText('First Name'), 'A'));
+    expect(screen.queryByText('Please fill field')).toBeNull();
+  });
+
+  it('a picture taken on step 1 is sent at once with the names, unchecked, and leads to step 2', async () => {
+    const updates = await renderTab(RECORD);
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Phone Number'), '98'));
+    await press('Change profile picture');
+    expect(screen.getByText('Choose image form')).toBeOnTheScreen();
+    await press('Camera');
+    expect(updates).toHaveBeenCalledTimes(1);
+    expect(updates.mock.calls[0][0]).toMatchObject({
+      firstName: 'Anika',
+      lastName: 'Mehra',
+      email: 'anika@mirelo.test',
+      mobile: '98',
+      doctorImage: mockPhoto,
+    });
+    expect(screen.getByLabelText('Reg No.')).toBeOnTheScreen();
+    // Step 1 made again does not send the earlier picture a second time.
+    await press('BACK');
+    expect(screen.getByLabelText('First Name')).toBeOnTheScreen();
+    expect(updates).toHaveBeenCalledTimes(1);
+  });
+
+  it('BACK on step 2 returns to step 1 without sending', async () => {
+    const updates = await renderTab(RECORD);
+    await press('NEXT');
+    await press('BACK');
+    expect(screen.getByLabelText('First Name')).toBeOnTheScreen();
+    expect(updates).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'an empty list keeps the label and shows the stored value',
+      [],
+      'Maharashtra Medical Council',
+      'Maharashtra Medical Council',
+      'Maharashtra Medical Council',
+    ],
+    [
+      'a stored value missing from the list is offered and sent unchanged',
+      ['Delhi Medical Council'],
+      'Old Council',
+      'Old Council',
+      'Old Council',
+    ],
+    [
+      'no stored value asks for a choice and sends none',
+      ['Delhi Medical Council'],
+      null,
+      'Select Medical Council',
+      undefined,
+    ],
+  ])('council: %s', async (_case, councils, stored, shown, sent) => {
+    const updates = await renderTab(
+      { ...RECORD, medical_council: stored },
+      lists(new MainBloc(), councils, ['Allopathy']),
+    );
+    await press('NEXT');
+    expect(screen.getByText('Medical Council')).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    await press('NEXT');
+    expect(updates.mock.calls[1][0].medicalCouncil).toBe(sent);
+  });
+});

@@ -1,0 +1,180 @@
+import React, { createRef, useCallback, useEffect, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useProfileBloc } from '../../bloc/bloc_profile/profile_bloc';
+import { firstAndLastWord, type DoctorProfileObject } from '../../models/doctor_profile_model';
+import type { LocalImageFile } from '../../platform/image_picker/image_picker_types';
+import { fontFamily } from '../../resources/fonts';
+import { cacheImage, formTextFeild, submitButton } from '../../utils/common_widgets';
+import { useScreenContext } from '../../utils/screen_context';
+import { CommonValidator } from '../../utils/validator';
+import { accountFormOptions, oneAtATime, validatedForm } from '../login_signup/validated_form';
+import { ChooseImageSheet } from './choose_image_sheet';
+import { formStyles, labelledBox, readToken } from './profile_form_parts';
+
+const editIcon = require('../../../assets/edit-3x.png');
+
+interface BasicValues {
+  firstName: string;
+  lastName: string;
+  phone: string;
+}
+
+function valuesOf(record: DoctorProfileObject | undefined): BasicValues {
+  const { first, last } = firstAndLastWord(record?.doctorName);
+  return { firstName: first ?? '', lastName: last ?? '', phone: record?.mobileNo ?? '' };
+}
+
+/** Step 0, "Basic Detail": the picture, the names and the phone number. */
+export function DoctorForm1st() {
+  const context = useScreenContext();
+  const profileBloc = useProfileBloc();
+  const [record, setRecord] = useState(() => profileBloc.doctorProfileObject);
+  const form = useForm<BasicValues>({ ...accountFormOptions, defaultValues: valuesOf(record) });
+  const [focus] = useState(() => ({
+    first: createRef<TextInput>(),
+    last: createRef<TextInput>(),
+    phone: createRef<TextInput>(),
+  }));
+  const [exclusive] = useState(oneAtATime);
+
+  const callData = useCallback(() => {
+    const next = profileBloc.doctorProfileObject;
+    if (!context.mounted()) return;
+    setRecord(next);
+    form.reset(valuesOf(next));
+  }, [profileBloc, context, form]);
+
+  const submit = useCallback(
+    async (profilePic?: LocalImageFile) => {
+      if (!record) return;
+      const token = await readToken();
+      const { firstName, lastName, phone } = form.getValues();
+      const saved = await profileBloc.callUpdateDoctorProfileApi({
+        context,
+        token,
+        doctorProfile: record,
+        lastName: lastName.trim(),
+        firstName: firstName.trim(),
+        email: record.email,
+        mobile: phone.trim(),
+        doctorImage: profilePic,
+      });
+      if (!saved) return;
+      callData();
+      profileBloc.indListener.next(1);
+    },
+    [record, form, profileBloc, context, callData],
+  );
+
+  useEffect(() => {
+    profileBloc.startForm();
+  }, [profileBloc]);
+
+  // Only a picture picked while this step is shown is sent: the stream replays the last one to
+  // every new listener, and a step made later must not upload it again. The upload may overlap
+  // a NEXT press; each stores its own answer.
+  useEffect(() => {
+    let replayed = true;
+    const subscription = profileBloc.isProfileUpdatedHere.subscribe((accepted) => {
+      if (replayed || !accepted) return;
+      void submit(profileBloc.doctorImage);
+    });
+    replayed = false;
+    return () => subscription.unsubscribe();
+  }, [profileBloc, submit]);
+
+  const next = async () => {
+    if (!(await profileBloc.onLoginClick(validatedForm(form)))) return;
+    await submit();
+  };
+
+  return (
+    <View style={formStyles.form}>
+      <View style={styles.pictureRow}>
+        <View style={styles.picture}>
+          <View style={styles.pictureClip}>
+            {cacheImage(record?.pictureAddress, { accessibilityLabel: 'Profile picture' })}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Change profile picture"
+            onPress={() => profileBloc.imagePicker(context)}
+            hitSlop={12}
+            style={styles.edit}
+          >
+            <Image source={editIcon} style={styles.editIcon} resizeMode="contain" />
+          </Pressable>
+        </View>
+      </View>
+      {labelledBox(
+        'First Name',
+        formTextFeild(
+          context,
+          { control: form.control, name: 'firstName' },
+          focus.first,
+          'First Name',
+          focus.last,
+          'next',
+          'default',
+          { validation: CommonValidator.emptyValidation },
+        ),
+      )}
+      {labelledBox(
+        'Last Name',
+        formTextFeild(
+          context,
+          { control: form.control, name: 'lastName' },
+          focus.last,
+          'Last Name',
+          null,
+          'done',
+          'default',
+          { validation: CommonValidator.emptyValidation },
+        ),
+      )}
+      {labelledBox(
+        'Email ID',
+        <Text
+          style={styles.email}
+          numberOfLines={1}
+          accessibilityLabel={`Email ID ${record?.email ?? ''}`}
+        >
+          {record?.email ?? ''}
+        </Text>,
+      )}
+      {labelledBox(
+        'Phone Number',
+        formTextFeild(
+          context,
+          { control: form.control, name: 'phone' },
+          focus.phone,
+          'Phone Number',
+          null,
+          'done',
+          'phone-pad',
+          { maxLength: 10, validation: CommonValidator.mobileNumValidationWithEmpty },
+        ),
+      )}
+      <View style={formStyles.submit}>{submitButton(() => void exclusive(next), 'NEXT')}</View>
+      <ChooseImageSheet profileBloc={profileBloc} context={context} />
+    </View>
+  );
+}
+
+const PICTURE = 120;
+
+const styles = StyleSheet.create({
+  pictureRow: { alignItems: 'center', marginTop: 8 },
+  picture: { width: PICTURE, height: PICTURE },
+  pictureClip: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, overflow: 'hidden' },
+  edit: { position: 'absolute', right: 4, bottom: 4 },
+  editIcon: { width: 20, height: 20 },
+  email: {
+    minHeight: 44,
+    paddingVertical: 12,
+    fontFamily: fontFamily(400),
+    fontSize: 14,
+    color: 'black',
+  },
+});

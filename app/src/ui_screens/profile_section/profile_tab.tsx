@@ -1,0 +1,160 @@
+import React, { useEffect, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ProfileBloc, ProfileBlocScope } from '../../bloc/bloc_profile/profile_bloc';
+import type { DoctorProfileObject } from '../../models/doctor_profile_model';
+import { ColorsHelper } from '../../resources/colors';
+import { appBarBody, callUnfocus, line, textHelper } from '../../utils/common_widgets';
+import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
+import { useScreenContext } from '../../utils/screen_context';
+import { DoctorForm1st } from './doctor_form_1st';
+import { DoctorForm2nd } from './doctor_form_2nd';
+import { DoctorForm3rd } from './doctor_form_3rd';
+import { DoctorForm4th } from './doctor_form_4th';
+import { readToken } from './profile_form_parts';
+import { WebCropHost } from './web_crop_host';
+
+export const STEP_NAMES = ['Basic Detail', 'Eductional Qualifiation', 'Address', 'About'] as const;
+const STEPS = [DoctorForm1st, DoctorForm2nd, DoctorForm3rd, DoctorForm4th];
+
+/** One circle of the progress bar, filled for the steps up to the one shown. */
+export function progessBarElement(isFilled: boolean, name: string) {
+  return (
+    <View
+      key={name}
+      testID={`step-${name}`}
+      accessibilityLabel={`${name}, ${isFilled ? 'done or current' : 'to come'}`}
+      style={[styles.circle, isFilled && styles.circleFilled]}
+    />
+  );
+}
+
+/** The four step names over a line with a circle for each; every step up to `ind` is blue. */
+export function progessBar(ind: number) {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.names}>
+        {STEP_NAMES.map((name, k) => (
+          <View key={name} style={styles.nameCell}>
+            {textHelper(name, {
+              fontSize: 10,
+              fontWeight: 700,
+              textColor: ind >= k ? ColorsHelper.blueColor() : STEP_GREY,
+            })}
+          </View>
+        ))}
+      </View>
+      <View style={styles.track}>
+        {line()}
+        <View style={styles.circles}>
+          {STEP_NAMES.map((name, k) => (
+            <View key={name} style={styles.circleCell}>
+              {progessBarElement(ind >= k, name)}
+            </View>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+// On the web a press inside a text field must keep its focus.
+function isFieldTarget(target: unknown): boolean {
+  if (Platform.OS !== 'web' || !target) return false;
+  const element = target as HTMLElement;
+  return element.tagName === 'INPUT' || element.tagName === 'TEXTAREA';
+}
+
+/** The profile tab: loads the doctor's profile and shows one of its four steps at a time. */
+export function ProfileTab() {
+  const context = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const [profileBloc] = useState(() => new ProfileBloc());
+  const [profile, setProfile] = useState<DoctorProfileObject | undefined>(undefined);
+  const [ind, setInd] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    const subscription = profileBloc.indListener.subscribe((step) => {
+      if (shown) setInd(step);
+    });
+    const callProfileData = async () => {
+      const token = await readToken();
+      await profileBloc.callDoctorProfileApi({ context, token });
+      if (shown) setProfile(profileBloc.doctorProfileObject);
+    };
+    void callProfileData();
+    return () => {
+      shown = false;
+      subscription.unsubscribe();
+      void profileBloc.close();
+    };
+  }, [profileBloc, context]);
+
+  const Step = STEPS[ind] ?? DoctorForm1st;
+  return (
+    <ProfileBlocScope value={profileBloc}>
+      <View style={[styles.page, { paddingTop: insets.top }]}>
+        {appBarBody('My Profile')}
+        {profile ? (
+          <ScrollView
+            {...ListViewScrollBehavior}
+            automaticallyAdjustKeyboardInsets
+            keyboardShouldPersistTaps="handled"
+            style={styles.scroll}
+          >
+            <Pressable
+              accessible={false}
+              focusable={false}
+              onPress={(event) => {
+                if (!isFieldTarget(event.target)) callUnfocus(context);
+              }}
+              style={styles.content}
+            >
+              {progessBar(ind)}
+              <Step key={ind} />
+            </Pressable>
+          </ScrollView>
+        ) : (
+          <View style={styles.empty}>
+            {textHelper('No Data', { fontSize: 16, fontWeight: 500 })}
+          </View>
+        )}
+        <WebCropHost />
+      </View>
+    </ProfileBlocScope>
+  );
+}
+
+const STEP_GREY = '#757575';
+const CIRCLE = 20;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flex: 1 },
+  content: { width: '100%', maxWidth: 560, alignSelf: 'center', cursor: 'auto' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bar: { paddingHorizontal: 8, paddingTop: 8 },
+  names: { flexDirection: 'row' },
+  nameCell: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
+  circleCell: { flex: 1, alignItems: 'center' },
+  track: { height: 40, justifyContent: 'center' },
+  circles: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    borderWidth: 1.5,
+    borderColor: ColorsHelper.blueColor(),
+    backgroundColor: '#FFFFFF',
+  },
+  circleFilled: { backgroundColor: ColorsHelper.blueColor() },
+});

@@ -1,0 +1,264 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import { LOGIN_OBJECT_KEYS, type TextRecord } from '../account_records.ts';
+import { authenticated } from '../auth.ts';
+import { countryNamed } from '../countries.ts';
+import { doctorRow } from '../db/doctors.ts';
+import { fail, InputError, ok } from '../envelope.ts';
+import { filesRoot } from '../files/store.ts';
+import type { Form } from '../form.ts';
+import { publicOrigin } from '../public_origin.ts';
+import type { Settings } from '../settings.ts';
+import { recordTimestamp } from '../time.ts';
+import type { ApiRoutes } from './index.ts';
+
+export const PROFILE_UPDATED = 'Profile updated successfully';
+export const NOT_AN_IMAGE = 'The picture must be a PNG, JPEG, WebP or GIF image.';
+export const MAX_PICTURE_BYTES = 8_000_000;
+export const DOCTOR_PICTURES = 'doctors';
+
+/** The keys of the profile record, in the app's order: the sign-in record's and "url". */
+export const PROFILE_KEYS = [...LOGIN_OBJECT_KEYS, 'url'] as const;
+
+/** The folder of doctors' pictures. */
+export function doctorPicturesDir(settings: Settings): string {
+  return path.join(filesRoot(settings), DOCTOR_PICTURES);
+}
+
+/** The address the pictures are served under, as the client reached us; no trailing slash. */
+export function doctorPictureBase(request: FastifyRequest): string {
+  return `${publicOrigin(request)}/api/files/${DOCTOR_PICTURES}`;
+}
+
+// Only names we gave ourselves (the seed's and generated ones): no separators, no "..".
+const PICTURE_NAME = /^[a-z0-9]+(-[a-z0-9]+)*\.(png|jpg|webp|gif)$/;
+export const isDoctorPictureName = (name: string) => PICTURE_NAME.test(name);
+
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+/** The picture's kind from its first bytes; what a file claims to be is not trusted. */
+export function imageKind(data: Buffer): keyof typeof TYPES | undefined {
+  const starts = (bytes: number[], at = 0) => bytes.every((b, i) => data[at + i] === b);
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (starts([0xff, 0xd8, 0xff])) return 'jpg';
+  if (
+    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    data.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  if (/^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif';
+  return undefined;
+}
+
+function textOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
+/** The doctor's profile as the app reads it; secrets and one-time codes never leave. */
+function profileObject(doctor: Record<string, unknown>, pictureBase: string): TextRecord {
+  const record: TextRecord = {};
+  for (const key of PROFILE_KEYS) {
+    if (key === 'password' || key === 'dr_otp' || key === 'token') record[key] = null;
+    else if (key === 'url') record[key] = pictureBase;
+    else record[key] = textOrNull(doctor[key]);
+  }
+  return record;
+}
+
+/** Free-text fields the forms send, with the longest text kept. */
+const TEXT_COLUMNS: [field: string, maxLength: number][] = [
+  ['reg_no', 100],
+  ['degree', 200],
+  ['speciality', 200],
+  ['special_interest', 500],
+  ['experience', 50],
+  ['status', 100],
+  ['fee_charges', 20],
+  ['about_doctor', 2000],
+  ['fellowship', 2000],
+  ['certificate_courses', 2000],
+  ['award', 2000],
+  ['emr_type', 50],
+];
+
+const MAX_NAME_PART = 100;
+
+type Changes = Record<string, string | null>;
+
+/**
+ * The name to keep. The forms send the first and the last word of the stored name when the
+ * doctor did not change it, which would drop a middle name or double a one-word name.
+ */
+function nameChange(form: Form, stored: string): string | undefined {
+  const first = form.text('first_name')?.trim();
+  const last = form.text('last_name')?.trim();
+  if (first === undefined && last === undefined) return undefined;
+  if ((first?.length ?? 0) > MAX_NAME_PART || (last?.length ?? 0) > MAX_NAME_PART) {
+    throw new InputError(`A name is too long (at most ${MAX_NAME_PART} characters).`);
+  }
+  const words = stored.split(' ');
+  if (first === words[0] && last === words[words.length - 1]) return undefined;
+  const name = [first, last].filter((part) => part).join(' ');
+  if (!name) throw new InputError('Please enter your name');
+  return name;
+}
+
+/** A choice from a reference list; the value already stored stays acceptable. */
+function choice(
+  form: Form,
+  field: string,
+  stored: unknown,
+  known: (value: string) => boolean,
+  message: string,
+): string | undefined {
+  const value = form.text(field);
+  if (value === undefined || value === stored) return undefined;
+  if (!known(value)) throw new InputError(message);
+  return value;
+}
+
+function readChanges(
+  form: Form,
+  doctor: Record<string, unknown>,
+  known: { council: (v: string) => boolean; pathy: (v: string) => boolean },
+): Changes {
+  const changes: Changes = {};
+  const name = nameChange(form, String(doctor.doctor_name ?? ''));
+  if (name !== undefined) changes.doctor_name = name;
+
+  const mobile = form.text('mobile')?.trim();
+  // A single space stands for "no number known".
+  if (mobile !== undefined && mobile !== (doctor.mobile_no ?? '')) {
+    if (mobile !== '' && [...mobile].length !== 10) {
+      throw new InputError('Please enter valid 10 digit phone number');
+    }
+    changes.mobile_no = mobile === '' ? null : mobile;
+  }
+
+  const council = choice(
+    form,
+    'medical_council',
+    doctor.medical_council,
+    known.council,
+    'Please select a medical council from the list.',
+  );
+  if (council !== undefined) changes.medical_council = council;
+  const pathy = choice(
+    form,
+    'pathy',
+    doctor.pathy,
+    known.pathy,
+    'Please select a pathy from the list.',
+  );
+  if (pathy !== undefined) changes.pathy = pathy;
+  const country = choice(
+    form,
+    'country',
+    doctor.country,
+    (v) => countryNamed(v) !== undefined,
+    'Please Select Country',
+  );
+  if (country !== undefined) changes.country = country;
+
+  for (const [field, maxLength] of TEXT_COLUMNS) {
+    const value = form.text(field);
+    if (value === undefined) continue;
+    const text = value.trim();
+    if (text.length > maxLength) {
+      throw new InputError(`The field "${field}" is too long (at most ${maxLength} characters).`);
+    }
+    changes[field] = text;
+  }
+  return changes;
+}
+
+/**
+ * The doctor's profile: read, and updated one step at a time with an optional new picture. The
+ * e-mail (the sign-in name) and the device the doctor signed in on are not changed here.
+ */
+export const profileRoutes: ApiRoutes = async (app, { db, settings }) => {
+  const pictures = doctorPicturesDir(settings);
+  mkdirSync(pictures, { recursive: true });
+  const isCouncil = db
+    .prepare('SELECT 1 FROM medical_councils WHERE medical_council_name = ?')
+    .pluck();
+  const isPathy = db.prepare('SELECT 1 FROM pathies WHERE pathy = ?').pluck();
+  const known = {
+    council: (v: string) => isCouncil.get(v) !== undefined,
+    pathy: (v: string) => isPathy.get(v) !== undefined,
+  };
+
+  app.post(
+    '/doctor/profile/profileDetail',
+    authenticated(db, (request, _reply, { doctorId }) =>
+      ok('Profile detail', {
+        object: profileObject(doctorRow(db, doctorId), doctorPictureBase(request)),
+      }),
+    ),
+  );
+
+  app.post(
+    '/doctor/profile/updateProfile',
+    { config: { formLimits: { fileSize: MAX_PICTURE_BYTES, files: 3 } } },
+    authenticated(db, (request, _reply, { doctorId }) => {
+      const { form } = request;
+      const doctor = doctorRow(db, doctorId);
+      const changes = readChanges(form, doctor, known);
+
+      const picture = form.file('doctor_image');
+      let written: string | undefined;
+      if (picture) {
+        const kind = imageKind(picture.data);
+        if (!kind) return fail(NOT_AN_IMAGE);
+        written = `${randomBytes(16).toString('hex')}.${kind}`;
+        writeFileSync(path.join(pictures, written), picture.data);
+        changes.doctor_image = written;
+      }
+      changes.modified_on = recordTimestamp(new Date());
+
+      const columns = Object.keys(changes);
+      try {
+        db.prepare(
+          `UPDATE doctors SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+        ).run({ ...changes, id: doctorId });
+      } catch (error) {
+        if (written) rmSync(path.join(pictures, written), { force: true });
+        throw error;
+      }
+      // The replaced picture is ours to remove once nothing points at it.
+      const old = doctor.doctor_image;
+      if (written && typeof old === 'string' && isDoctorPictureName(old)) {
+        rmSync(path.join(pictures, old), { force: true });
+      }
+      return ok(PROFILE_UPDATED, {
+        object: profileObject(doctorRow(db, doctorId), doctorPictureBase(request)),
+      });
+    }),
+  );
+
+  // Profile pictures are public, like any doctor's listing picture.
+  app.get<{ Params: { name: string } }>(`/files/${DOCTOR_PICTURES}/:name`, (request, reply) => {
+    const { name } = request.params;
+    if (!isDoctorPictureName(name)) return reply.code(404).type('text/plain').send('Not Found');
+    let data: Buffer;
+    try {
+      data = readFileSync(path.join(pictures, name));
+    } catch {
+      return reply.code(404).type('text/plain').send('Not Found');
+    }
+    const type = TYPES[name.split('.').pop() ?? ''];
+    // Names are never reused, so a picture can be kept as long as a browser likes.
+    return reply
+      .type(type)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(data);
+  });
+};
