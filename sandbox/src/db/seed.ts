@@ -6,6 +6,7 @@ import { seedDemoBookings } from './seed_bookings.ts';
 import { seedDemoDoctor } from './seed_doctor.ts';
 import { seedReferenceData } from './seed_reference.ts';
 import { seedDemoSchedule } from './seed_schedule.ts';
+import { seedSearchDirectory } from './seed_search.ts';
 
 export interface SeedContext {
   settings: Settings;
@@ -29,6 +30,7 @@ export const seedSteps: SeedStep[] = [
   seedDemoBookings,
   seedDemoSchedule,
   seedDemoActivity,
+  seedSearchDirectory,
 ];
 
 /** The values the steps share, made before the synchronous seed transaction. */

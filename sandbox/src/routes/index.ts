@@ -9,6 +9,7 @@ import { meetingRoutes } from './meetings.ts';
 import { notificationRoutes } from './notifications.ts';
 import { referenceDataRoutes } from './reference_data.ts';
 import { scheduleRoutes } from './schedule.ts';
+import { searchRoutes } from './search.ts';
 import { termsRoutes } from './terms.ts';
 
 export interface RouteDeps {
@@ -34,4 +35,5 @@ export const apiRoutes: ApiRoutes[] = [
   dashboardRoutes,
   scheduleRoutes,
   fileRoutes,
+  searchRoutes,
 ];
