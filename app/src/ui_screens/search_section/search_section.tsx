@@ -1,0 +1,179 @@
+import React, { createRef, useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  SearchBloc,
+  type SearchChoice,
+  type SearchResult,
+} from '../../bloc/bloc_search/search_bloc';
+import { API_CRASHED_MESSAGE } from '../../data/network/standard_call';
+import type { SearchDoctorObject, SearchObject } from '../../models/search_model';
+import { fontFamily } from '../../resources/fonts';
+import { AppNavigator } from '../../utils/app_navigator';
+import {
+  appBarBody,
+  callUnfocus,
+  formTextFeild,
+  submitButton,
+  textBoxContainer,
+} from '../../utils/common_widgets';
+import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
+import { PopupDialogs } from '../../utils/popup_dialogs';
+import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
+import { CommonValidator } from '../../utils/validator';
+import { accountFormOptions, validatedForm } from '../login_signup/validated_form';
+import { ChoiceDropDown } from './choice_drop_down';
+
+const backIcon = require('../../../assets/back-3x.png');
+
+const CHOICE_NAMES = ['Doctor', 'Speciality', 'Hospital'] as const;
+const MAX_COLUMN = 600;
+
+interface SearchValues {
+  keyword: string;
+}
+
+/** Opened by an address of its own there is nothing below to uncover: go to the main screen. */
+function closeScreen(context: ScreenContext) {
+  if (context.navigation.canGoBack()) context.navigation.goBack();
+  else AppNavigator.launchDashBoard(context);
+}
+
+/** Searches the service's doctors, specialities or hospitals by keyword and lists the names. */
+export function SearchSection(_props: { arguments?: readonly unknown[] }) {
+  const context = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const [searchBloc] = useState(() => new SearchBloc());
+  useEffect(() => () => void searchBloc.close(), [searchBloc]);
+
+  const form = useForm<SearchValues>({ ...accountFormOptions, defaultValues: { keyword: '' } });
+  const [keywordFocus] = useState(() => createRef<TextInput>());
+  const [chosenName, setChosenName] = useState<string>(CHOICE_NAMES[0]);
+  const [chosenIndex, setChosenIndex] = useState<SearchChoice>(0);
+  const [doctorResult, setDoctorResult] = useState<SearchDoctorObject | undefined>();
+  const [nameResult, setNameResult] = useState<SearchObject | undefined>();
+  // Only the newest search may fill the list; an older answer arriving late is dropped.
+  const latest = useRef(0);
+
+  const submit = async () => {
+    const search = ++latest.current;
+    setDoctorResult(undefined);
+    setNameResult(undefined);
+    const choice = chosenIndex;
+    const answer = await searchBloc.callSearchApi({
+      keyword: form.getValues().keyword.trim(),
+      choice,
+      context,
+    });
+    if (answer === undefined || search !== latest.current || !context.mounted()) return;
+    let result: SearchResult;
+    try {
+      result = SearchBloc.readResult(choice, answer);
+    } catch {
+      // A reply the app cannot read is told like every other unreadable reply.
+      void PopupDialogs.displayMessage(context, API_CRASHED_MESSAGE);
+      return;
+    }
+    console.log(
+      `Search results: ${result.doctors ? (result.doctors.data?.length ?? 0) : result.names.data.length}`,
+    );
+    setDoctorResult(result.doctors);
+    setNameResult(result.names);
+  };
+
+  const searchButton = () =>
+    submitButton(() => {
+      void (async () => {
+        if (await searchBloc.onLoginClick(validatedForm(form))) await submit();
+      })();
+    }, 'Serach');
+
+  const rows: readonly string[] | undefined = doctorResult
+    ? (doctorResult.data ?? []).map((doctor) => doctor.doctorName ?? '')
+    : nameResult?.data;
+
+  return (
+    <Pressable
+      accessible={false}
+      focusable={false}
+      onPress={() => callUnfocus(context)}
+      style={[styles.page, { paddingTop: insets.top }]}
+    >
+      {appBarBody('Serach', {
+        isLeading: true,
+        leadingIcon: backIcon,
+        leadingLabel: 'Back',
+        onTapLeading: () => closeScreen(context),
+      })}
+      <View style={styles.column}>
+        <View style={styles.form}>
+          <ChoiceDropDown
+            label="Search by"
+            value={chosenName}
+            options={CHOICE_NAMES}
+            style={styles.choice}
+            onChange={(name, index) => {
+              callUnfocus(context);
+              setChosenName(name);
+              setChosenIndex(index as SearchChoice);
+            }}
+          />
+          {textBoxContainer(
+            formTextFeild(
+              context,
+              { control: form.control, name: 'keyword' },
+              keywordFocus,
+              'serach By Doctor, Speciality, Hospital',
+              null,
+              'done',
+              'default',
+              { validation: CommonValidator.emptyValidation },
+            ),
+          )}
+          {searchButton()}
+        </View>
+        {rows ? (
+          <FlatList
+            {...ListViewScrollBehavior}
+            testID="search-results"
+            style={styles.list}
+            contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+            data={rows}
+            keyExtractor={(row, i) => `${i}-${row}`}
+            renderItem={({ item }) => (
+              <View style={styles.row}>
+                <Text style={styles.rowText}>{item}</Text>
+              </View>
+            )}
+            ListEmptyComponent={<Text style={styles.empty}>No matches found</Text>}
+          />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', cursor: 'auto' },
+  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN, alignSelf: 'center' },
+  form: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+  choice: { alignSelf: 'center', paddingHorizontal: 12 },
+  list: { flex: 1, marginTop: 16 },
+  row: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D6D6D6',
+  },
+  rowText: { fontFamily: fontFamily(500), fontSize: 15, color: 'black' },
+  empty: {
+    fontFamily: fontFamily(500),
+    fontSize: 14,
+    color: '#616161',
+    textAlign: 'center',
+    paddingTop: 16,
+  },
+});
