@@ -1,4 +1,4 @@
-import React, { createRef, useEffect, useState } from 'react';
+import React, { Suspense, createRef, lazy, useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { LoginBloc } from '../../bloc/bloc_login/login_bloc';
@@ -16,10 +16,15 @@ import { PopupDialogs } from '../../utils/popup_dialogs';
 import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { CommonValidator } from '../../utils/validator';
-import { ChoiceDropDown } from '../search_section/choice_drop_down';
 import { AccountHeader, AccountPage, accountStyles } from './account_page';
 import { closeAccountScreen } from './close_account_screen';
 import { accountFormOptions, oneAtATime, validatedForm } from './validated_form';
+
+// The drop-down loads with its first use: shared statically by the sign-up and signed-in chunks,
+// the bundler would move it into the common chunk that the sign-in page loads at start-up.
+const ChoiceDropDown = lazy(() =>
+  import('../search_section/choice_drop_down').then((m) => ({ default: m.ChoiceDropDown })),
+);
 
 /** The first entry of the country names, meaning that no country is chosen yet. */
 const NO_COUNTRY = 'Country';
@@ -175,13 +180,15 @@ export function SignScreen(_props: { arguments?: readonly unknown[] }) {
         )}
         {countries.length > 0 && country !== undefined
           ? textBoxContainer(
-              <ChoiceDropDown
-                label="Country"
-                value={country}
-                options={countries}
-                style={styles.country}
-                onChange={(chosen) => setCountry(chosen)}
-              />,
+              <Suspense fallback={<View style={styles.countrySpace} />}>
+                <ChoiceDropDown
+                  label="Country"
+                  value={country}
+                  options={countries}
+                  style={styles.country}
+                  onChange={(chosen) => setCountry(chosen)}
+                />
+              </Suspense>,
               { vertical: 10 },
             )
           : null}
@@ -211,6 +218,7 @@ export function SignScreen(_props: { arguments?: readonly unknown[] }) {
 const styles = StyleSheet.create({
   // The box spans the whole row, so that a tap anywhere on it opens the list.
   country: { justifyContent: 'space-between' },
+  countrySpace: { minHeight: 44 },
   terms: { marginTop: 16 },
   submit: { marginTop: 12 },
   login: { marginTop: 16 },

@@ -1,4 +1,4 @@
-import React, { createRef, useEffect, useRef, useState } from 'react';
+import React, { Suspense, createRef, lazy, useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,7 +23,12 @@ import { PopupDialogs } from '../../utils/popup_dialogs';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
 import { CommonValidator } from '../../utils/validator';
 import { accountFormOptions, validatedForm } from '../login_signup/validated_form';
-import { ChoiceDropDown } from './choice_drop_down';
+
+// The drop-down loads with its first use: shared statically by the sign-up and signed-in chunks,
+// the bundler would move it into the common chunk that the sign-in page loads at start-up.
+const ChoiceDropDown = lazy(() =>
+  import('./choice_drop_down').then((m) => ({ default: m.ChoiceDropDown })),
+);
 
 const backIcon = require('../../../assets/back-3x.png');
 
@@ -32,6 +37,12 @@ const MAX_COLUMN = 600;
 
 interface SearchValues {
   keyword: string;
+}
+
+/** Numbers each search, so that a late answer can tell it was overtaken. */
+function newestOnly() {
+  let newest = 0;
+  return { start: () => ++newest, isNewest: (search: number) => search === newest };
 }
 
 /** Opened by an address of its own there is nothing below to uncover: go to the main screen. */
@@ -54,10 +65,10 @@ export function SearchSection(_props: { arguments?: readonly unknown[] }) {
   const [doctorResult, setDoctorResult] = useState<SearchDoctorObject | undefined>();
   const [nameResult, setNameResult] = useState<SearchObject | undefined>();
   // Only the newest search may fill the list; an older answer arriving late is dropped.
-  const latest = useRef(0);
+  const [searches] = useState(newestOnly);
 
   const submit = async () => {
-    const search = ++latest.current;
+    const search = searches.start();
     setDoctorResult(undefined);
     setNameResult(undefined);
     const choice = chosenIndex;
@@ -66,7 +77,7 @@ export function SearchSection(_props: { arguments?: readonly unknown[] }) {
       choice,
       context,
     });
-    if (answer === undefined || search !== latest.current || !context.mounted()) return;
+    if (answer === undefined || !searches.isNewest(search) || !context.mounted()) return;
     let result: SearchResult;
     try {
       result = SearchBloc.readResult(choice, answer);
@@ -82,12 +93,11 @@ export function SearchSection(_props: { arguments?: readonly unknown[] }) {
     setNameResult(result.names);
   };
 
-  const searchButton = () =>
-    submitButton(() => {
-      void (async () => {
-        if (await searchBloc.onLoginClick(validatedForm(form))) await submit();
-      })();
-    }, 'Serach');
+  const searchButton = () => {
+    void (async () => {
+      if (await searchBloc.onLoginClick(validatedForm(form))) await submit();
+    })();
+  };
 
   const rows: readonly string[] | undefined = doctorResult
     ? (doctorResult.data ?? []).map((doctor) => doctor.doctorName ?? '')
@@ -108,17 +118,19 @@ export function SearchSection(_props: { arguments?: readonly unknown[] }) {
       })}
       <View style={styles.column}>
         <View style={styles.form}>
-          <ChoiceDropDown
-            label="Search by"
-            value={chosenName}
-            options={CHOICE_NAMES}
-            style={styles.choice}
-            onChange={(name, index) => {
-              callUnfocus(context);
-              setChosenName(name);
-              setChosenIndex(index as SearchChoice);
-            }}
-          />
+          <Suspense fallback={<View style={styles.choiceSpace} />}>
+            <ChoiceDropDown
+              label="Search by"
+              value={chosenName}
+              options={CHOICE_NAMES}
+              style={styles.choice}
+              onChange={(name, index) => {
+                callUnfocus(context);
+                setChosenName(name);
+                setChosenIndex(index as SearchChoice);
+              }}
+            />
+          </Suspense>
           {textBoxContainer(
             formTextFeild(
               context,
@@ -131,7 +143,7 @@ export function SearchSection(_props: { arguments?: readonly unknown[] }) {
               { validation: CommonValidator.emptyValidation },
             ),
           )}
-          {searchButton()}
+          {submitButton(searchButton, 'Serach')}
         </View>
         {rows ? (
           <FlatList
@@ -159,6 +171,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN, alignSelf: 'center' },
   form: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
   choice: { alignSelf: 'center', paddingHorizontal: 12 },
+  choiceSpace: { minHeight: 44 },
   list: { flex: 1, marginTop: 16 },
   row: {
     minHeight: 48,
