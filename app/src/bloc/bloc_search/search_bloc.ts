@@ -1,6 +1,8 @@
+import { API_CRASHED_MESSAGE } from '../../data/network/standard_call';
 import { SearchRepository, type SearchChoice } from '../../data/repository/search_repository';
 import { asMap, type JsonMap } from '../../models/json';
 import { SearchDoctorObject, SearchObject } from '../../models/search_model';
+import { PopupDialogs } from '../../utils/popup_dialogs';
 import type { ScreenContext } from '../../utils/screen_context';
 import { Bloc } from '../bloc';
 import type { ValidatableForm } from '../bloc_login/login_bloc';
@@ -51,5 +53,23 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     return choice === 0
       ? { doctors: SearchDoctorObject.fromMap(map) }
       : { names: SearchObject.fromMap(map) };
+  }
+
+  /**
+   * `readResult` for a screen: a reply the app cannot read is told as "API Crashed", like every
+   * other unreadable reply, and answers undefined.
+   */
+  static readResultOrTell(
+    choice: SearchChoice,
+    answer: unknown,
+    context: ScreenContext | undefined,
+  ): SearchResult | undefined {
+    try {
+      return SearchBloc.readResult(choice, answer);
+    } catch (error) {
+      console.log(`Search answer not readable: ${(error as Error).message}`);
+      void PopupDialogs.displayMessage(context, API_CRASHED_MESSAGE);
+      return undefined;
+    }
   }
 }

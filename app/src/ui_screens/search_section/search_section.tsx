@@ -2,12 +2,7 @@ import React, { Suspense, createRef, lazy, useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import {
-  SearchBloc,
-  type SearchChoice,
-  type SearchResult,
-} from '../../bloc/bloc_search/search_bloc';
-import { API_CRASHED_MESSAGE } from '../../data/network/standard_call';
+import { SearchBloc, type SearchChoice } from '../../bloc/bloc_search/search_bloc';
 import type { SearchDoctorObject, SearchObject } from '../../models/search_model';
 import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
@@ -19,7 +14,6 @@ import {
   textBoxContainer,
 } from '../../utils/common_widgets';
 import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
-import { PopupDialogs } from '../../utils/popup_dialogs';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
 import { CommonValidator } from '../../utils/validator';
 import { accountFormOptions, validatedForm } from '../login_signup/validated_form';
@@ -78,14 +72,8 @@ export function SearchSection(_props: { arguments?: readonly unknown[] }) {
       context,
     });
     if (answer === undefined || !searches.isNewest(search) || !context.mounted()) return;
-    let result: SearchResult;
-    try {
-      result = SearchBloc.readResult(choice, answer);
-    } catch {
-      // A reply the app cannot read is told like every other unreadable reply.
-      void PopupDialogs.displayMessage(context, API_CRASHED_MESSAGE);
-      return;
-    }
+    const result = SearchBloc.readResultOrTell(choice, answer, context);
+    if (!result) return;
     console.log(
       `Search results: ${result.doctors ? (result.doctors.data?.length ?? 0) : result.names.data.length}`,
     );
