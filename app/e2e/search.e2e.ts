@@ -56,7 +56,10 @@ test.describe('search page', () => {
     await openSearch(page);
     await searchButton(page).click();
     await expect(page.getByText('Please fill field')).toBeVisible();
-    await keyword(page).fill('card');
+    // A tap into the field keeps it focused for typing.
+    await keyword(page).click();
+    await page.keyboard.type('card');
+    await expect(keyword(page)).toHaveValue('card');
     await expect(page.getByText('Please fill field')).toHaveCount(0);
     expect(requests).toBe(0);
   });

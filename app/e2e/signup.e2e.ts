@@ -66,6 +66,7 @@ test.describe('sign-up page', () => {
     await openSignUp(page);
     await fillValid(page, email, password);
     await button(page, 'Country').click();
+    await page.screenshot({ path: `${process.env.TMPDIR ?? '/tmp'}/signup-countries-390.png` });
     await page.getByRole('radio', { name: 'India', exact: true }).click();
     await expect(button(page, 'Country')).toHaveText('India');
     await button(page, 'Sign Up').click();
@@ -86,6 +87,24 @@ test.describe('sign-up page', () => {
     await field(page, 'Password').fill(password);
     await button(page, 'Sign In').click();
     await expect(page).toHaveURL(/\/DashBoard$/);
+  });
+
+  test('the terms link opens the page the server names, outside the app', async ({ page }) => {
+    await openSignUp(page);
+    const popup = page.waitForEvent('popup');
+    await button(page, 'terms & condidtions.').click();
+    const terms = await popup;
+    // The sandbox answers its own loopback address, which the app allows over plain http.
+    expect(new URL(terms.url()).origin).toBe(new URL(page.url()).origin);
+    expect(terms.url()).toMatch(/terms/i);
+    await expect(page).toHaveURL(/\/SignScreen$/);
+  });
+
+  test('a tap into a field keeps it focused for typing', async ({ page }) => {
+    await openSignUp(page);
+    await field(page, 'Name').click();
+    await page.keyboard.type('Asha');
+    await expect(field(page, 'Name')).toHaveValue('Asha');
   });
 
   test('"Login" closes the page, uncovering the sign-in page', async ({ page }) => {

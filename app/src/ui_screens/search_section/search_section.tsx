@@ -1,6 +1,6 @@
 import React, { Suspense, createRef, lazy, useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SearchBloc, type SearchChoice } from '../../bloc/bloc_search/search_bloc';
 import type { SearchDoctorObject, SearchObject } from '../../models/search_model';
@@ -31,6 +31,16 @@ const MAX_COLUMN = 600;
 
 interface SearchValues {
   keyword: string;
+}
+
+/**
+ * On the web a press that lands in the keyword field must leave it focused; on phones the field
+ * takes the touch itself and the page never sees it.
+ */
+function isFieldTarget(target: unknown): boolean {
+  if (Platform.OS !== 'web' || !target) return false;
+  const element = target as HTMLElement;
+  return element.tagName === 'INPUT' || element.tagName === 'TEXTAREA';
 }
 
 /** Numbers each search, so that a late answer can tell it was overtaken. */
@@ -95,7 +105,9 @@ export function SearchSection(_props: { arguments?: readonly unknown[] }) {
     <Pressable
       accessible={false}
       focusable={false}
-      onPress={() => callUnfocus(context)}
+      onPress={(event) => {
+        if (!isFieldTarget(event.target)) callUnfocus(context);
+      }}
       style={[styles.page, { paddingTop: insets.top }]}
     >
       {appBarBody('Serach', {
