@@ -29,7 +29,9 @@ export function lazyScreen<P extends RouteScreenProps>(
 /** The screen of every named route except the splash, which is the home page. */
 export const routeTable: Record<Exclude<RouteName, '/'>, ComponentType<RouteScreenProps>> = {
   [RouteNames.login]: LoginScreen,
-  [RouteNames.signUp]: placeholder('Sign Up'),
+  [RouteNames.signUp]: lazyScreen(() =>
+    import('../ui_screens/login_signup/sign_screen').then((m) => ({ default: m.SignScreen })),
+  ),
   [RouteNames.forgotPassword]: lazyScreen(() =>
     import('../ui_screens/login_signup/forgot_password').then((m) => ({
       default: m.ForgotPassword,
@@ -41,13 +43,17 @@ export const routeTable: Record<Exclude<RouteName, '/'>, ComponentType<RouteScre
   [RouteNames.dashBoard]: lazyScreen(() =>
     import('../ui_screens/signed_in_screens').then((m) => ({ default: m.DashBoard })),
   ),
-  [RouteNames.search]: placeholder('Search'),
+  [RouteNames.search]: lazyScreen(() =>
+    import('../ui_screens/signed_in_screens').then((m) => ({ default: m.SearchSection })),
+  ),
   [RouteNames.support]: placeholder('Support'),
   [RouteNames.contactUs]: placeholder('Contact Us'),
   [RouteNames.medicalRecords]: placeholder('Medical Records'),
   [RouteNames.uploadFiles]: placeholder('Upload Files'),
   [RouteNames.changePassword]: placeholder('Change Password'),
-  [RouteNames.notifications]: placeholder('Notifications'),
+  [RouteNames.notifications]: lazyScreen(() =>
+    import('../ui_screens/signed_in_screens').then((m) => ({ default: m.Notifications })),
+  ),
   [RouteNames.appointmentDetail]: placeholder('Appointment Summary'),
   [RouteNames.patientLists]: lazyScreen(() =>
     import('../ui_screens/signed_in_screens').then((m) => ({ default: m.PatientLists })),

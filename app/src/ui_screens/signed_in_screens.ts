@@ -3,3 +3,5 @@
 // moves into a common chunk that every page loads at start-up, sign-in included.
 export { DashBoard } from './dashboard/dash_board';
 export { PatientLists } from './patient_list/patient_lists';
+export { SearchSection } from './search_section/search_section';
+export { Notifications } from './more_sections/notifications_screen';

@@ -182,6 +182,29 @@ export const migrations: Migration[] = [
         );
       `),
   },
+  {
+    version: 10,
+    name: 'search directory of doctors, specialities and hospitals',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE specialities (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL UNIQUE COLLATE NOCASE
+        );
+        CREATE TABLE hospitals (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+          city TEXT NOT NULL
+        );
+        -- The service's listed doctors that patients can find; not the app's own accounts.
+        CREATE TABLE listed_doctors (
+          id INTEGER PRIMARY KEY,
+          doctor_name TEXT NOT NULL,
+          speciality_id INTEGER NOT NULL REFERENCES specialities (id),
+          hospital_id INTEGER REFERENCES hospitals (id)
+        );
+      `),
+  },
 ];
 
 /**

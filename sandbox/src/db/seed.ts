@@ -7,6 +7,7 @@ import { seedDemoDoctor } from './seed_doctor.ts';
 import { seedDemoProfile } from './seed_profile.ts';
 import { seedReferenceData } from './seed_reference.ts';
 import { seedDemoSchedule } from './seed_schedule.ts';
+import { seedSearchDirectory } from './seed_search.ts';
 
 export interface SeedContext {
   settings: Settings;
@@ -31,6 +32,7 @@ export const seedSteps: SeedStep[] = [
   seedDemoSchedule,
   seedDemoActivity,
   seedDemoProfile,
+  seedSearchDirectory,
 ];
 
 /** The values the steps share, made before the synchronous seed transaction. */

@@ -10,6 +10,7 @@ import { notificationRoutes } from './notifications.ts';
 import { profileRoutes } from './profile.ts';
 import { referenceDataRoutes } from './reference_data.ts';
 import { scheduleRoutes } from './schedule.ts';
+import { searchRoutes } from './search.ts';
 import { termsRoutes } from './terms.ts';
 
 export interface RouteDeps {
@@ -36,4 +37,5 @@ export const apiRoutes: ApiRoutes[] = [
   scheduleRoutes,
   fileRoutes,
   profileRoutes,
+  searchRoutes,
 ];

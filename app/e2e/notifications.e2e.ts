@@ -1,0 +1,46 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DEMO_EMAIL = 'demo.doctor@mirelo.test';
+const DEMO_PASSWORD = 'mirelo-demo-2026';
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 5000 });
+  await page.getByLabel('Email ID', { exact: true }).fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page).toHaveURL(/\/DashBoard$/);
+}
+
+test('the notification list, opened from the home tab, shows the seeded notifications in order', async ({
+  page,
+  request,
+}) => {
+  const login = await request.post('/api/doctor/auth/login', {
+    multipart: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_type: 'android' },
+  });
+  const token = ((await login.json()) as { object: { token: string } }).object.token;
+  const reply = await request.post('/api/doctor/notification/notification', {
+    multipart: { token },
+  });
+  const seeded = (
+    (await reply.json()) as { object: { data: { title: string; message: string }[] } }
+  ).object.data;
+  expect(seeded.length).toBeGreaterThan(1);
+
+  await signIn(page);
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(page).toHaveURL(/\/Notifications$/);
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  const list = page.getByTestId('notification-list');
+  await expect(list.getByText(/.+/)).toHaveText(seeded.flatMap((n) => [n.title, n.message]));
+  await expect(page.getByText('No Notifications')).toHaveCount(0);
+
+  const dir = process.env.TMPDIR ?? '/tmp';
+  await page.screenshot({ path: `${dir}/notifications-390.png` });
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.screenshot({ path: `${dir}/notifications-320.png` });
+
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/DashBoard$/);
+});

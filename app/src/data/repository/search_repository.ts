@@ -1,0 +1,28 @@
+import type { ScreenContext } from '../../utils/screen_context';
+import { resultRawObject, standardCall } from '../network/standard_call';
+
+/** The search choices: 0 doctor names, 1 specialities, 2 hospitals. */
+export type SearchChoice = 0 | 1 | 2;
+
+const SEARCH_PATHS: Record<SearchChoice, string> = {
+  0: '/dashboard/doctorNameAutoSearch',
+  1: '/dashboard/specialityAutoSearch',
+  2: '/dashboard/hospitalAutoSearch',
+};
+
+/** The auto-search of doctors, specialities and hospitals; class-level, and sends no token. */
+export class SearchRepository {
+  /** The envelope's `object` as it came; the caller reads it with the record of its choice. */
+  static getSearchApiCall(
+    choice: SearchChoice,
+    context: ScreenContext | undefined,
+    keyword: string,
+  ): Promise<unknown> {
+    return standardCall({
+      context,
+      path: SEARCH_PATHS[choice],
+      fields: [['keyword', keyword]],
+      result: resultRawObject,
+    });
+  }
+}

@@ -1,0 +1,6 @@
+/**
+ * Opens an address outside the app (the device's browser or an app that handles it). Answers
+ * true when it was handed over; false when it was refused or nothing can open it, after a
+ * console line saying why. Nothing is shown to the user.
+ */
+export type OpenExternalUrl = (url: string) => Promise<boolean>;

@@ -1,0 +1,225 @@
+import React, { Suspense, createRef, lazy, useEffect, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { LoginBloc } from '../../bloc/bloc_login/login_bloc';
+import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
+import { isMap } from '../../models/json';
+import { openExternalUrl } from '../../platform/url_opener/url_opener';
+import { AppNavigator } from '../../utils/app_navigator';
+import {
+  formTextFeild,
+  submitButton,
+  textBoxContainer,
+  textWithLink,
+} from '../../utils/common_widgets';
+import { PopupDialogs } from '../../utils/popup_dialogs';
+import { useScreenContext } from '../../utils/screen_context';
+import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { CommonValidator } from '../../utils/validator';
+import { AccountHeader, AccountPage, accountStyles } from './account_page';
+import { closeAccountScreen } from './close_account_screen';
+import { accountFormOptions, oneAtATime, validatedForm } from './validated_form';
+
+// The drop-down loads with its first use: shared statically by the sign-up and signed-in chunks,
+// the bundler would move it into the common chunk that the sign-in page loads at start-up.
+const ChoiceDropDown = lazy(() =>
+  import('../search_section/choice_drop_down').then((m) => ({ default: m.ChoiceDropDown })),
+);
+
+/** The first entry of the country names, meaning that no country is chosen yet. */
+const NO_COUNTRY = 'Country';
+
+interface SignUpValues {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  confirmPassword: string;
+}
+
+/** Registers a new doctor account; success signs the doctor in and opens the main screen. */
+export function SignScreen(_props: { arguments?: readonly unknown[] }) {
+  const context = useScreenContext();
+  const mainBloc = useMainBloc();
+  const [loginBloc] = useState(() => new LoginBloc());
+  useEffect(() => () => void loginBloc.close(), [loginBloc]);
+
+  const form = useForm<SignUpValues>({
+    ...accountFormOptions,
+    defaultValues: { name: '', email: '', phone: '', password: '', confirmPassword: '' },
+  });
+  const [nameFocus] = useState(() => createRef<TextInput>());
+  const [emailFocus] = useState(() => createRef<TextInput>());
+  const [phoneFocus] = useState(() => createRef<TextInput>());
+  const [passwordFocus] = useState(() => createRef<TextInput>());
+  const [confirmFocus] = useState(() => createRef<TextInput>());
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+  const [countries, setCountries] = useState<readonly string[]>(mainBloc.countryListString);
+  const [country, setCountry] = useState<string | undefined>(mainBloc.countryListString[0]);
+  const [exclusive] = useState(oneAtATime);
+
+  useEffect(() => {
+    // Opened before the start-up loads had the country list (a page address of its own): load
+    // it here, so that a country can still be chosen.
+    if (mainBloc.countryListString.length > 0) return;
+    void (async () => {
+      await mainBloc.getIntialData(context);
+      if (!context.mounted()) return;
+      setCountries(mainBloc.countryListString);
+      setCountry((chosen) => chosen ?? mainBloc.countryListString[0]);
+    })();
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const signUp = async () => {
+    if (!(await loginBloc.onLoginClick(validatedForm(form)))) return;
+    const { name, email, phone, password, confirmPassword } = form.getValues();
+    // Compared exactly as typed: blanks count here.
+    if (password !== confirmPassword) {
+      void PopupDialogs.displayMessage(context, 'Password and Confirm Password Do not match');
+      return;
+    }
+    if (country === undefined || country === NO_COUNTRY) {
+      void PopupDialogs.displayMessage(context, 'Please Select Country');
+      return;
+    }
+    const registered = await loginBloc.callRegistrationApi({
+      context,
+      name: name.trim(),
+      email: email.trim(),
+      mobile: phone.trim(),
+      password: password.trim(),
+      confirmPassword: confirmPassword.trim(),
+      country,
+      deviceId: mainBloc.fbToken || undefined,
+    });
+    if (!registered || !context.mounted()) return;
+    void SharePreferencesHelper.getInstant().setBool('is_Login', true);
+    AppNavigator.launchDashBoard(context);
+  };
+
+  const openTerms = async () => {
+    const answer = await loginBloc.callTermsConditionApi({ context });
+    if (answer === undefined) return;
+    const url = isMap(answer) ? answer.url : undefined;
+    if (typeof url !== 'string' || url === '') {
+      console.log('The terms reply holds no address');
+      return;
+    }
+    await openExternalUrl(url);
+  };
+
+  const passwordField = (
+    name: 'password' | 'confirmPassword',
+    hint: string,
+    hidden: boolean,
+    flip: () => void,
+  ) =>
+    textBoxContainer(
+      formTextFeild(
+        context,
+        { control: form.control, name },
+        name === 'password' ? passwordFocus : confirmFocus,
+        hint,
+        name === 'password' ? confirmFocus : null,
+        name === 'password' ? 'next' : 'done',
+        'default',
+        {
+          obscureText: hidden,
+          suffixIcon: true,
+          suffixFuncton: flip,
+          validation: CommonValidator.passValidation,
+        },
+      ),
+    );
+
+  return (
+    <AccountPage>
+      <AccountHeader
+        title="Sign Up"
+        text={'Sign up with email ID or phone\n number to use our services.'}
+      />
+      <View style={accountStyles.fields}>
+        {textBoxContainer(
+          formTextFeild(
+            context,
+            { control: form.control, name: 'name' },
+            nameFocus,
+            'Name',
+            emailFocus,
+            'next',
+            'default',
+            { validation: CommonValidator.emptyValidation },
+          ),
+        )}
+        {textBoxContainer(
+          formTextFeild(
+            context,
+            { control: form.control, name: 'email' },
+            emailFocus,
+            'Email ID',
+            phoneFocus,
+            'next',
+            'email-address',
+            { validation: CommonValidator.emailValidation },
+          ),
+        )}
+        {textBoxContainer(
+          formTextFeild(
+            context,
+            { control: form.control, name: 'phone' },
+            phoneFocus,
+            'Phone Number',
+            passwordFocus,
+            'next',
+            'phone-pad',
+            { maxLength: 10, validation: CommonValidator.mobileNumValidationWithEmpty },
+          ),
+        )}
+        {countries.length > 0 && country !== undefined
+          ? textBoxContainer(
+              <Suspense fallback={<View style={styles.countrySpace} />}>
+                <ChoiceDropDown
+                  label="Country"
+                  value={country}
+                  options={countries}
+                  style={styles.country}
+                  onChange={(chosen) => setCountry(chosen)}
+                />
+              </Suspense>,
+              { vertical: 10 },
+            )
+          : null}
+        {passwordField('password', 'Password', passwordHidden, () =>
+          setPasswordHidden((hidden) => !hidden),
+        )}
+        {passwordField('confirmPassword', 'Confirm Password', confirmHidden, () =>
+          setConfirmHidden((hidden) => !hidden),
+        )}
+      </View>
+      <View style={styles.terms}>
+        {textWithLink(
+          () => void exclusive(openTerms),
+          'By sigining up, you agree to the ',
+          'terms & condidtions.',
+          { fontSize: 10 },
+        )}
+      </View>
+      <View style={styles.submit}>{submitButton(() => void exclusive(signUp), 'Sign Up')}</View>
+      <View style={styles.login}>
+        {textWithLink(() => closeAccountScreen(context), 'Already have an account?', 'Login')}
+      </View>
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The box spans the whole row, so that a tap anywhere on it opens the list.
+  country: { justifyContent: 'space-between' },
+  countrySpace: { minHeight: 44 },
+  terms: { marginTop: 16 },
+  submit: { marginTop: 12 },
+  login: { marginTop: 16 },
+});

@@ -1,0 +1,117 @@
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { RouteNames } from '../../../app/route_names';
+import { MainBloc, MainBlocScope } from '../../../bloc/bloc_main/main_bloc';
+import { NotificationObject } from '../../../models/common_model';
+import { OverlayHosts } from '../../../utils/loading_widget';
+import { SharePreferencesHelper } from '../../../utils/sharedpreference_helper';
+import { Notifications } from '../notifications_screen';
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
+  };
+});
+
+const Stack = createStackNavigator<ParamListBase>();
+const navigation = createNavigationContainerRef<ParamListBase>();
+
+function renderNotifications() {
+  const Below = () => <Text>Main screen</Text>;
+  render(
+    <MainBlocScope value={new MainBloc()}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{
+          index: 1,
+          routes: [{ name: RouteNames.dashBoard }, { name: RouteNames.notifications }],
+        }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={RouteNames.dashBoard} component={Below} />
+          <Stack.Screen name={RouteNames.notifications} component={Notifications} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayHosts />
+    </MainBlocScope>,
+  );
+}
+
+const entry = (title: string, message: string, extra: object = {}) => ({
+  id: title,
+  title,
+  message,
+  ...extra,
+});
+
+let notificationsApi: jest.SpyInstance;
+
+beforeEach(async () => {
+  await SharePreferencesHelper.getInstant().setAccessToken('access_Token', 'tok-1');
+  notificationsApi = jest.spyOn(MainBloc.prototype, 'callNotificationsApi');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('notifications screen', () => {
+  it('shows "No Notifications" until the list arrives, then one card per entry in server order', async () => {
+    let answer: (value: NotificationObject) => void = () => undefined;
+    notificationsApi.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    renderNotifications();
+    await act(async () => {});
+    expect(screen.getByText('No Notifications')).toBeOnTheScreen();
+    expect(notificationsApi).toHaveBeenCalledWith(expect.objectContaining({ token: 'tok-1' }));
+
+    await act(async () =>
+      answer(
+        NotificationObject.fromMap({
+          data: [
+            entry('Booking cancelled', 'Kavita Joshi cancelled.', { is_read: '1', type: 'x' }),
+            entry('New booking', 'Rohan Kulkarni booked.', { is_read: '0', type: 'booking' }),
+          ],
+        }),
+      ),
+    );
+    expect(screen.queryByText('No Notifications')).toBeNull();
+    const texts = within(screen.getByTestId('notification-list'))
+      .getAllByText(/.+/)
+      .map((node) => node.props.children);
+    expect(texts).toEqual([
+      'Booking cancelled',
+      'Kavita Joshi cancelled.',
+      'New booking',
+      'Rohan Kulkarni booked.',
+    ]);
+  });
+
+  it.each([
+    ['a failed load keeps "No Notifications"', undefined, true],
+    ['an empty list shows no cards and no empty text', new NotificationObject({ data: [] }), false],
+    ['a record without its list reads as empty', new NotificationObject(), false],
+  ])('%s', async (_case, result, emptyText) => {
+    notificationsApi.mockResolvedValue(result);
+    renderNotifications();
+    await act(async () => {});
+    expect(screen.queryByText('No Notifications') !== null).toBe(emptyText);
+    expect(screen.queryByTestId('notification-list') !== null).toBe(!emptyText);
+  });
+
+  it('closes with its back icon', async () => {
+    notificationsApi.mockResolvedValue(undefined);
+    renderNotifications();
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    expect(screen.getByText('Main screen')).toBeOnTheScreen();
+    expect(navigation.getRootState()?.routes).toHaveLength(1);
+  });
+});

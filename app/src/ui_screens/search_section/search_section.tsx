@@ -1,0 +1,192 @@
+import React, { Suspense, createRef, lazy, useEffect, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SearchBloc, type SearchChoice } from '../../bloc/bloc_search/search_bloc';
+import type { SearchDoctorObject, SearchObject } from '../../models/search_model';
+import { fontFamily } from '../../resources/fonts';
+import { AppNavigator } from '../../utils/app_navigator';
+import {
+  appBarBody,
+  callUnfocus,
+  formTextFeild,
+  submitButton,
+  textBoxContainer,
+} from '../../utils/common_widgets';
+import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
+import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
+import { CommonValidator } from '../../utils/validator';
+import { accountFormOptions, validatedForm } from '../login_signup/validated_form';
+
+// The drop-down loads with its first use: shared statically by the sign-up and signed-in chunks,
+// the bundler would move it into the common chunk that the sign-in page loads at start-up.
+const ChoiceDropDown = lazy(() =>
+  import('./choice_drop_down').then((m) => ({ default: m.ChoiceDropDown })),
+);
+
+const backIcon = require('../../../assets/back-3x.png');
+
+const CHOICE_NAMES = ['Doctor', 'Speciality', 'Hospital'] as const;
+const MAX_COLUMN = 600;
+
+interface SearchValues {
+  keyword: string;
+}
+
+/**
+ * On the web a press that lands in the keyword field must leave it focused; on phones the field
+ * takes the touch itself and the page never sees it.
+ */
+function isFieldTarget(target: unknown): boolean {
+  if (Platform.OS !== 'web' || !target) return false;
+  const element = target as HTMLElement;
+  return element.tagName === 'INPUT' || element.tagName === 'TEXTAREA';
+}
+
+/** Numbers each search, so that a late answer can tell it was overtaken. */
+function newestOnly() {
+  let newest = 0;
+  return { start: () => ++newest, isNewest: (search: number) => search === newest };
+}
+
+/** Opened by an address of its own there is nothing below to uncover: go to the main screen. */
+function closeScreen(context: ScreenContext) {
+  if (context.navigation.canGoBack()) context.navigation.goBack();
+  else AppNavigator.launchDashBoard(context);
+}
+
+/** Searches the service's doctors, specialities or hospitals by keyword and lists the names. */
+export function SearchSection(_props: { arguments?: readonly unknown[] }) {
+  const context = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const [searchBloc] = useState(() => new SearchBloc());
+  useEffect(() => () => void searchBloc.close(), [searchBloc]);
+
+  const form = useForm<SearchValues>({ ...accountFormOptions, defaultValues: { keyword: '' } });
+  const [keywordFocus] = useState(() => createRef<TextInput>());
+  const [chosenName, setChosenName] = useState<string>(CHOICE_NAMES[0]);
+  const [chosenIndex, setChosenIndex] = useState<SearchChoice>(0);
+  const [doctorResult, setDoctorResult] = useState<SearchDoctorObject | undefined>();
+  const [nameResult, setNameResult] = useState<SearchObject | undefined>();
+  // Only the newest search may fill the list; an older answer arriving late is dropped.
+  const [searches] = useState(newestOnly);
+
+  const submit = async () => {
+    const search = searches.start();
+    setDoctorResult(undefined);
+    setNameResult(undefined);
+    const choice = chosenIndex;
+    const answer = await searchBloc.callSearchApi({
+      keyword: form.getValues().keyword.trim(),
+      choice,
+      context,
+    });
+    if (answer === undefined || !searches.isNewest(search) || !context.mounted()) return;
+    const result = SearchBloc.readResultOrTell(choice, answer, context);
+    if (!result) return;
+    console.log(
+      `Search results: ${result.doctors ? (result.doctors.data?.length ?? 0) : result.names.data.length}`,
+    );
+    setDoctorResult(result.doctors);
+    setNameResult(result.names);
+  };
+
+  const searchButton = () => {
+    void (async () => {
+      if (await searchBloc.onLoginClick(validatedForm(form))) await submit();
+    })();
+  };
+
+  const rows: readonly string[] | undefined = doctorResult
+    ? (doctorResult.data ?? []).map((doctor) => doctor.doctorName ?? '')
+    : nameResult?.data;
+
+  return (
+    <Pressable
+      accessible={false}
+      focusable={false}
+      onPress={(event) => {
+        if (!isFieldTarget(event.target)) callUnfocus(context);
+      }}
+      style={[styles.page, { paddingTop: insets.top }]}
+    >
+      {appBarBody('Serach', {
+        isLeading: true,
+        leadingIcon: backIcon,
+        leadingLabel: 'Back',
+        onTapLeading: () => closeScreen(context),
+      })}
+      <View style={styles.column}>
+        <View style={styles.form}>
+          <Suspense fallback={<View style={styles.choiceSpace} />}>
+            <ChoiceDropDown
+              label="Search by"
+              value={chosenName}
+              options={CHOICE_NAMES}
+              style={styles.choice}
+              onChange={(name, index) => {
+                callUnfocus(context);
+                setChosenName(name);
+                setChosenIndex(index as SearchChoice);
+              }}
+            />
+          </Suspense>
+          {textBoxContainer(
+            formTextFeild(
+              context,
+              { control: form.control, name: 'keyword' },
+              keywordFocus,
+              'serach By Doctor, Speciality, Hospital',
+              null,
+              'done',
+              'default',
+              { validation: CommonValidator.emptyValidation },
+            ),
+          )}
+          {submitButton(searchButton, 'Serach')}
+        </View>
+        {rows ? (
+          <FlatList
+            {...ListViewScrollBehavior}
+            testID="search-results"
+            style={styles.list}
+            contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+            data={rows}
+            keyExtractor={(row, i) => `${i}-${row}`}
+            renderItem={({ item }) => (
+              <View style={styles.row}>
+                <Text style={styles.rowText}>{item}</Text>
+              </View>
+            )}
+            ListEmptyComponent={<Text style={styles.empty}>No matches found</Text>}
+          />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', cursor: 'auto' },
+  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN, alignSelf: 'center' },
+  form: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+  choice: { alignSelf: 'center', paddingHorizontal: 12 },
+  choiceSpace: { minHeight: 44 },
+  list: { flex: 1, marginTop: 16 },
+  row: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D6D6D6',
+  },
+  rowText: { fontFamily: fontFamily(500), fontSize: 15, color: 'black' },
+  empty: {
+    fontFamily: fontFamily(500),
+    fontSize: 14,
+    color: '#616161',
+    textAlign: 'center',
+    paddingTop: 16,
+  },
+});
