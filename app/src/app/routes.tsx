@@ -48,7 +48,9 @@ export const routeTable: Record<Exclude<RouteName, '/'>, ComponentType<RouteScre
   [RouteNames.uploadFiles]: placeholder('Upload Files'),
   [RouteNames.changePassword]: placeholder('Change Password'),
   [RouteNames.notifications]: placeholder('Notifications'),
-  [RouteNames.appointmentDetail]: placeholder('Appointment Summary'),
+  [RouteNames.appointmentDetail]: lazyScreen(() =>
+    import('../ui_screens/signed_in_screens').then((m) => ({ default: m.AppointmentDetail })),
+  ),
   [RouteNames.patientLists]: lazyScreen(() =>
     import('../ui_screens/signed_in_screens').then((m) => ({ default: m.PatientLists })),
   ),

@@ -3,3 +3,4 @@
 // moves into a common chunk that every page loads at start-up, sign-in included.
 export { DashBoard } from './dashboard/dash_board';
 export { PatientLists } from './patient_list/patient_lists';
+export { AppointmentDetail } from './appointment_detail/appointment_detail';
