@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { BookingData } from '../../models/dash_home_model';
@@ -22,6 +22,8 @@ import { useFileDownloads } from './use_file_downloads';
 
 const backIcon = require('../../../assets/back-3x.png');
 const MAX_COLUMN = 600;
+/** Below this width the status goes under the date, so that name and date keep their room. */
+const COMPACT_WIDTH = 360;
 
 /** "05-10-2020"; a text that is not an ISO-8601 date is shown as the server sent it. */
 function cancelDateText(bookingDate: string | undefined): string {
@@ -65,6 +67,7 @@ export function AppointmentDetail({ arguments: args }: { arguments?: readonly un
   const context = useScreenContext();
   const mainBloc = useMainBloc();
   const insets = useSafeAreaInsets();
+  const compact = useWindowDimensions().width < COMPACT_WIDTH;
   const [booking] = useState(() => asBooking(args?.[0]));
   const isUpcoming = args?.[1] === true;
   const [doctor, setDoctor] = useState<{ name?: string; email?: string }>({});
@@ -136,6 +139,12 @@ export function AppointmentDetail({ arguments: args }: { arguments?: readonly un
 
   const cancelledByPatient = booking?.cancelledAtByPt != null;
   const cancelledByDoctor = booking?.cancelledAtByDr != null;
+  const status = booking?.bookingStatus ? (
+    <Text style={[styles.status, compact && styles.statusCompact]} numberOfLines={2}>
+      {booking.bookingStatus}
+    </Text>
+  ) : null;
+  const cancelLine = [styles.cancelLine, compact && styles.cancelLineCompact];
   const onOpen = downloads.onOpen;
   const onAction = downloads.onAction;
 
@@ -169,12 +178,9 @@ export function AppointmentDetail({ arguments: args }: { arguments?: readonly un
               <Text style={styles.date} numberOfLines={1}>
                 {bookingDateText(booking.bookingDate)}
               </Text>
+              {compact ? status : null}
             </View>
-            {booking.bookingStatus ? (
-              <Text style={styles.status} numberOfLines={2}>
-                {booking.bookingStatus}
-              </Text>
-            ) : null}
+            {compact ? null : status}
           </View>
         ) : null}
         {downloads.hasFiles ? (
@@ -208,12 +214,12 @@ export function AppointmentDetail({ arguments: args }: { arguments?: readonly un
           </View>
         ) : null}
         {cancelledByPatient ? (
-          <Text style={styles.cancelLine}>
+          <Text style={cancelLine}>
             {`Meeting Cancel by Patient on ${cancelDateText(booking?.bookingDate)}`}
           </Text>
         ) : null}
         {cancelledByDoctor ? (
-          <Text style={styles.cancelLine}>
+          <Text style={cancelLine}>
             {`Meeting Cancel by Doctor on ${cancelDateText(booking?.bookingDate)}`}
           </Text>
         ) : null}
@@ -265,6 +271,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: '#000000',
   },
+  statusCompact: { maxWidth: '100%', alignSelf: 'flex-start', marginTop: 4, paddingVertical: 2 },
   files: { marginTop: 60 },
   header: { fontFamily: fontFamily(700), fontSize: 18, color: '#000000', marginBottom: 4 },
   gap: { height: 30 },
@@ -277,4 +284,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: '#000000',
   },
+  // The whole line, date included, fits one row of a 320-wide screen.
+  cancelLineCompact: { fontSize: 12.5 },
 });

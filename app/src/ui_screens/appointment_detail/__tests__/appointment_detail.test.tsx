@@ -307,6 +307,14 @@ describe('patient files', () => {
     expect(progressBar()).toHaveAccessibilityValue({ now: 10 });
   });
 
+  it('keeps a progress message that arrives before the manager answers the new id', async () => {
+    fakes.manager.reportBeforeAnswer = ['running', 12];
+    await renderScreen(bookingOf(twoFiles));
+    await press('Download scan.png');
+    expect(button('Pause scan.png')).toBeOnTheScreen();
+    expect(progressBar()).toHaveAccessibilityValue({ now: 12 });
+  });
+
   it('takes the port name over from a stale holder and releases it when it closes', async () => {
     const stale = fakes.registry.createReceivePort();
     fakes.registry.registerPortWithName(stale.sendPort, 'downloader_send_port');

@@ -51,6 +51,8 @@ export class FakeDownloadManager implements DownloadManager {
   readonly asked: string[] = [];
   readonly enqueued: EnqueueRequest[] = [];
   openAnswer = true;
+  /** Reported for a new task before `enqueue` answers its id, as a fast manager may. */
+  reportBeforeAnswer: [DownloadTaskStatus, number] | undefined;
   private callback: DownloadCallback | undefined;
   private nextId = 1;
 
@@ -74,7 +76,9 @@ export class FakeDownloadManager implements DownloadManager {
   async enqueue(request: EnqueueRequest) {
     this.asked.push(`enqueue ${request.url}`);
     this.enqueued.push(request);
-    return this.newTask(request.url);
+    const taskId = this.newTask(request.url);
+    if (this.reportBeforeAnswer) this.report(taskId, ...this.reportBeforeAnswer);
+    return taskId;
   }
   async pause(taskId: string) {
     this.asked.push(`pause ${taskId}`);
