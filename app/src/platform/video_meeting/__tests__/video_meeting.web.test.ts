@@ -43,7 +43,7 @@ const layer = () => document.querySelector('[role="dialog"]');
 
 /** The script the layer asked for, "loaded": the page then has the IFrame API. */
 function loadScript(src: string) {
-  const script = [...document.head.querySelectorAll('script')].find((s) => s.src === src);
+  const script = Array.from(document.head.querySelectorAll('script')).find((s) => s.src === src);
   if (!script) throw new Error(`No script ${src} was requested`);
   (window as { JitsiMeetExternalAPI?: unknown }).JitsiMeetExternalAPI = FakeApi;
   script.dispatchEvent(new Event('load'));
