@@ -1,6 +1,9 @@
 import { BroadcastChannel as NodeBroadcastChannel } from 'node:worker_threads';
 
+// The lint resolver maps both paths to the web file; Jest loads the in-process one first.
+// eslint-disable-next-line import/no-duplicates
 import { createPortRegistry as createLocalRegistry } from '../named_ports';
+// eslint-disable-next-line import/no-duplicates
 import { channelSender, createPortRegistry as createWebRegistry } from '../named_ports.web';
 
 // The web registry runs here as in a Worker (no window); Node's channels behave as the browser's.
