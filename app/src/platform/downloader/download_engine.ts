@@ -157,6 +157,8 @@ export class DownloadEngine {
 
   private async restart(taskId: string, from: TaskRecord['status'][]): Promise<string | null> {
     await this.ready;
+    // The change that made the task paused or failed is reported just before its run ends.
+    await this.runs.get(taskId)?.done;
     const old = this.tasks.get(taskId);
     if (!old || !from.includes(old.status) || this.runs.has(taskId)) return null;
     const task: TaskRecord = { ...old, taskId: this.options.newId(), status: 'enqueued' };

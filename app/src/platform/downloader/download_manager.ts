@@ -57,6 +57,7 @@ export class NativeDownloadManager implements DownloadManager {
   private readonly notifiedStep = new WeakMap<NativeRecord, number>();
   private ready: Promise<void> | null = null;
   private saving: Promise<void> = Promise.resolve();
+  private notifying: Promise<void> = Promise.resolve();
 
   private load(): Promise<void> {
     this.ready ??= this.restore();
@@ -108,7 +109,9 @@ export class NativeDownloadManager implements DownloadManager {
     const step = Math.floor(progress / 10);
     if (record.showNotification && (changed || step !== this.notifiedStep.get(record))) {
       this.notifiedStep.set(record, step);
-      void notify(record);
+      // In order, so that a late progress text never replaces "Download complete".
+      const snapshot = { ...record };
+      this.notifying = this.notifying.then(() => notify(snapshot));
     }
   }
 
