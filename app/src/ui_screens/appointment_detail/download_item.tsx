@@ -147,7 +147,9 @@ export const DownloadItem = memo(function DownloadItem({
           accessible
           accessibilityRole="progressbar"
           accessibilityLabel={`${task.name} downloaded`}
-          accessibilityValue={{ min: 0, max: 100, now: task.progress }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={task.progress}
         >
           <View style={[styles.fill, { width: `${task.progress}%` }]} />
         </View>
