@@ -63,6 +63,7 @@ const URL_A = 'https://api.mirelo.test/api/files/bookings/k1/blood_test_report.p
 function freshManager() {
   let manager!: typeof import('../download_manager');
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     manager = require('../download_manager');
   });
   const calls: [string, DownloadTaskStatus, number][] = [];
