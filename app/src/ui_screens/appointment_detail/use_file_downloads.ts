@@ -16,6 +16,7 @@ import {
 } from './file_list';
 
 const NOT_STARTED = 'The download could not be started';
+const NOT_CHANGED = 'The download could not be changed';
 // Messages for ids not (yet) in the list; an enqueue may report its first progress before it
 // answers the new id, and those must not be lost.
 const MAX_EARLY_MESSAGES = 64;
@@ -197,7 +198,7 @@ export function useFileDownloads(booking: BookingData | undefined) {
         }
       } catch (error) {
         console.log(`Download action failed: ${describe(error)}`);
-        showToast(NOT_STARTED);
+        showToast(NOT_CHANGED);
       }
     },
     [prepare, storeTaskId],

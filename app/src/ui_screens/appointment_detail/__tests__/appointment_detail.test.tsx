@@ -315,6 +315,14 @@ describe('patient files', () => {
     expect(progressBar()).toHaveAccessibilityValue({ now: 12 });
   });
 
+  it('says so when the manager cannot queue a download, and the row can be tried again', async () => {
+    fakes.manager.refuseEnqueue = true;
+    await renderScreen(bookingOf(twoFiles));
+    await press('Download scan.png');
+    expect(currentToast()).toBe('The download could not be started');
+    expect(button('Download scan.png')).toBeOnTheScreen();
+  });
+
   it('takes the port name over from a stale holder and releases it when it closes', async () => {
     const stale = fakes.registry.createReceivePort();
     fakes.registry.registerPortWithName(stale.sendPort, 'downloader_send_port');

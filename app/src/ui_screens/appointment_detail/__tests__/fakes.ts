@@ -73,8 +73,11 @@ export class FakeDownloadManager implements DownloadManager {
     this.asked.push('loadTasks');
     return [...this.tasks];
   }
+  /** When true, `enqueue` answers null as a manager that could not queue the task. */
+  refuseEnqueue = false;
   async enqueue(request: EnqueueRequest) {
     this.asked.push(`enqueue ${request.url}`);
+    if (this.refuseEnqueue) return null;
     this.enqueued.push(request);
     const taskId = this.newTask(request.url);
     if (this.reportBeforeAnswer) this.report(taskId, ...this.reportBeforeAnswer);
