@@ -307,6 +307,16 @@ describe('patient files', () => {
     expect(progressBar()).toHaveAccessibilityValue({ now: 10 });
   });
 
+  it('two files with one address share the task, in preparation and in progress', async () => {
+    fakes.manager.tasks = [
+      { taskId: 't-1', url: `${FILE_URL}a.pdf`, status: 'paused', progress: 50, savedDir: '/d' },
+    ];
+    await renderScreen(bookingOf({ files: [{ file: 'a.pdf' }, { file: 'a.pdf' }] }));
+    expect(screen.getAllByRole('button', { name: 'Resume a.pdf' })).toHaveLength(2);
+    await report('t-1', 'complete', 100);
+    expect(screen.getAllByText('Ready')).toHaveLength(2);
+  });
+
   it('keeps a progress message that arrives before the manager answers the new id', async () => {
     fakes.manager.reportBeforeAnswer = ['running', 12];
     await renderScreen(bookingOf(twoFiles));
