@@ -1,5 +1,6 @@
 import React, { Suspense, lazy, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LAYER_BLUE } from './meeting_common';
 import { meetingLayer } from './meeting_layer';
 
@@ -22,11 +23,12 @@ function allowedNavigation(origin: string, url: string): boolean {
  */
 export function VideoMeetingHost() {
   const meeting = useSyncExternalStore(meetingLayer.subscribe, meetingLayer.current);
+  const insets = useSafeAreaInsets();
   if (!meeting) return null;
   const leave = () => meetingLayer.leave(meeting.id);
   return (
     <Modal visible animationType="slide" onRequestClose={leave}>
-      <View style={styles.page}>
+      <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.bar}>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {meeting.subject}
