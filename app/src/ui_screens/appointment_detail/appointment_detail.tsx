@@ -168,10 +168,10 @@ export function AppointmentDetail({ arguments: args }: { arguments?: readonly un
       >
         {booking ? (
           <View style={styles.card}>
-            <View style={styles.picture}>
-              {booking.patientImage ? cacheImage(booking.patientImage) : null}
-            </View>
-            <View style={styles.texts}>
+            {booking.patientImage ? (
+              <View style={styles.picture}>{cacheImage(booking.patientImage)}</View>
+            ) : null}
+            <View style={[styles.texts, !booking.patientImage && styles.textsAlone]}>
               <Text style={styles.name} numberOfLines={2}>
                 {booking.ptName ?? ''}
               </Text>
@@ -252,6 +252,7 @@ const styles = StyleSheet.create({
     backgroundColor: ColorsHelper.greyTextBoxColor(),
   },
   texts: { flex: 1, marginLeft: 12, marginRight: 8 },
+  textsAlone: { marginLeft: 0 },
   name: { fontFamily: fontFamily(600), fontSize: 15, color: '#000000' },
   date: {
     marginTop: 4,
