@@ -106,13 +106,10 @@ async function sandboxWithFile(ctx, webRoot) {
 /** The download Worker of the web build; bundled from the sources when the build has none. */
 async function workerCode(ctx, dist) {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
-    const code = readFileSync(path.join(dir, file), 'utf8');
-    // The Worker is the chunk that opens the task database and answers the page's messages.
-    if (code.includes('mirelo_downloads') && code.includes('onmessage') && code.length < 200_000) {
-      return { url: `/_expo/static/js/web/${file}`, from: `the web build's chunk ${file}` };
-    }
-  }
+  // Expo names a Worker's standalone chunk after its entry file.
+  const chunk = readdirSync(dir).find((f) => /^download_worker-[0-9a-f]+\.js$/.test(f));
+  if (chunk)
+    return { url: `/_expo/static/js/web/${chunk}`, from: `the web build's chunk ${chunk}` };
   const out = path.join(ctx.tmpDir, 'download_worker.js');
   await build({
     entryPoints: [path.join(ctx.root, 'app/src/platform/downloader/download_worker.ts')],
