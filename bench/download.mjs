@@ -106,13 +106,10 @@ async function sandboxWithFile(ctx, webRoot) {
 /** The download Worker of the web build; bundled from the sources when the build has none. */
 async function workerCode(ctx, dist) {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
-    const code = readFileSync(path.join(dir, file), 'utf8');
-    // The Worker is the chunk that opens the task database and answers the page's messages.
-    if (code.includes('mirelo_downloads') && code.includes('onmessage') && code.length < 200_000) {
-      return { url: `/_expo/static/js/web/${file}`, from: `the web build's chunk ${file}` };
-    }
-  }
+  // Expo names a Worker's standalone chunk after its entry file.
+  const chunk = readdirSync(dir).find((f) => /^download_worker-[0-9a-f]+\.js$/.test(f));
+  if (chunk)
+    return { url: `/_expo/static/js/web/${chunk}`, from: `the web build's chunk ${chunk}` };
   const out = path.join(ctx.tmpDir, 'download_worker.js');
   await build({
     entryPoints: [path.join(ctx.root, 'app/src/platform/downloader/download_worker.ts')],
@@ -168,15 +165,22 @@ window.managerDownload = async (url, auth) => {
   for (;;) {
     const last = window.changes.filter((c) => c.taskId === taskId).at(-1);
     if (last && (last.status === 'complete' || last.status === 'failed')) {
-      const ms = last.at - started;
-      const file = await window.ask({ op: 'file', taskId });
-      const bytes = file.result ? file.result.blob.size : 0;
-      await window.ask({ op: 'remove', taskId, deleteContent: true });
-      return { ms, bytes, status: last.status };
+      return { ms: last.at - started, taskId, status: last.status };
     }
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+};
+window.storedSize = async (taskId) => {
+  const file = await window.ask({ op: 'file', taskId });
+  await window.ask({ op: 'remove', taskId, deleteContent: true });
+  return file.result ? file.result.blob.size : 0;
 };`;
+
+/** JS heap in use plus ArrayBuffer backing stores (where Chromium reports them). */
+function heapBytes(usage) {
+  if (!usage) return 0;
+  return usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
+}
 
 /** Heap of the page and of its Worker, sampled while `work` runs; answers the work and the peak. */
 async function sampled(cdp, workerHeap, work) {
@@ -184,8 +188,7 @@ async function sampled(cdp, workerHeap, work) {
   let running = true;
   const sampler = (async () => {
     while (running) {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      const page = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+      const page = heapBytes(await cdp.send('Runtime.getHeapUsage'));
       peak = Math.max(peak, page + (await workerHeap()));
       await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
     }
@@ -223,7 +226,7 @@ async function workerHeapReader(browserCdp) {
         message: JSON.stringify({ id: n, method, params }),
       });
     });
-  return { heap: async () => (await send('Runtime.getHeapUsage'))?.usedSize ?? 0, send };
+  return { heap: async () => heapBytes(await send('Runtime.getHeapUsage')), send };
 }
 
 async function condition(page, cdp, worker, url, link) {
@@ -244,12 +247,18 @@ async function condition(page, cdp, worker, url, link) {
   for (let i = 0; i < link.runs; i++) {
     // Alternating, so that neither way gets a warmer machine.
     plain.push(await page.evaluate(([u, a]) => window.plainFetch(u, a), [url, AUTH]));
+    // The plain fetch leaves its chunks as garbage; the peak is to be the manager's own.
+    await cdp.send('HeapProfiler.collectGarbage');
+    if (worker.send) await worker.send('HeapProfiler.collectGarbage');
     const run = await sampled(cdp, worker.heap, () =>
       page.evaluate(([u, a]) => window.managerDownload(u, a), [url, AUTH]),
     );
-    if (run.result.status !== 'complete')
+    if (run.result.status !== 'complete') {
       throw new Error(`the manager's download ${run.result.status}`);
-    manager.push(run.result);
+    }
+    // Outside the sampling: reading the file back for the check is not part of downloading it.
+    const bytes = await page.evaluate((id) => window.storedSize(id), run.result.taskId);
+    manager.push({ ms: run.result.ms, bytes });
     peak = Math.max(peak, run.peak);
   }
   return { plain, manager, peak };
@@ -284,7 +293,7 @@ export async function run(ctx) {
       code: worker.code,
     });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
+    await cdp.send('Runtime.enable');
     await cdp.send('Network.enable');
     await page.evaluate(() => window.ask({ op: 'loadTasks' }));
     const heap = await workerHeapReader(await browser.newBrowserCDPSession());
@@ -324,12 +333,12 @@ export async function run(ctx) {
       );
       rows.push({
         bench: 'download',
-        line: `peak JS heap, ${link.label}`,
+        line: `peak memory, ${link.label}`,
         value: result.peak,
         unit: 'bytes',
         shown: `${(result.peak / 1024 / 1024).toFixed(1)} MiB`,
         result: 'info',
-        notes: `${heap.send ? 'page + download Worker' : 'page only (Worker not reachable)'}, sampled every 100 ms during the manager runs; ArrayBuffers outside the JS heap not counted`,
+        notes: `${heap.send ? 'page + download Worker' : 'page only (Worker not reachable)'}, JS heap and ArrayBuffers, sampled every 100 ms during the manager runs`,
       });
     }
     return rows;

@@ -24,6 +24,12 @@ interface Run {
 
 const MiB = 1024 * 1024;
 
+/** A random id; randomUUID exists only on secure pages, and a LAN sandbox is plain http. */
+function randomTaskId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 class RestartError extends Error {}
 
 /** The first answer's version tag, usable in If-Range only when strong. */
@@ -54,7 +60,7 @@ export class DownloadEngine {
 
   constructor(options: DownloadEngineOptions) {
     this.options = {
-      newId: () => crypto.randomUUID(),
+      newId: randomTaskId,
       batchBytes: 8 * MiB,
       maxParallel: 3,
       log: () => {},
@@ -246,10 +252,10 @@ export class DownloadEngine {
         throw new Error(`ended at byte ${task.received} of ${task.total}`);
       }
       if (task.total === null) task.total = task.received;
+      log(`download ${task.taskId}: complete, ${task.received} bytes`);
       task.status = 'complete';
       task.progress = 100;
       await this.save(task);
-      log(`download ${task.taskId}: complete, ${task.received} bytes`);
     } catch (error) {
       // What arrived is kept, so that resume and retry continue from it.
       await flush().catch(() => {});

@@ -5,7 +5,7 @@ import type {
   DownloadTask,
   DownloadTaskStatus,
 } from './downloader_types';
-import type { WorkerCall, WorkerFile, WorkerMessage } from './worker_protocol';
+import type { WorkerCall, WorkerFile, WorkerMessage, WorkerRequest } from './worker_protocol';
 
 const DOCUMENTS = '/Documents';
 // Long enough for a viewer tab to read the blob; it is released afterwards.
@@ -18,9 +18,18 @@ const NOTIFICATION_TEXT: Partial<Record<DownloadTaskStatus, string>> = {
   failed: 'Download failed',
 };
 
-let worker: Worker | null = null;
+/** Where requests go: the Worker, or the engine in the page when no Worker could start. */
+interface Host {
+  postMessage(request: WorkerRequest): void;
+}
+
+let host: Host | null = null;
+let workerAnswered = false;
 let nextCall = 1;
-const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+const waiting = new Map<
+  number,
+  { request: WorkerRequest; resolve: (v: unknown) => void; reject: (e: Error) => void }
+>();
 const callbacks: DownloadCallback[] = [];
 const lastStatus = new Map<string, DownloadTaskStatus>();
 
@@ -39,21 +48,64 @@ function onMessage(message: WorkerMessage) {
   else pending.resolve(message.result);
 }
 
+/**
+ * The engine in the page itself, loaded on demand: used when the browser or the build offers no
+ * download Worker, so that downloads still work (only without a thread of their own).
+ */
+function pageHost(): Host {
+  const queued: WorkerRequest[] = [];
+  let handle: ((request: WorkerRequest) => void) | null = null;
+  const fail = (error: unknown) => {
+    for (const { reject } of waiting.values()) reject(new Error(String(error)));
+    waiting.clear();
+  };
+  import('./download_host')
+    .then(({ createDownloadHost }) => {
+      handle = createDownloadHost(
+        { fetch: globalThis.fetch.bind(globalThis), indexedDB: globalThis.indexedDB },
+        onMessage,
+      );
+      for (const request of queued.splice(0)) handle(request);
+    })
+    .catch(fail);
+  return { postMessage: (request) => (handle ? handle(request) : queued.push(request)) };
+}
+
+function fallBackToPage(reason: string) {
+  console.log(`download worker not available (${reason}): downloading in the page`);
+  host = pageHost();
+  for (const { request } of waiting.values()) host.postMessage(request);
+}
+
 // The Worker (and with it the engine) loads on the first download operation, not at start-up.
-function theWorker(): Worker {
-  if (!worker) {
-    worker = new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<WorkerMessage>) => onMessage(event.data);
-    worker.onerror = (event) => console.log(`download worker error: ${event.message}`);
+function theHost(): Host {
+  if (host) return host;
+  try {
+    const worker = new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
+      workerAnswered = true;
+      onMessage(event.data);
+    };
+    worker.onerror = (event) => {
+      console.log(`download worker error: ${event.message ?? 'could not load'}`);
+      // A Worker that never answered did not start: its requests go to the page instead.
+      if (!workerAnswered && host === worker) fallBackToPage('it did not start');
+    };
+    host = worker;
+  } catch (error) {
+    fallBackToPage(String(error));
   }
-  return worker;
+  return host!;
 }
 
 function ask<T>(call: WorkerCall): Promise<T> {
   const id = nextCall++;
+  const request = { ...call, call: id } as WorkerRequest;
+  // The host first: one that falls back at once replays only the requests already waiting.
+  const target = theHost();
   return new Promise<T>((resolve, reject) => {
-    waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
-    theWorker().postMessage({ ...call, call: id });
+    waiting.set(id, { request, resolve: resolve as (v: unknown) => void, reject });
+    target.postMessage(request);
   });
 }
 

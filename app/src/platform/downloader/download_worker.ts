@@ -1,46 +1,11 @@
 /// <reference lib="webworker" />
-import { DownloadEngine } from './download_engine';
-import { IdbDownloadStore } from './idb_download_store';
-import { publicTask, type WorkerMessage, type WorkerRequest } from './worker_protocol';
+import { createDownloadHost } from './download_host';
+import type { WorkerRequest } from './worker_protocol';
 
 // The dedicated Worker of the web download manager: transfers keep going while screens redraw.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const post = (message: WorkerMessage) => scope.postMessage(message);
-
-const engine = new DownloadEngine({
-  fetch: scope.fetch.bind(scope),
-  store: new IdbDownloadStore(scope.indexedDB),
-  onChange: (task) => post({ change: publicTask(task), showNotification: task.showNotification }),
-  log: (line) => console.log(line),
-});
-
-async function answer(request: WorkerRequest): Promise<unknown> {
-  switch (request.op) {
-    case 'loadTasks':
-      return (await engine.loadTasks()).map(publicTask);
-    case 'enqueue':
-      return engine.enqueue(request.request);
-    case 'pause':
-      return engine.pause(request.taskId);
-    case 'resume':
-      return engine.resume(request.taskId);
-    case 'retry':
-      return engine.retry(request.taskId);
-    case 'remove':
-      return engine.remove(request.taskId, request.deleteContent);
-    case 'file': {
-      const file = await engine.file(request.taskId);
-      if (!file) return null;
-      const type = file.task.mimeType ?? 'application/octet-stream';
-      return { blob: new Blob(file.pieces as BlobPart[], { type }), filename: file.task.filename };
-    }
-  }
-}
-
-scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  answer(request).then(
-    (result) => post({ call: request.call, result: result ?? null }),
-    (error: unknown) => post({ call: request.call, error: String(error) }),
-  );
-};
+const handle = createDownloadHost(
+  { fetch: scope.fetch.bind(scope), indexedDB: scope.indexedDB },
+  (message) => scope.postMessage(message),
+);
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => handle(event.data);
