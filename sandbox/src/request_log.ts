@@ -12,10 +12,22 @@ export function logPath(url: string): string {
   return path.length > 200 ? `${path.slice(0, 200)}...` : path;
 }
 
-/** One line per request: method, path, status and time. Bodies and headers are never printed. */
+/** A Range header fit for the log (it only names byte positions), or null when it is absent. */
+export function logRange(range: string | string[] | undefined): string | null {
+  if (typeof range !== 'string') return null;
+  const clean = range.replace(/[^\x20-\x7e]/g, '?');
+  return clean.length > 100 ? `${clean.slice(0, 100)}...` : clean;
+}
+
+/**
+ * One line per request: method, path, status and time, and the Range asked for (so that a resumed
+ * download shows where it continued). Bodies and other headers are never printed.
+ */
 export function registerRequestLog(app: FastifyInstance, log: LogLine): void {
   app.addHook('onResponse', async (request, reply) => {
     const ms = reply.elapsedTime.toFixed(1);
-    log(`${request.method} ${logPath(request.url)} ${reply.statusCode} ${ms} ms`);
+    const range = logRange(request.headers.range);
+    const tail = range ? ` range "${range}"` : '';
+    log(`${request.method} ${logPath(request.url)} ${reply.statusCode} ${ms} ms${tail}`);
   });
 }

@@ -174,7 +174,7 @@ describe('patient files', () => {
     const pdf = booking.files.find((f: { file: string }) => f.file.endsWith('.pdf')).file;
     for (const headers of [{}, { auth: 'wrong' }, { auth: `${auth} ` }]) {
       const refused = await app.inject({ method: 'GET', url: url(pdf), headers });
-      assert.equal(refused.statusCode, 403);
+      assert.equal(refused.statusCode, 401);
     }
     const whole = await app.inject({ method: 'GET', url: url(pdf), headers: { auth } });
     assert.equal(whole.statusCode, 200);

@@ -5,6 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { MainBloc, MainBlocScope } from '../bloc/bloc_main/main_bloc';
+import { VideoMeetingHost } from '../platform/video_meeting/video_meeting_host';
 import { Splash } from '../ui_screens/splash/splash';
 import { OverlayHosts, useOverlayShown } from '../utils/loading_widget';
 import { SlideLeftRoute } from '../utils/pagerouting';
@@ -71,6 +72,7 @@ export function App({ mainBloc }: { mainBloc: MainBloc }) {
         </View>
         <OverlayHosts />
         <ToastHost />
+        <VideoMeetingHost />
       </View>
     </SafeAreaProvider>
   );

@@ -54,7 +54,9 @@ export const routeTable: Record<Exclude<RouteName, '/'>, ComponentType<RouteScre
   [RouteNames.notifications]: lazyScreen(() =>
     import('../ui_screens/signed_in_screens').then((m) => ({ default: m.Notifications })),
   ),
-  [RouteNames.appointmentDetail]: placeholder('Appointment Summary'),
+  [RouteNames.appointmentDetail]: lazyScreen(() =>
+    import('../ui_screens/signed_in_screens').then((m) => ({ default: m.AppointmentDetail })),
+  ),
   [RouteNames.patientLists]: lazyScreen(() =>
     import('../ui_screens/signed_in_screens').then((m) => ({ default: m.PatientLists })),
   ),

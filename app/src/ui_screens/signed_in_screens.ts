@@ -5,3 +5,4 @@ export { DashBoard } from './dashboard/dash_board';
 export { PatientLists } from './patient_list/patient_lists';
 export { SearchSection } from './search_section/search_section';
 export { Notifications } from './more_sections/notifications_screen';
+export { AppointmentDetail } from './appointment_detail/appointment_detail';

@@ -3,7 +3,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { avatarPng, scanPng } from '../files/artwork.ts';
+import { simpleDocx } from '../files/docx.ts';
+import { blockJpeg } from '../files/jpeg.ts';
 import { simplePdf } from '../files/pdf.ts';
+import { scanSeriesPng } from '../files/scan_series.ts';
 import { BOOKING_FILES, filesRoot, PATIENT_PICTURES } from '../files/store.ts';
 import { localDate, recordTimestamp } from '../time.ts';
 import {
@@ -44,11 +47,14 @@ export interface PlannedBooking {
 const FILE_NAMES = [
   'blood_test_report.pdf',
   'chest_xray.png',
-  'previous_prescription.txt',
+  'previous_prescription.docx',
   'thyroid_profile.pdf',
-  'skin_photo.png',
+  'skin_photo.jpg',
   'ecg_summary.txt',
 ];
+
+/** About 21 MB: long enough on a phone network to pause and resume. */
+export const LARGE_FILE_NAME = 'brain_mri_series.png';
 
 /** Small, fast and seedable, so every fresh demo gets the very same weeks. */
 function mulberry32(seed: number): () => number {
@@ -89,7 +95,7 @@ const FIXED: Omit<PlannedBooking, 'followUp' | 'bookedHoursAgo'>[] = [
     patient: byId('MH-P-1057'),
     status: 'Confirmed',
     complaint: demoComplaints[4],
-    files: ['thyroid_profile.pdf'],
+    files: ['thyroid_profile.pdf', LARGE_FILE_NAME],
   },
   {
     day: 0,
@@ -122,7 +128,7 @@ const FIXED: Omit<PlannedBooking, 'followUp' | 'bookedHoursAgo'>[] = [
     patient: byId('MH-P-1083'),
     status: 'Confirmed',
     complaint: demoComplaints[6],
-    files: ['previous_prescription.txt', 'ecg_summary.txt', 'blood_test_report.pdf'],
+    files: ['previous_prescription.docx', 'ecg_summary.txt', 'blood_test_report.pdf'],
   },
   {
     day: 1,
@@ -212,7 +218,20 @@ export const pictureName = (patient: DemoPatient) => `${patient.pt_id.toLowerCas
 function fileContent(name: string, booking: PlannedBooking, date: string, index: number): Buffer {
   const { patient } = booking;
   const who = `Patient: ${patient.name} (${patient.pt_id}), ${patient.age} years, ${patient.gender}`;
+  if (name === LARGE_FILE_NAME) return scanSeriesPng();
   if (name.endsWith('.png')) return scanPng(index);
+  if (name.endsWith('.jpg')) return skinPhotoJpeg(index);
+  if (name.endsWith('.docx')) {
+    return simpleDocx('Previous prescription', [
+      who,
+      `Complaint: ${booking.complaint}`,
+      '',
+      'Tab. Paracetamol 650 mg, after food, when needed for fever (max 3 a day).',
+      'Plenty of fluids; review if the fever lasts beyond three days.',
+      '',
+      'Dr. signature on file. Mirelo Health.',
+    ]);
+  }
   if (name.endsWith('.pdf')) {
     const thyroid = name.startsWith('thyroid');
     return simplePdf(thyroid ? 'Thyroid Profile' : 'Complete Blood Count', [
@@ -231,21 +250,26 @@ function fileContent(name: string, booking: PlannedBooking, date: string, index:
       'Mirelo Diagnostics, Pune. Values outside the range are for the doctor to review.',
     ]);
   }
-  const title = name.startsWith('ecg') ? 'ECG summary' : 'Previous prescription';
   return Buffer.from(
     [
-      title,
+      'ECG summary',
       '',
       who,
       `Complaint: ${booking.complaint}`,
       '',
-      name.startsWith('ecg')
-        ? 'Sinus rhythm, rate 78/min. No ST changes. PR and QT intervals normal.'
-        : 'Tab. Paracetamol 650 mg, after food, when needed for fever (max 3 a day).\n' +
-          'Plenty of fluids; review if the fever lasts beyond three days.',
+      'Sinus rhythm, rate 78/min. No ST changes. PR and QT intervals normal.',
       '',
     ].join('\n'),
   );
+}
+
+/** A close-up of skin: warm tones with a darker patch, a little different for each booking. */
+function skinPhotoJpeg(index: number): Buffer {
+  const [cx, cy] = [24 + (index % 7) * 2, 18 + (index % 5) * 2];
+  return blockJpeg(480, 360, (bx, by) => {
+    const d = Math.hypot(bx - cx, by - cy);
+    return 190 - Math.max(0, 70 - d * 6) + 12 * Math.sin(bx * 0.7 + by * 1.3);
+  });
 }
 
 function writePictures(root: string): void {

@@ -11,7 +11,7 @@ export const BOOKING_FILES = 'bookings';
 
 // Only names we generate ourselves: no separators, no "..", nothing hidden.
 const PICTURE_NAME = /^[a-z0-9]+(-[a-z0-9]+)*\.png$/;
-const FILE_NAME = /^[A-Za-z0-9]+([_-][A-Za-z0-9]+)*\.(pdf|png|txt)$/;
+const FILE_NAME = /^[A-Za-z0-9]+([_-][A-Za-z0-9]+)*\.(pdf|png|jpg|docx|txt)$/;
 const FILES_KEY = /^[0-9a-f]{32}$/;
 
 export const isPictureName = (name: string) => PICTURE_NAME.test(name);

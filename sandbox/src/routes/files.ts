@@ -15,6 +15,11 @@ import type { ApiRoutes } from './index.ts';
 
 const TEXT = 'text/plain; charset=utf-8';
 
+interface FileError {
+  statusCode?: number;
+  headers?: Record<string, unknown>;
+}
+
 function sameSecret(given: string | string[] | undefined, expected: string): boolean {
   if (typeof given !== 'string') return false;
   const [a, b] = [Buffer.from(given), Buffer.from(expected)];
@@ -35,8 +40,11 @@ export const fileRoutes: ApiRoutes = async (app, { db, settings }) => {
   // Our own `sendFile`, rooted at the files folder; the web build's one serves another folder.
   await app.register(fastifyStatic, { root, serve: false, cacheControl: false });
   // Files answer HTTP statuses, not the envelope the form calls answer.
-  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+  app.setErrorHandler((error: FileError, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    // An unsatisfiable range tells the file's length, so that a client can start over.
+    const range = error.headers?.['Content-Range'] ?? error.headers?.['content-range'];
+    if (status === 416 && typeof range === 'string') reply.header('content-range', range);
     return plain(reply, status);
   });
 
@@ -54,7 +62,8 @@ export const fileRoutes: ApiRoutes = async (app, { db, settings }) => {
   app.get<{ Params: { key: string; name: string } }>(
     `/files/${BOOKING_FILES}/:key/:name`,
     (request, reply) => {
-      if (!sameSecret(request.headers.auth, settings.downloadAuth)) return plain(reply, 403);
+      // A wrong key says nothing more than that the request is not authorised.
+      if (!sameSecret(request.headers.auth, settings.downloadAuth)) return plain(reply, 401);
       const { key, name } = request.params;
       if (!isFilesKey(key) || !isBookingFileName(name) || !attached.get(key, name)) {
         return plain(reply, 404);

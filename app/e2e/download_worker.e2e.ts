@@ -1,0 +1,141 @@
+import { expect, test, type Page } from '@playwright/test';
+import Sqlite from 'better-sqlite3';
+import { build } from 'esbuild';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+// The download Worker in real Chromium: fetch streaming into IndexedDB, its task table across a
+// reload, and the finished file handed back as a Blob. The Worker is bundled from the sources here,
+// since the web build only emits it for the screen that uses it.
+
+const AUTH = process.env.SANDBOX_DOWNLOAD_AUTH || 'blue_kiwi_rope_gadget';
+
+let workerCode = '';
+let large: { url: string; sha256: string; size: number };
+
+test.beforeAll(async () => {
+  const result = await build({
+    entryPoints: [path.join(__dirname, '../src/platform/downloader/download_worker.ts')],
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'chrome120',
+    write: false,
+    logLevel: 'silent',
+  });
+  workerCode = result.outputFiles[0].text;
+  const dbFile = process.env.E2E_SANDBOX_DB!;
+  const db = new Sqlite(dbFile, { readonly: true });
+  const row = db
+    .prepare(
+      `SELECT b.files_key AS key FROM booking_files f JOIN bookings b ON b.id = f.booking_id
+       WHERE f.file = 'brain_mri_series.png'`,
+    )
+    .get() as { key: string };
+  db.close();
+  const bytes = readFileSync(
+    path.join(path.dirname(dbFile), 'files', 'bookings', row.key, 'brain_mri_series.png'),
+  );
+  large = {
+    url: `/api/files/bookings/${row.key}/brain_mri_series.png`,
+    sha256: createHash('sha256').update(bytes).digest('hex'),
+    size: bytes.length,
+  };
+});
+
+/** A blank page of the sandbox's origin running the Worker, with a small client for it. */
+async function workerPage(page: Page) {
+  await page.route('**/__download_worker_page', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>downloads</title>' }),
+  );
+  await page.goto('/__download_worker_page');
+  await page.evaluate((code) => {
+    const script = URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
+    const worker = new Worker(script, { type: 'module' });
+    const waiting = new Map<number, (data: unknown) => void>();
+    const w = window as unknown as Record<string, unknown>;
+    const changes: { taskId: string; status: string; progress: number }[] = [];
+    w.changes = changes;
+    let call = 0;
+    worker.onmessage = ({ data }) => {
+      if (data.change) {
+        changes.push(data.change);
+        // Loopback is fast: pause from here, at once, so that the file is surely unfinished.
+        if (w.pauseWhenRunning && data.change.status === 'running') {
+          w.pauseWhenRunning = false;
+          worker.postMessage({ op: 'pause', taskId: data.change.taskId, call: 0 });
+        }
+      } else waiting.get(data.call)?.(data.result);
+    };
+    w.ask = (request: object) =>
+      new Promise((resolve) => {
+        waiting.set(++call, resolve);
+        worker.postMessage({ ...request, call });
+      });
+  }, workerCode);
+  const ask = <T>(request: object) =>
+    page.evaluate(
+      (r) => (window as unknown as { ask(r: object): Promise<unknown> }).ask(r),
+      request,
+    ) as Promise<T>;
+  const statusOf = (taskId: string) =>
+    page.evaluate(
+      (id) =>
+        (window as unknown as { changes: { taskId: string; status: string }[] }).changes
+          .filter((c) => c.taskId === id)
+          .at(-1)?.status,
+      taskId,
+    );
+  return { ask, statusOf };
+}
+
+test('a download pauses, survives a reload as paused, resumes and opens byte-identical', async ({
+  page,
+}) => {
+  let client = await workerPage(page);
+  const url = new URL(large.url, page.url()).href;
+  await page.evaluate(
+    () => ((window as unknown as Record<string, unknown>).pauseWhenRunning = true),
+  );
+  const taskId = await client.ask<string>({
+    op: 'enqueue',
+    request: {
+      url,
+      headers: { auth: AUTH },
+      savedDir: '/Documents/Download',
+      showNotification: false,
+      openFileFromNotification: false,
+    },
+  });
+  await expect.poll(() => client.statusOf(taskId)).toBe('paused');
+
+  await page.reload();
+  client = await workerPage(page);
+  const tasks = await client.ask<{ taskId: string; url: string; status: string }[]>({
+    op: 'loadTasks',
+  });
+  expect(tasks.map((t) => [t.taskId, t.url, t.status])).toEqual([[taskId, url, 'paused']]);
+
+  const resumed = await client.ask<string>({ op: 'resume', taskId });
+  expect(resumed).not.toBe(taskId);
+  await expect.poll(() => client.statusOf(resumed), { timeout: 30_000 }).toBe('complete');
+  const digest = await page.evaluate(async (id) => {
+    const ask = (window as unknown as { ask(r: object): Promise<{ blob: Blob; filename: string }> })
+      .ask;
+    const { blob, filename } = await ask({ op: 'file', taskId: id });
+    const hash = await crypto.subtle.digest('SHA-256', await blob.arrayBuffer());
+    const hex = [...new Uint8Array(hash)].map((b) => b.toString(16).padStart(2, '0')).join('');
+    return { hex, size: blob.size, type: blob.type, filename };
+  }, resumed);
+  expect(digest).toEqual({
+    hex: large.sha256,
+    size: large.size,
+    type: 'image/png',
+    filename: 'brain_mri_series.png',
+  });
+
+  await client.ask({ op: 'remove', taskId: resumed, deleteContent: true });
+  expect(await client.ask({ op: 'file', taskId: resumed })).toBeNull();
+  expect(await client.ask({ op: 'loadTasks' })).toEqual([]);
+});

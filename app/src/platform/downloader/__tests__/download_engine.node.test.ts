@@ -1,0 +1,332 @@
+import 'fake-indexeddb/auto';
+import Sqlite from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
+
+import { DownloadEngine } from '../download_engine';
+import type { DownloadStore, TaskRecord } from '../download_store';
+import type { DownloadTaskStatus } from '../downloader_types';
+import { IdbDownloadStore } from '../idb_download_store';
+import { eitherSignal, nodeFetch } from './node_fetch';
+import { startSandbox, type SandboxProcess } from './sandbox_process';
+
+// jest-expo swaps structuredClone for a JS polyfill; IndexedDB needs the real algorithm.
+globalThis.structuredClone = <T>(value: T): T => {
+  const { port1, port2 } = new MessageChannel();
+  try {
+    port1.postMessage(value);
+    return receiveMessageOnPort(port2)!.message as T;
+  } finally {
+    port1.close();
+  }
+};
+
+const AUTH = 'blue_kiwi_rope_gadget';
+let sandbox: SandboxProcess;
+/** Address and bytes on disk of seeded files, by extension or name. */
+let seeded: (match: string) => { url: string; bytes: Buffer };
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ SANDBOX_DOWNLOAD_AUTH: AUTH });
+  const db = new Sqlite(sandbox.dbFile, { readonly: true });
+  const rows = db
+    .prepare(
+      `SELECT b.files_key AS key, f.file AS file FROM booking_files f
+       JOIN bookings b ON b.id = f.booking_id ORDER BY f.id`,
+    )
+    .all() as { key: string; file: string }[];
+  db.close();
+  seeded = (match) => {
+    const { key, file } = rows.find((r) => r.file.endsWith(match))!;
+    return {
+      url: `${sandbox.origin}/api/files/bookings/${key}/${file}`,
+      bytes: readFileSync(path.join(sandbox.dir, 'files', 'bookings', key, file)),
+    };
+  };
+}, 60_000);
+
+afterAll(() => sandbox?.stop());
+
+const digest = (data: Uint8Array | Uint8Array[]) => {
+  const hash = createHash('sha256');
+  for (const piece of Array.isArray(data) ? data : [data]) hash.update(piece);
+  return hash.digest('hex');
+};
+
+let dbCount = 0;
+
+/** An engine over a task store of its own (one per "page"); `events` records every change. */
+function page(
+  storeName = `downloads-${++dbCount}`,
+  wrap = (s: DownloadStore) => s,
+  fetchFn: typeof fetch = nodeFetch,
+) {
+  const store = new IdbDownloadStore(indexedDB, storeName);
+  const events: { taskId: string; status: DownloadTaskStatus; progress: number }[] = [];
+  const watchers: ((task: TaskRecord) => void)[] = [];
+  const engine = new DownloadEngine({
+    fetch: fetchFn,
+    store: wrap(store),
+    // Small batches, so that files of a few MiB are written in several steps too.
+    batchBytes: 1024 * 1024,
+    onChange: (task) => {
+      events.push({ taskId: task.taskId, status: task.status, progress: task.progress });
+      for (const watch of watchers) watch(task);
+    },
+  });
+  /** Resolves with the task when it reaches `status`; `then` may act on each change before. */
+  const until = (
+    taskId: () => string | null,
+    status: DownloadTaskStatus,
+    then?: (t: TaskRecord) => void,
+  ) =>
+    new Promise<TaskRecord>((resolve) => {
+      watchers.push((task) => {
+        if (task.taskId !== taskId()) return;
+        if (task.status === status) resolve(task);
+        else then?.(task);
+      });
+    });
+  const enqueue = (url: string, auth = AUTH) =>
+    engine.enqueue({
+      url,
+      headers: { auth },
+      savedDir: '/Documents/Download',
+      showNotification: true,
+      openFileFromNotification: true,
+    });
+  return { engine, store, events, until, enqueue, storeName };
+}
+
+/** The sandbox's log lines for `url` that match, waiting a little for them to be printed. */
+async function logged(url: string, pattern: RegExp, atLeast = 1): Promise<string[]> {
+  const matching = () =>
+    sandbox.lines.filter((line) => line.includes(new URL(url).pathname) && pattern.test(line));
+  for (let waited = 0; matching().length < atLeast && waited < 5000; waited += 10) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return matching();
+}
+
+describe('the download engine against the sandbox', () => {
+  it('downloads a file to complete, reporting whole percents on the way', async () => {
+    const { url, bytes } = seeded('brain_mri_series.png');
+    const { engine, events, until, enqueue } = page();
+    let id: string | null = null;
+    const complete = until(() => id, 'complete');
+    id = await enqueue(url);
+    await complete;
+    const mine = events.filter((e) => e.taskId === id);
+    expect(mine[0]).toEqual({ taskId: id, status: 'enqueued', progress: 0 });
+    expect(mine.at(-1)).toEqual({ taskId: id, status: 'complete', progress: 100 });
+    const running = mine.filter((e) => e.status === 'running').map((e) => e.progress);
+    expect(running.length).toBeGreaterThan(50);
+    // Strictly increasing: no message repeats a percentage.
+    expect(running.every((p, i) => i === 0 || p > running[i - 1])).toBe(true);
+    const file = await engine.file(id);
+    expect(file!.task.filename).toBe('brain_mri_series.png');
+    expect(file!.task.mimeType).toBe('image/png');
+    expect(digest(file!.pieces)).toBe(digest(bytes));
+  });
+
+  it('pauses, then resumes under a new id from the byte reached, to identical bytes', async () => {
+    const { url, bytes } = seeded('brain_mri_series.png');
+    const { engine, until, enqueue } = page();
+    let id: string | null = null;
+    const paused = until(
+      () => id,
+      'paused',
+      (task) => {
+        if (task.progress >= 30) void engine.pause(task.taskId);
+      },
+    );
+    id = await enqueue(url);
+    const atPause = await paused;
+    expect(atPause.received).toBeGreaterThan(0);
+    expect(atPause.received).toBeLessThan(bytes.length);
+    expect(atPause.progress).toBe(Math.floor((atPause.received / bytes.length) * 100));
+
+    const before = (await logged(url, / range /, 0)).length;
+    let resumed: string | null = null;
+    const complete = until(() => resumed, 'complete');
+    resumed = await engine.resume(id);
+    expect(resumed).not.toBeNull();
+    expect(resumed).not.toBe(id);
+    await complete;
+    const ranges = (await logged(url, / range /, before + 1)).slice(before);
+    expect(ranges).toHaveLength(1);
+    expect(ranges[0]).toMatch(new RegExp(` 206 .* range "bytes=${atPause.received}-"$`));
+    const ids = (await engine.loadTasks()).map((t) => t.taskId);
+    expect(ids).toContain(resumed);
+    expect(ids).not.toContain(id);
+    expect(digest((await engine.file(resumed!))!.pieces)).toBe(digest(bytes));
+  });
+
+  it('refuses a wrong "auth" value: the task fails and has no file', async () => {
+    const { url } = seeded('.pdf');
+    const { engine, until, enqueue } = page();
+    let id: string | null = null;
+    const failed = until(() => id, 'failed');
+    id = await enqueue(url, 'not-the-key');
+    await failed;
+    expect(await engine.file(id)).toBeNull();
+    expect(await logged(url, / 401 /)).toHaveLength(1);
+  });
+
+  it('removes a finished task together with its file', async () => {
+    const { url } = seeded('.docx');
+    const { engine, store, until, enqueue } = page();
+    let id: string | null = null;
+    const complete = until(() => id, 'complete');
+    id = await enqueue(url);
+    const { filename } = await complete;
+    expect(await store.readFile(filename!)).not.toBeNull();
+    await engine.remove(id, true);
+    expect(await store.readFile(filename!)).toBeNull();
+    expect(await engine.loadTasks()).toEqual([]);
+    expect(await engine.file(id)).toBeNull();
+  });
+
+  it('keeps tasks across a reload: finished ones open, running ones come back paused', async () => {
+    const pdf = seeded('.pdf');
+    const large = seeded('brain_mri_series.png');
+    // The first page stops writing when it is closed, as a closed tab would.
+    let closed = false;
+    const connections = new AbortController();
+    const never = () => new Promise<void>(() => {});
+    const first = page(
+      undefined,
+      (store) => ({
+        ...bind(store),
+        putTask: (t) => (closed ? never() : store.putTask(t)),
+        appendBytes: (t, o, b) => (closed ? never() : store.appendBytes(t, o, b)),
+      }),
+      (input, init) =>
+        nodeFetch(input, { ...init, signal: eitherSignal(init!.signal!, connections.signal) }),
+    );
+    let pdfId: string | null = null;
+    const pdfDone = first.until(() => pdfId, 'complete');
+    pdfId = await first.enqueue(pdf.url);
+    await pdfDone;
+    let largeId: string | null = null;
+    void first.until(
+      () => largeId,
+      'complete',
+      (task) => {
+        if (task.received > 4 * 1024 * 1024 && !closed) {
+          closed = true;
+          connections.abort();
+        }
+      },
+    );
+    largeId = await first.enqueue(large.url);
+    await waitFor(() => closed);
+
+    const second = page(first.storeName);
+    const tasks = await second.engine.loadTasks();
+    expect(tasks.map((t) => [t.url, t.status])).toEqual([
+      [pdf.url, 'complete'],
+      [large.url, 'paused'],
+    ]);
+    expect(digest((await second.engine.file(pdfId))!.pieces)).toBe(digest(pdf.bytes));
+    let resumed: string | null = null;
+    const complete = second.until(() => resumed, 'complete');
+    resumed = await second.engine.resume(largeId);
+    await complete;
+    expect(digest((await second.engine.file(resumed!))!.pieces)).toBe(digest(large.bytes));
+  });
+});
+
+describe('the download engine when the connection breaks', () => {
+  const content = Buffer.from(Array.from({ length: 3 * 1024 * 1024 }, (_, i) => (i * 7) % 251));
+  const etag = '"v1"';
+  let server: http.Server;
+  let origin: string;
+  const seen: { range?: string; ifRange?: string }[] = [];
+
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      const range = req.headers.range;
+      seen.push({ range, ifRange: req.headers['if-range'] as string | undefined });
+      const match = range && req.headers['if-range'] === etag && /^bytes=(\d+)-$/.exec(range);
+      if (match) {
+        const start = Number(match[1]);
+        res.writeHead(206, {
+          etag,
+          'content-type': 'application/pdf',
+          'content-length': content.length - start,
+          'content-range': `bytes ${start}-${content.length - 1}/${content.length}`,
+        });
+        res.end(content.subarray(start));
+        return;
+      }
+      res.writeHead(200, {
+        etag,
+        'content-type': 'application/pdf',
+        'content-length': content.length,
+        'content-disposition': 'attachment; filename="../../lab report.pdf"',
+      });
+      // The first answer stops two thirds of the way, as a dropped connection would.
+      res.write(content.subarray(0, 2 * 1024 * 1024), () => res.destroy());
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+  it('reports failed, and retry continues from the bytes kept to the whole file', async () => {
+    const { engine, until, enqueue } = page();
+    let id: string | null = null;
+    const failed = until(() => id, 'failed');
+    id = await enqueue(`${origin}/files/report.pdf`);
+    const broken = await failed;
+    expect(broken.received).toBe(2 * 1024 * 1024);
+    // The server's name, made safe: no directories.
+    expect(broken.filename).toBe('lab report.pdf');
+
+    let retried: string | null = null;
+    const complete = until(() => retried, 'complete');
+    retried = await engine.retry(id);
+    expect(retried).not.toBe(id);
+    await complete;
+    expect(seen.at(-1)).toEqual({ range: `bytes=${2 * 1024 * 1024}-`, ifRange: etag });
+    expect(digest((await engine.file(retried!))!.pieces)).toBe(digest(content));
+    // Only a failed task can be retried, and only once.
+    expect(await engine.retry(id)).toBeNull();
+    expect(await engine.retry(retried!)).toBeNull();
+  });
+
+  it('gives two downloads of the same name distinct stored files', async () => {
+    const { engine, until, enqueue } = page();
+    const names: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      let id: string | null = null;
+      const failed = until(() => id, 'failed');
+      id = await enqueue(`${origin}/files/report.pdf?copy=${i}`);
+      names.push((await failed).filename!);
+    }
+    expect(names).toEqual(['lab report.pdf', 'lab report (1).pdf']);
+    expect((await engine.loadTasks()).map((t) => t.filename)).toEqual(names);
+  });
+});
+
+/** The store's methods bound to it, so that a wrapper can spread and override them. */
+function bind(store: DownloadStore): DownloadStore {
+  return {
+    allTasks: () => store.allTasks(),
+    putTask: (t) => store.putTask(t),
+    deleteTask: (id) => store.deleteTask(id),
+    appendBytes: (t, o, b) => store.appendBytes(t, o, b),
+    readFile: (n) => store.readFile(n),
+    deleteFile: (n) => store.deleteFile(n),
+  };
+}
+
+async function waitFor(check: () => boolean) {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 5));
+}

@@ -1,0 +1,219 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as FileSystem from 'expo-file-system/legacy';
+import * as Notifications from 'expo-notifications';
+import { Linking, Platform } from 'react-native';
+
+import type { DownloadTaskStatus } from '../downloader_types';
+
+// A small stand-in for the background downloader, which needs the phone's download service.
+class MockTask {
+  static created: MockTask[] = [];
+  static existing: MockTask[] = [];
+  handlers: Record<string, (params: never) => void> = {};
+  state = 'PENDING';
+  bytesDownloaded = 0;
+  bytesTotal = 0;
+  start = jest.fn();
+  pause = jest.fn(async () => {});
+  resume = jest.fn(async () => {});
+  stop = jest.fn(async () => {});
+  constructor(readonly params: { id: string; url: string; destination: string; headers: object }) {}
+  get id() {
+    return this.params.id;
+  }
+  begin = (h: never) => this.on('begin', h);
+  progress = (h: never) => this.on('progress', h);
+  done = (h: never) => this.on('done', h);
+  error = (h: never) => this.on('error', h);
+  private on(name: string, handler: (params: never) => void) {
+    this.handlers[name] = handler;
+    return this;
+  }
+  emit(name: string, params: object = {}) {
+    this.handlers[name](params as never);
+  }
+}
+
+jest.mock('@kesha-antonov/react-native-background-downloader', () => ({
+  createDownloadTask: (params: ConstructorParameters<typeof MockTask>[0]) => {
+    const task = new MockTask(params);
+    MockTask.created.push(task);
+    return task;
+  },
+  getExistingDownloadTasks: async () => MockTask.existing,
+}));
+jest.mock('expo-file-system/legacy', () => ({
+  documentDirectory: 'file:///data/user/0/health.mirelo/files/',
+  getInfoAsync: jest.fn(async () => ({ exists: true, isDirectory: false })),
+  getContentUriAsync: jest.fn(async (uri: string) => uri.replace('file://', 'content://app')),
+  deleteAsync: jest.fn(async () => {}),
+  makeDirectoryAsync: jest.fn(async () => {}),
+}));
+jest.mock('expo-notifications', () => ({
+  getPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  scheduleNotificationAsync: jest.fn(async () => 'id'),
+  dismissNotificationAsync: jest.fn(async () => {}),
+  addNotificationResponseReceivedListener: jest.fn(),
+}));
+
+const DIR = '/data/user/0/health.mirelo/files/Download';
+const URL_A = 'https://api.mirelo.test/api/files/bookings/k1/blood_test_report.pdf';
+
+/** A manager as a fresh app run gets it, over whatever the task table holds. */
+function freshManager() {
+  let manager!: typeof import('../download_manager');
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    manager = require('../download_manager');
+  });
+  const calls: [string, DownloadTaskStatus, number][] = [];
+  manager.downloadManager.registerCallback((id, status, progress) =>
+    calls.push([id, status, progress]),
+  );
+  return { ...manager, calls };
+}
+
+const request = (url = URL_A) => ({
+  url,
+  headers: { auth: 'blue_kiwi_rope_gadget' },
+  savedDir: DIR,
+  showNotification: true,
+  openFileFromNotification: true,
+});
+
+const platform = Platform.OS;
+afterEach(() => {
+  Platform.OS = platform;
+});
+
+beforeEach(async () => {
+  MockTask.created = [];
+  MockTask.existing = [];
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+describe('the phone download manager', () => {
+  it('runs a task to complete, reporting each step, and opens its file', async () => {
+    const { downloadManager, calls } = freshManager();
+    const id = (await downloadManager.enqueue(request()))!;
+    const [task] = MockTask.created;
+    expect(task.params).toEqual({
+      id: expect.any(String),
+      url: URL_A,
+      destination: `${DIR}/blood_test_report.pdf`,
+      headers: { auth: 'blue_kiwi_rope_gadget' },
+    });
+    expect(task.start).toHaveBeenCalled();
+    task.emit('begin', { expectedBytes: 1000 });
+    task.emit('progress', { bytesDownloaded: 250, bytesTotal: 1000 });
+    task.emit('progress', { bytesDownloaded: 250, bytesTotal: 1000 });
+    task.emit('done', { location: task.params.destination });
+    expect(calls).toEqual([
+      [id, 'enqueued', 0],
+      [id, 'running', 0],
+      [id, 'running', 25],
+      [id, 'complete', 100],
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(Notifications.scheduleNotificationAsync).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        content: expect.objectContaining({
+          title: 'blood_test_report.pdf',
+          body: 'Download complete',
+        }),
+      }),
+    );
+
+    Platform.OS = 'android';
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    expect(await downloadManager.open(id)).toBe(true);
+    expect(openURL).toHaveBeenCalledWith(
+      'content://app/data/user/0/health.mirelo/files/Download/blood_test_report.pdf',
+    );
+    jest.mocked(FileSystem.getInfoAsync).mockResolvedValueOnce({ exists: false } as never);
+    expect(await downloadManager.open(id)).toBe(false);
+    expect(await downloadManager.open('unknown')).toBe(false);
+  });
+
+  it('pauses, and resumes under a new id that later progress reports', async () => {
+    const { downloadManager, calls } = freshManager();
+    const id = (await downloadManager.enqueue(request()))!;
+    const [task] = MockTask.created;
+    task.emit('progress', { bytesDownloaded: 400, bytesTotal: 1000 });
+    await downloadManager.pause(id);
+    expect(task.pause).toHaveBeenCalled();
+    const resumed = (await downloadManager.resume(id))!;
+    expect(resumed).not.toBe(id);
+    expect(task.resume).toHaveBeenCalled();
+    task.emit('progress', { bytesDownloaded: 700, bytesTotal: 1000 });
+    expect(calls.slice(2)).toEqual([
+      [id, 'paused', 40],
+      [resumed, 'running', 40],
+      [resumed, 'running', 70],
+    ]);
+    expect(await downloadManager.resume(id)).toBeNull();
+  });
+
+  it('retries a failed task as a new one to the same file, and removes it with its file', async () => {
+    const { downloadManager, calls } = freshManager();
+    const id = (await downloadManager.enqueue(request()))!;
+    MockTask.created[0].emit('error', { error: 'timeout', errorCode: -1 });
+    expect(calls.at(-1)).toEqual([id, 'failed', 0]);
+    const retried = (await downloadManager.retry(id))!;
+    expect(retried).not.toBe(id);
+    const second = MockTask.created[1];
+    expect(second.params.destination).toBe(MockTask.created[0].params.destination);
+    expect(second.id).not.toBe(MockTask.created[0].id);
+    await downloadManager.remove(retried, true);
+    expect(second.stop).toHaveBeenCalled();
+    expect(FileSystem.deleteAsync).toHaveBeenLastCalledWith(`file://${DIR}/blood_test_report.pdf`, {
+      idempotent: true,
+    });
+    expect(await downloadManager.loadTasks()).toEqual([]);
+  });
+
+  it('gives a second download of the same name its own file', async () => {
+    const { downloadManager } = freshManager();
+    await downloadManager.enqueue(request());
+    await downloadManager.enqueue(request('https://other.test/x/blood_test_report.pdf'));
+    expect(MockTask.created.map((t) => t.params.destination)).toEqual([
+      `${DIR}/blood_test_report.pdf`,
+      `${DIR}/blood_test_report (1).pdf`,
+    ]);
+  });
+
+  it('knows the tasks of an earlier run; one the system lost comes back failed', async () => {
+    const first = freshManager();
+    const done = (await first.downloadManager.enqueue(request()))!;
+    MockTask.created[0].emit('done', {});
+    const lost = (await first.downloadManager.enqueue(request(`${URL_A}?v=2`)))!;
+    const goingOn = (await first.downloadManager.enqueue(request(`${URL_A}?v=3`)))!;
+    const survivor = MockTask.created[2];
+    survivor.state = 'DOWNLOADING';
+    Object.assign(survivor, { bytesDownloaded: 30, bytesTotal: 100 });
+    MockTask.existing = [survivor];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const second = freshManager();
+    const tasks = await second.downloadManager.loadTasks();
+    expect(tasks!.map((t) => [t.taskId, t.url, t.status, t.progress])).toEqual([
+      [done, URL_A, 'complete', 100],
+      [lost, `${URL_A}?v=2`, 'failed', 0],
+      [goingOn, `${URL_A}?v=3`, 'running', 30],
+    ]);
+    // The surviving task's events reach the new run's callback.
+    survivor.emit('progress', { bytesDownloaded: 60, bytesTotal: 100 });
+    expect(second.calls).toEqual([[goingOn, 'running', 60]]);
+  });
+
+  it('keeps files in the app documents directory', async () => {
+    const { downloadStorage } = freshManager();
+    expect(await downloadStorage.documentsDirectory()).toBe('/data/user/0/health.mirelo/files');
+    expect(await downloadStorage.checkPermission()).toBe(true);
+    await downloadStorage.createDirectory(DIR);
+    expect(FileSystem.makeDirectoryAsync).toHaveBeenCalledWith(`file://${DIR}`, {
+      intermediates: true,
+    });
+  });
+});

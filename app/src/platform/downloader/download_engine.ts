@@ -1,0 +1,328 @@
+import type { DownloadStore, TaskRecord } from './download_store';
+import type { EnqueueRequest } from './downloader_types';
+import { downloadFileName, uniqueFileName } from './file_names';
+
+export interface DownloadEngineOptions {
+  fetch: typeof fetch;
+  store: DownloadStore;
+  /** Called for every change of any task: a new status or a new whole percent. */
+  onChange: (task: TaskRecord) => void;
+  log?: (line: string) => void;
+  newId?: () => string;
+  /** Bytes gathered before one write; one write per network chunk falls far behind the network. */
+  batchBytes?: number;
+  maxParallel?: number;
+}
+
+type Stop = 'pause' | 'remove';
+
+interface Run {
+  controller: AbortController;
+  stop?: Stop;
+  done: Promise<void>;
+}
+
+const MiB = 1024 * 1024;
+
+/** A random id; randomUUID exists only on secure pages, and a LAN sandbox is plain http. */
+function randomTaskId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+class RestartError extends Error {}
+
+/** The first answer's version tag, usable in If-Range only when strong. */
+function validatorOf(response: Response): string | null {
+  const etag = response.headers.get('etag');
+  if (etag && !etag.startsWith('W/')) return etag;
+  return response.headers.get('last-modified');
+}
+
+function contentRangeStart(header: string | null): { start: number; total: number | null } | null {
+  const match = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(header?.trim() ?? '');
+  if (!match) return null;
+  return { start: Number(match[1]), total: match[2] === '*' ? null : Number(match[2]) };
+}
+
+/**
+ * The download state machine, free of any browser object so that it runs in the Worker and in
+ * tests alike: streams each task with `fetch`, stores its bytes in batches, resumes with `Range`
+ * guarded by `If-Range`, and keeps every task in the store so that a later run knows it.
+ */
+export class DownloadEngine {
+  private readonly tasks = new Map<string, TaskRecord>();
+  private readonly runs = new Map<string, Run>();
+  private readonly ready: Promise<void>;
+  private readonly options: Required<Omit<DownloadEngineOptions, 'log'>> & {
+    log: (line: string) => void;
+  };
+
+  constructor(options: DownloadEngineOptions) {
+    this.options = {
+      newId: randomTaskId,
+      batchBytes: 8 * MiB,
+      maxParallel: 3,
+      log: () => {},
+      ...options,
+    };
+    this.ready = this.restore();
+  }
+
+  /** Tasks that were under way when the last run ended come back paused: their bytes are kept. */
+  private async restore(): Promise<void> {
+    const stored = await this.options.store.allTasks();
+    stored.sort((a, b) => a.createdAt - b.createdAt);
+    for (const task of stored) {
+      if (task.status === 'running' || task.status === 'enqueued') {
+        task.status = 'paused';
+        await this.options.store.putTask(task);
+      }
+      this.tasks.set(task.taskId, task);
+    }
+  }
+
+  async loadTasks(): Promise<TaskRecord[]> {
+    await this.ready;
+    return [...this.tasks.values()].map((task) => ({ ...task }));
+  }
+
+  async enqueue(request: EnqueueRequest): Promise<string> {
+    await this.ready;
+    const task: TaskRecord = {
+      taskId: this.options.newId(),
+      url: request.url,
+      headers: { ...request.headers },
+      savedDir: request.savedDir,
+      status: 'enqueued',
+      progress: 0,
+      received: 0,
+      total: null,
+      validator: null,
+      mimeType: null,
+      showNotification: request.showNotification,
+      openFileFromNotification: request.openFileFromNotification,
+      createdAt: Date.now(),
+    };
+    await this.save(task);
+    this.pump();
+    return task.taskId;
+  }
+
+  async pause(taskId: string): Promise<void> {
+    await this.ready;
+    const task = this.tasks.get(taskId);
+    if (!task) return;
+    const run = this.runs.get(taskId);
+    if (run) {
+      run.stop = 'pause';
+      run.controller.abort();
+      await run.done;
+    } else if (task.status === 'enqueued') {
+      task.status = 'paused';
+      await this.save(task);
+    }
+  }
+
+  /** A paused task continues under a new id from the bytes it had reached. */
+  async resume(taskId: string): Promise<string | null> {
+    return this.restart(taskId, ['paused']);
+  }
+
+  /** A failed (or canceled) task starts again under a new id, from its bytes when still valid. */
+  async retry(taskId: string): Promise<string | null> {
+    return this.restart(taskId, ['failed', 'canceled']);
+  }
+
+  async remove(taskId: string, deleteContent: boolean): Promise<void> {
+    await this.ready;
+    const task = this.tasks.get(taskId);
+    if (!task) return;
+    const run = this.runs.get(taskId);
+    if (run) {
+      run.stop = 'remove';
+      run.controller.abort();
+      await run.done;
+    }
+    this.tasks.delete(taskId);
+    await this.options.store.deleteTask(taskId);
+    if (deleteContent && task.filename) await this.options.store.deleteFile(task.filename);
+    this.pump();
+  }
+
+  /** A finished task's bytes, or null when the task is unknown, unfinished or its file is gone. */
+  async file(taskId: string): Promise<{ task: TaskRecord; pieces: Uint8Array[] } | null> {
+    await this.ready;
+    const task = this.tasks.get(taskId);
+    if (!task || task.status !== 'complete' || !task.filename) return null;
+    const pieces = await this.options.store.readFile(task.filename);
+    if (!pieces) return null;
+    const size = pieces.reduce((sum, piece) => sum + piece.byteLength, 0);
+    return size === task.received ? { task: { ...task }, pieces } : null;
+  }
+
+  private async restart(taskId: string, from: TaskRecord['status'][]): Promise<string | null> {
+    await this.ready;
+    // The change that made the task paused or failed is reported just before its run ends.
+    await this.runs.get(taskId)?.done;
+    const old = this.tasks.get(taskId);
+    if (!old || !from.includes(old.status) || this.runs.has(taskId)) return null;
+    const task: TaskRecord = { ...old, taskId: this.options.newId(), status: 'enqueued' };
+    // The new task takes over the old one's bytes, so the old one goes without its file.
+    this.tasks.delete(taskId);
+    await this.options.store.deleteTask(taskId);
+    await this.save(task);
+    this.pump();
+    return task.taskId;
+  }
+
+  private async save(task: TaskRecord): Promise<void> {
+    this.tasks.set(task.taskId, task);
+    await this.options.store.putTask(task);
+    this.options.onChange({ ...task });
+  }
+
+  /** Starts waiting tasks, oldest first, while fewer than the limit are running. */
+  private pump(): void {
+    for (const task of this.tasks.values()) {
+      if (this.runs.size >= this.options.maxParallel) return;
+      if (task.status !== 'enqueued' || this.runs.has(task.taskId)) continue;
+      const run: Run = { controller: new AbortController(), done: Promise.resolve() };
+      this.runs.set(task.taskId, run);
+      run.done = this.run(task, run).finally(() => {
+        this.runs.delete(task.taskId);
+        this.pump();
+      });
+    }
+  }
+
+  private async run(task: TaskRecord, run: Run): Promise<void> {
+    const { store, log } = this.options;
+    let reached = task.received;
+    let writing: Promise<void> = Promise.resolve();
+    let pending: Uint8Array[] = [];
+    let pendingBytes = 0;
+
+    // One write at a time, started without waiting, so the network keeps flowing meanwhile.
+    const flush = () => {
+      if (pendingBytes === 0) return writing;
+      const batch = new Uint8Array(pendingBytes);
+      let at = 0;
+      for (const piece of pending) {
+        batch.set(piece, at);
+        at += piece.byteLength;
+      }
+      pending = [];
+      pendingBytes = 0;
+      const offset = reached - batch.byteLength;
+      writing = writing.then(async () => {
+        const saved = { ...task, received: offset + batch.byteLength };
+        await store.appendBytes(saved, offset, batch);
+        task.received = saved.received;
+      });
+      return writing;
+    };
+
+    try {
+      const response = await this.request(task, run);
+      reached = task.received;
+      task.status = 'running';
+      await this.save(task);
+      log(`download ${task.taskId}: ${response.status} from byte ${task.received}`);
+      const reader = response.body!.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        pending.push(value);
+        pendingBytes += value.byteLength;
+        reached += value.byteLength;
+        if (pendingBytes >= this.options.batchBytes) {
+          // Waiting for the previous write bounds the memory held to about two batches.
+          await writing;
+          void flush();
+        }
+        const progress = task.total ? Math.floor((reached / task.total) * 100) : 0;
+        if (progress !== task.progress && progress < 100) {
+          task.progress = progress;
+          this.options.onChange({ ...task });
+        }
+      }
+      await flush();
+      if (task.total !== null && task.received !== task.total) {
+        throw new Error(`ended at byte ${task.received} of ${task.total}`);
+      }
+      if (task.total === null) task.total = task.received;
+      log(`download ${task.taskId}: complete, ${task.received} bytes`);
+      task.status = 'complete';
+      task.progress = 100;
+      await this.save(task);
+    } catch (error) {
+      // What arrived is kept, so that resume and retry continue from it.
+      await flush().catch(() => {});
+      if (run.stop === 'remove') return;
+      task.status = run.stop === 'pause' ? 'paused' : 'failed';
+      if (task.total) task.progress = Math.min(99, Math.floor((task.received / task.total) * 100));
+      await this.save(task);
+      if (run.stop !== 'pause') log(`download ${task.taskId}: failed (${String(error)})`);
+    }
+  }
+
+  /** The answer to continue from; a file changed since its first bytes starts over. */
+  private async request(task: TaskRecord, run: Run): Promise<Response> {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const resuming = task.received > 0 && task.validator !== null;
+      if (task.received > 0 && !resuming) await this.discardBytes(task);
+      const headers: Record<string, string> = { ...task.headers };
+      if (resuming) {
+        headers.range = `bytes=${task.received}-`;
+        headers['if-range'] = task.validator!;
+      }
+      const response = await this.options.fetch(task.url, {
+        headers,
+        signal: run.controller.signal,
+      });
+      try {
+        return await this.accept(task, response, resuming);
+      } catch (error) {
+        await response.body?.cancel().catch(() => {});
+        if (!(error instanceof RestartError)) throw error;
+        await this.discardBytes(task);
+      }
+    }
+    throw new Error('the server keeps answering a different range');
+  }
+
+  private async accept(task: TaskRecord, response: Response, resuming: boolean) {
+    if (resuming && response.status === 206) {
+      const range = contentRangeStart(response.headers.get('content-range'));
+      if (!range || range.start !== task.received) throw new RestartError();
+      if (range.total !== null) task.total = range.total;
+      return response;
+    }
+    if (response.status === 200) {
+      // A full answer: the file is new, or it changed and the old bytes no longer fit.
+      if (task.received > 0) await this.discardBytes(task);
+      const length = response.headers.get('content-length');
+      task.total = length && /^\d+$/.test(length) ? Number(length) : null;
+      task.validator = validatorOf(response);
+      task.mimeType = response.headers.get('content-type');
+      if (!task.filename) {
+        const taken = new Set<string>();
+        for (const other of this.tasks.values()) if (other.filename) taken.add(other.filename);
+        const name = downloadFileName(task.url, response.headers.get('content-disposition'));
+        task.filename = uniqueFileName(name, taken);
+      }
+      if (!response.body) throw new Error('the answer has no body');
+      return response;
+    }
+    if (resuming && response.status === 416) throw new RestartError();
+    throw new Error(`HTTP ${response.status}`);
+  }
+
+  private async discardBytes(task: TaskRecord): Promise<void> {
+    if (task.filename) await this.options.store.deleteFile(task.filename);
+    task.received = 0;
+    task.progress = 0;
+    await this.options.store.putTask(task);
+  }
+}

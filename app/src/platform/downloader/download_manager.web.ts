@@ -1,0 +1,199 @@
+import type {
+  DownloadCallback,
+  DownloadManager,
+  DownloadStorage,
+  DownloadTask,
+  DownloadTaskStatus,
+} from './downloader_types';
+import type { WorkerCall, WorkerFile, WorkerMessage, WorkerRequest } from './worker_protocol';
+
+const DOCUMENTS = '/Documents';
+// Long enough for a viewer tab to read the blob; it is released afterwards.
+const BLOB_URL_LIFETIME_MS = 60_000;
+
+const NOTIFICATION_TEXT: Partial<Record<DownloadTaskStatus, string>> = {
+  running: 'Downloading',
+  paused: 'Paused',
+  complete: 'Download complete',
+  failed: 'Download failed',
+};
+
+/** Where requests go: the Worker, or the engine in the page when no Worker could start. */
+interface Host {
+  postMessage(request: WorkerRequest): void;
+}
+
+let host: Host | null = null;
+let workerAnswered = false;
+let nextCall = 1;
+const waiting = new Map<
+  number,
+  { request: WorkerRequest; resolve: (v: unknown) => void; reject: (e: Error) => void }
+>();
+const callbacks: DownloadCallback[] = [];
+const lastStatus = new Map<string, DownloadTaskStatus>();
+
+function onMessage(message: WorkerMessage) {
+  if ('change' in message) {
+    const { taskId, status, progress } = message.change;
+    for (const callback of callbacks) callback(taskId, status, progress);
+    if (message.showNotification && lastStatus.get(taskId) !== status) notify(message.change);
+    lastStatus.set(taskId, status);
+    return;
+  }
+  const pending = waiting.get(message.call);
+  if (!pending) return;
+  waiting.delete(message.call);
+  if ('error' in message) pending.reject(new Error(message.error));
+  else pending.resolve(message.result);
+}
+
+/**
+ * The engine in the page itself, loaded on demand: used when the browser or the build offers no
+ * download Worker, so that downloads still work (only without a thread of their own).
+ */
+function pageHost(): Host {
+  const queued: WorkerRequest[] = [];
+  let handle: ((request: WorkerRequest) => void) | null = null;
+  const fail = (error: unknown) => {
+    for (const { reject } of waiting.values()) reject(new Error(String(error)));
+    waiting.clear();
+  };
+  import('./download_host')
+    .then(({ createDownloadHost }) => {
+      handle = createDownloadHost(
+        { fetch: globalThis.fetch.bind(globalThis), indexedDB: globalThis.indexedDB },
+        onMessage,
+      );
+      for (const request of queued.splice(0)) handle(request);
+    })
+    .catch(fail);
+  return { postMessage: (request) => (handle ? handle(request) : queued.push(request)) };
+}
+
+function fallBackToPage(reason: string) {
+  console.log(`download worker not available (${reason}): downloading in the page`);
+  host = pageHost();
+  for (const { request } of waiting.values()) host.postMessage(request);
+}
+
+// The Worker (and with it the engine) loads on the first download operation, not at start-up.
+function theHost(): Host {
+  if (host) return host;
+  try {
+    const worker = new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
+      workerAnswered = true;
+      onMessage(event.data);
+    };
+    worker.onerror = (event) => {
+      console.log(`download worker error: ${event.message ?? 'could not load'}`);
+      // A Worker that never answered did not start: its requests go to the page instead.
+      if (!workerAnswered && host === worker) fallBackToPage('it did not start');
+    };
+    host = worker;
+  } catch (error) {
+    fallBackToPage(String(error));
+  }
+  return host!;
+}
+
+function ask<T>(call: WorkerCall): Promise<T> {
+  const id = nextCall++;
+  const request = { ...call, call: id } as WorkerRequest;
+  // The host first: one that falls back at once replays only the requests already waiting.
+  const target = theHost();
+  return new Promise<T>((resolve, reject) => {
+    waiting.set(id, { request, resolve: resolve as (v: unknown) => void, reject });
+    target.postMessage(request);
+  });
+}
+
+async function quietly<T>(what: string, call: WorkerCall, fallback: T): Promise<T> {
+  try {
+    return await ask<T>(call);
+  } catch (error) {
+    console.log(`download ${what} failed: ${String(error)}`);
+    return fallback;
+  }
+}
+
+/** A system notification per download; never asks for the permission itself. */
+function notify(task: DownloadTask) {
+  const text = NOTIFICATION_TEXT[task.status];
+  if (!text || typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  try {
+    const notification = new Notification(task.filename ?? 'Download', {
+      body: text,
+      tag: `download-${task.taskId}`,
+    });
+    if (task.status === 'complete') {
+      notification.onclick = () => {
+        notification.close();
+        void downloadManager.open(task.taskId);
+      };
+    }
+  } catch (error) {
+    // Some browsers allow notifications only through a service worker.
+    console.log(`download notification not shown: ${String(error)}`);
+  }
+}
+
+function showBlob(file: WorkerFile): boolean {
+  const url = URL.createObjectURL(file.blob);
+  setTimeout(() => URL.revokeObjectURL(url), BLOB_URL_LIFETIME_MS);
+  if (window.open(url, '_blank')) return true;
+  // A blocked pop-up: hand the file to the browser as a download instead.
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.filename;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  return true;
+}
+
+/**
+ * The web download manager: the page side of a dedicated Worker that runs the transfers and
+ * keeps tasks and bytes in IndexedDB. Each change the Worker reports is handed to the registered
+ * callbacks here, which forward it through the named port like the phone's background callback.
+ */
+export const downloadManager: DownloadManager = {
+  loadTasks: () => quietly<DownloadTask[] | null>('loadTasks', { op: 'loadTasks' }, null),
+  enqueue: (request) => quietly<string | null>('enqueue', { op: 'enqueue', request }, null),
+  pause: (taskId) => quietly<void>('pause', { op: 'pause', taskId }, undefined),
+  resume: (taskId) => quietly<string | null>('resume', { op: 'resume', taskId }, null),
+  retry: (taskId) => quietly<string | null>('retry', { op: 'retry', taskId }, null),
+  remove: (taskId, deleteContent) =>
+    quietly<void>('remove', { op: 'remove', taskId, deleteContent }, undefined),
+  async open(taskId) {
+    const file = await quietly<WorkerFile | null>('open', { op: 'file', taskId }, null);
+    if (!file) return false;
+    try {
+      return showBlob(file);
+    } catch (error) {
+      console.log(`download open failed: ${String(error)}`);
+      return false;
+    }
+  },
+  registerCallback(callback) {
+    if (!callbacks.includes(callback)) callbacks.push(callback);
+  },
+};
+
+const underDocuments = (path: string) => path === DOCUMENTS || path.startsWith(`${DOCUMENTS}/`);
+
+/**
+ * Files are kept in this site's own IndexedDB, out of reach of other sites and of the device's
+ * shared folders; directories are names only, so every path under the documents one exists.
+ */
+export const downloadStorage: DownloadStorage = {
+  checkPermission: async () => true,
+  documentsDirectory: async () => DOCUMENTS,
+  pathSeparator: '/',
+  directoryExists: async (path) => underDocuments(path),
+  async createDirectory(path) {
+    if (!underDocuments(path)) throw new Error(`Downloads are kept under ${DOCUMENTS}.`);
+  },
+};

@@ -1,0 +1,108 @@
+import type { DownloadStore, TaskRecord } from './download_store';
+
+const DB_NAME = 'mirelo_downloads';
+const TASKS = 'tasks';
+const CHUNKS = 'chunks';
+
+interface Chunk {
+  filename: string;
+  offset: number;
+  data: ArrayBuffer;
+}
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+  });
+}
+
+const fileRange = (filename: string) =>
+  IDBKeyRange.bound([filename, 0], [filename, Number.MAX_SAFE_INTEGER]);
+
+/**
+ * Tasks and file bytes in one IndexedDB database: a file is its batches keyed by (name, offset),
+ * and each batch is written in the same transaction as the task's byte count, so that a task
+ * never claims bytes that were not stored.
+ */
+export class IdbDownloadStore implements DownloadStore {
+  private readonly db: Promise<IDBDatabase>;
+
+  constructor(factory: IDBFactory = indexedDB, name = DB_NAME) {
+    this.db = new Promise((resolve, reject) => {
+      const request = factory.open(name, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(TASKS, { keyPath: 'taskId' });
+        request.result.createObjectStore(CHUNKS, { keyPath: ['filename', 'offset'] });
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  async close(): Promise<void> {
+    (await this.db).close();
+  }
+
+  private async tx(stores: string[], mode: IDBTransactionMode) {
+    return (await this.db).transaction(stores, mode);
+  }
+
+  async allTasks(): Promise<TaskRecord[]> {
+    const tx = await this.tx([TASKS], 'readonly');
+    return done(tx.objectStore(TASKS).getAll() as IDBRequest<TaskRecord[]>);
+  }
+
+  async putTask(task: TaskRecord): Promise<void> {
+    const tx = await this.tx([TASKS], 'readwrite');
+    tx.objectStore(TASKS).put(task);
+    await committed(tx);
+  }
+
+  async deleteTask(taskId: string): Promise<void> {
+    const tx = await this.tx([TASKS], 'readwrite');
+    tx.objectStore(TASKS).delete(taskId);
+    await committed(tx);
+  }
+
+  async appendBytes(task: TaskRecord, offset: number, bytes: Uint8Array): Promise<void> {
+    const tx = await this.tx([TASKS, CHUNKS], 'readwrite');
+    const data =
+      bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+        ? (bytes.buffer as ArrayBuffer)
+        : (bytes.slice().buffer as ArrayBuffer);
+    const chunk: Chunk = { filename: task.filename!, offset, data };
+    tx.objectStore(CHUNKS).put(chunk);
+    tx.objectStore(TASKS).put(task);
+    await committed(tx);
+  }
+
+  async readFile(filename: string): Promise<Uint8Array[] | null> {
+    const tx = await this.tx([CHUNKS], 'readonly');
+    const chunks = await done(
+      tx.objectStore(CHUNKS).getAll(fileRange(filename)) as IDBRequest<Chunk[]>,
+    );
+    if (chunks.length === 0) return null;
+    let expected = 0;
+    for (const chunk of chunks) {
+      // A gap means the file cannot be put together; treat it as missing.
+      if (chunk.offset !== expected) return null;
+      expected += chunk.data.byteLength;
+    }
+    return chunks.map((chunk) => new Uint8Array(chunk.data));
+  }
+
+  async deleteFile(filename: string): Promise<void> {
+    const tx = await this.tx([CHUNKS], 'readwrite');
+    tx.objectStore(CHUNKS).delete(fileRange(filename));
+    await committed(tx);
+  }
+}

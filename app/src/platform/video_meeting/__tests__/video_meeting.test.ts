@@ -1,0 +1,53 @@
+import { meetingLayer } from '../meeting_layer';
+import { videoMeeting } from '../video_meeting';
+import type { JitsiMeetingOptions } from '../video_meeting_types';
+
+const options = (serverURL: string, userDisplayName = 'Anika Mehra'): JitsiMeetingOptions => ({
+  room: 'abc123',
+  serverURL,
+  subject: 'Meeting',
+  userDisplayName,
+  userEmail: 'anika@mirelo.test',
+  audioOnly: false,
+  audioMuted: false,
+  videoMuted: false,
+  featureFlags: { 'welcomepage.enabled': false, 'pip.enabled': false },
+});
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+it('refuses a plain http address of a public host', async () => {
+  await expect(videoMeeting.joinMeeting(options('http://meet.example.org/abc123'))).rejects.toThrow(
+    /refused/,
+  );
+  expect(meetingLayer.current()).toBeNull();
+});
+
+it('shows a page of the meeting origin whose values cannot leave their script', async () => {
+  const name = 'Dr </script><script>alert(1)</script>';
+  await videoMeeting.joinMeeting(options('https://meet.example.org/abc123', name));
+  const shown = meetingLayer.current()!;
+  expect(shown.origin).toBe('https://meet.example.org');
+  expect(shown.html).toContain('"https://meet.example.org/external_api.js"');
+  expect(shown.html).not.toContain('<script>alert(1)');
+  expect(shown.html).toContain('"prejoinConfig":{"enabled":false}');
+  expect(shown.html).toContain('"deeplinking":{"disabled":true}');
+});
+
+it('follows the page events and closes the layer when the conference ends', async () => {
+  const mine = { onConferenceJoined: jest.fn(), onConferenceTerminated: jest.fn() };
+  const onError = jest.fn();
+  const remove = videoMeeting.addListener({ onError });
+  await videoMeeting.joinMeeting(options('https://meet.example.org/abc123'), mine);
+  const { id } = meetingLayer.current()!;
+
+  meetingLayer.onPageMessage(id, JSON.stringify({ event: 'videoConferenceJoined', data: {} }));
+  expect(mine.onConferenceJoined).toHaveBeenCalledTimes(1);
+  meetingLayer.onPageMessage(id, 'not json');
+  meetingLayer.onPageMessage(id, JSON.stringify({ event: 'readyToClose', data: {} }));
+  expect(meetingLayer.current()).toBeNull();
+  expect(mine.onConferenceTerminated).toHaveBeenCalledTimes(1);
+  expect(onError).not.toHaveBeenCalled();
+  remove();
+});

@@ -1,0 +1,129 @@
+import { videoMeeting } from '../video_meeting.web';
+import type { JitsiMeetingOptions } from '../video_meeting_types';
+
+/** Stands in for the meeting server's IFrame API script once the test "loads" it. */
+class FakeApi {
+  static last: FakeApi | undefined;
+  readonly listeners = new Map<string, (data: unknown) => void>();
+  readonly commands: unknown[][] = [];
+  disposed = false;
+  constructor(
+    readonly domain: string,
+    readonly options: Record<string, unknown>,
+  ) {
+    FakeApi.last = this;
+  }
+  addListener(name: string, listener: (data: unknown) => void) {
+    this.listeners.set(name, listener);
+  }
+  executeCommand(...command: unknown[]) {
+    this.commands.push(command);
+  }
+  dispose() {
+    this.disposed = true;
+  }
+  emit(name: string, data: unknown = {}) {
+    this.listeners.get(name)?.(data);
+  }
+}
+
+const options = (serverURL: string): JitsiMeetingOptions => ({
+  room: 'abc123',
+  serverURL,
+  subject: 'Meeting',
+  userDisplayName: 'Anika Mehra',
+  userEmail: 'anika@mirelo.test',
+  audioOnly: false,
+  audioMuted: false,
+  videoMuted: false,
+  featureFlags: { 'welcomepage.enabled': false },
+});
+
+const layer = () => document.querySelector('[role="dialog"]');
+
+/** The script the layer asked for, "loaded": the page then has the IFrame API. */
+function loadScript(src: string) {
+  const script = Array.from(document.head.querySelectorAll('script')).find((s) => s.src === src);
+  if (!script) throw new Error(`No script ${src} was requested`);
+  (window as { JitsiMeetExternalAPI?: unknown }).JitsiMeetExternalAPI = FakeApi;
+  script.dispatchEvent(new Event('load'));
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  FakeApi.last = undefined;
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+it.each([
+  'http://meet.example.org/abc123',
+  'javascript:alert(1)//abc123',
+  'file:///etc/abc123',
+  'not an address/abc123',
+])('refuses %s with a console line and opens nothing', async (address) => {
+  await expect(videoMeeting.joinMeeting(options(address))).rejects.toThrow(/refused/);
+  expect(log).toHaveBeenCalledWith(expect.stringContaining(`Meeting address refused`));
+  expect(layer()).toBeNull();
+  expect(document.head.querySelector('script')).toBeNull();
+});
+
+it('runs the meeting in a full-screen layer with the options, and closes it when it ends', async () => {
+  const all = { willJoin: jest.fn(), joined: jest.fn(), terminated: jest.fn() };
+  const remove = videoMeeting.addListener({
+    onConferenceWillJoin: all.willJoin,
+    onConferenceJoined: all.joined,
+    onConferenceTerminated: all.terminated,
+  });
+  const mine = { onConferenceJoined: jest.fn(), onConferenceTerminated: jest.fn() };
+  const joining = videoMeeting.joinMeeting(options('https://meet.example.org/abc123'), mine);
+  expect(layer()).not.toBeNull();
+  loadScript('https://meet.example.org/external_api.js');
+  await joining;
+
+  const api = FakeApi.last!;
+  expect(api.domain).toBe('meet.example.org');
+  expect(api.options).toMatchObject({
+    roomName: 'abc123',
+    userInfo: { displayName: 'Anika Mehra', email: 'anika@mirelo.test' },
+    configOverwrite: {
+      prejoinConfig: { enabled: false },
+      deeplinking: { disabled: true },
+      startWithAudioMuted: false,
+      startWithVideoMuted: false,
+      subject: 'Meeting',
+    },
+  });
+  expect(layer()!.contains(api.options.parentNode as Node)).toBe(true);
+  expect(all.willJoin).toHaveBeenCalledTimes(1);
+
+  api.emit('videoConferenceJoined', { roomName: 'abc123' });
+  expect(all.joined).toHaveBeenCalledWith(expect.objectContaining({ roomName: 'abc123' }));
+  expect(mine.onConferenceJoined).toHaveBeenCalledTimes(1);
+  expect(api.commands).toContainEqual(['subject', 'Meeting']);
+
+  api.emit('videoConferenceLeft', { roomName: 'abc123' });
+  api.emit('readyToClose');
+  expect(layer()).toBeNull();
+  expect(api.disposed).toBe(true);
+  // One end, however many events tell of it.
+  expect(all.terminated).toHaveBeenCalledTimes(1);
+  expect(mine.onConferenceTerminated).toHaveBeenCalledTimes(1);
+  remove();
+});
+
+it('Leave closes the layer of a loopback sandbox room and reports the end', async () => {
+  const mine = { onConferenceTerminated: jest.fn() };
+  const joining = videoMeeting.joinMeeting(options('http://127.0.0.1:8787/abc123'), mine);
+  loadScript('http://127.0.0.1:8787/external_api.js');
+  await joining;
+  (layer()!.querySelector('button[aria-label="Leave meeting"]') as HTMLButtonElement).click();
+  expect(layer()).toBeNull();
+  expect(FakeApi.last!.disposed).toBe(true);
+  expect(mine.onConferenceTerminated).toHaveBeenCalledWith(
+    expect.objectContaining({ reason: 'left' }),
+  );
+});

@@ -1,0 +1,93 @@
+import React, { Suspense, lazy, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LAYER_BLUE } from './meeting_common';
+import { meetingLayer } from './meeting_layer';
+
+// The WebView loads with the first meeting, not with the app.
+const WebView = lazy(() => import('react-native-webview').then((m) => ({ default: m.WebView })));
+
+/** Navigations the meeting page may make: its own origin only (and the blank frames it opens). */
+function allowedNavigation(origin: string, url: string): boolean {
+  if (url === 'about:blank' || url === 'about:srcdoc') return true;
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Draws the meeting above the whole app, full screen. Mounted once at the app root so that a
+ * meeting outlives the screen that started it.
+ */
+export function VideoMeetingHost() {
+  const meeting = useSyncExternalStore(meetingLayer.subscribe, meetingLayer.current);
+  const insets = useSafeAreaInsets();
+  if (!meeting) return null;
+  const leave = () => meetingLayer.leave(meeting.id);
+  return (
+    <Modal visible animationType="slide" onRequestClose={leave}>
+      <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <View style={styles.bar}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {meeting.subject}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Leave meeting"
+            onPress={leave}
+            style={({ pressed }) => [styles.leave, pressed && styles.pressed]}
+          >
+            <Text style={styles.leaveText}>Leave</Text>
+          </Pressable>
+        </View>
+        <Suspense fallback={<View style={styles.stage} />}>
+          <WebView
+            key={meeting.id}
+            style={styles.stage}
+            source={{ html: meeting.html, baseUrl: `${meeting.origin}/` }}
+            originWhitelist={[meeting.origin]}
+            onShouldStartLoadWithRequest={(request) =>
+              allowedNavigation(meeting.origin, request.url)
+            }
+            onMessage={(event) => meetingLayer.onPageMessage(meeting.id, event.nativeEvent.data)}
+            javaScriptEnabled
+            domStorageEnabled
+            allowsInlineMediaPlayback
+            mediaPlaybackRequiresUserAction={false}
+            // Camera and microphone go to pages of the meeting's own host, never to others.
+            mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
+            mixedContentMode="never"
+            setSupportMultipleWindows={false}
+          />
+        </Suspense>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  bar: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 8,
+    backgroundColor: LAYER_BLUE,
+  },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  leave: {
+    minWidth: 64,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+  },
+  leaveText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.6 },
+  stage: { flex: 1, backgroundColor: '#000000' },
+});

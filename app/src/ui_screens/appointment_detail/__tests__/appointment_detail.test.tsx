@@ -1,0 +1,345 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Platform, Text } from 'react-native';
+import { RouteNames } from '../../../app/route_names';
+import { MainBloc, MainBlocScope } from '../../../bloc/bloc_main/main_bloc';
+import { BookingData } from '../../../models/dash_home_model';
+import { MeetingUrlObject } from '../../../models/common_model';
+import type { DownloadTask } from '../../../platform/downloader/downloader_types';
+import { OverlayHosts } from '../../../utils/loading_widget';
+import { ToastHost, currentToast } from '../../../utils/toast';
+import { AppointmentDetail } from '../appointment_detail';
+import { fakes } from './fakes';
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>([['access_Token', 'token-7']]);
+  return {
+    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
+  };
+});
+
+// The screen's facilities answer with fakes of the platform interfaces; the background callback
+// is the real one, reaching the screen through the fake registry of named ports.
+jest.mock('../appointment_facilities', () => {
+  const { fakes: f, fakeStorage } = jest.requireActual('./fakes');
+  return {
+    loadVideoMeeting: async () => f.meeting,
+    loadDownloads: async () => ({
+      downloadManager: f.manager,
+      downloadStorage: fakeStorage,
+      portRegistry: f.registry,
+      downloadCallback: jest.requireActual('../download_callback').downloadCallback,
+    }),
+  };
+});
+jest.mock(
+  '../../../platform/named_ports/named_ports',
+  () => ({
+    get portRegistry() {
+      return jest.requireActual('./fakes').fakes.registry;
+    },
+  }),
+  { virtual: true },
+);
+
+const Stack = createStackNavigator<ParamListBase>();
+const navigation = createNavigationContainerRef<ParamListBase>();
+const Home = () => <Text>Main screen</Text>;
+
+const FILE_URL = 'https://files.test/booking/9/';
+
+function bookingOf(fields: Record<string, unknown> = {}) {
+  return BookingData.fromMap({
+    id: '9',
+    pt_name: 'Rohan Kulkarni',
+    booking_date: '2020-10-05',
+    booking_status: 'Confirmed',
+    file_url: FILE_URL,
+    files: [],
+    ...fields,
+  });
+}
+
+async function renderScreen(booking: BookingData, isUpcoming = true) {
+  render(
+    <MainBlocScope value={new MainBloc()}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{
+          index: 1,
+          routes: [
+            { name: RouteNames.dashBoard },
+            {
+              name: RouteNames.appointmentDetail,
+              params: { arguments: [booking, isUpcoming] },
+            },
+          ],
+        }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={RouteNames.dashBoard} component={Home} />
+          <Stack.Screen name={RouteNames.appointmentDetail}>
+            {({ route }) => (
+              <AppointmentDetail arguments={(route.params as { arguments: unknown[] }).arguments} />
+            )}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayHosts />
+      <ToastHost />
+    </MainBlocScope>,
+  );
+  await act(async () => {});
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const press = (name: string | RegExp) => act(async () => fireEvent.press(button(name)));
+const report = (id: string, status: DownloadTask['status'], progress: number) =>
+  act(async () => fakes.manager.report(id, status, progress));
+const progressBar = () => screen.getByRole('progressbar');
+
+let meetingApi: jest.SpyInstance;
+let log: jest.SpyInstance;
+
+beforeEach(async () => {
+  fakes.reset();
+  await AsyncStorage.clear();
+  await AsyncStorage.multiSet([
+    ['full_Name', 'Anika Mehra'],
+    ['email', 'anika.mehra@mirelo.test'],
+  ]);
+  meetingApi = jest.spyOn(MainBloc.prototype, 'callCerateMeetingUrlApi');
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('joining the call', () => {
+  it.each([
+    [
+      'android',
+      'https://meet.jit.si/abc123',
+      'abc123',
+      { 'welcomepage.enabled': false, 'call-integration.enabled': false },
+    ],
+    [
+      'ios',
+      'https://meet.jit.si/abc123',
+      'abc123',
+      { 'welcomepage.enabled': false, 'pip.enabled': false },
+    ],
+    ['web', 'https://meet.jit.si/rooms/', '', { 'welcomepage.enabled': false }],
+  ] as const)('on %s %s gives the room "%s"', async (os, url, room, featureFlags) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    meetingApi.mockResolvedValue(new MeetingUrlObject({ url }));
+    await renderScreen(bookingOf());
+
+    await press('JOIN CALL');
+    expect(meetingApi).toHaveBeenCalledTimes(1);
+    expect(meetingApi.mock.calls[0][0]).toMatchObject({ bookingId: '9', token: 'token-7' });
+    expect(fakes.meeting.joins).toHaveLength(1);
+    expect(fakes.meeting.joins[0].options).toEqual({
+      room,
+      serverURL: url,
+      subject: 'Meeting',
+      userDisplayName: 'Anika Mehra',
+      userEmail: 'anika.mehra@mirelo.test',
+      audioOnly: false,
+      audioMuted: false,
+      videoMuted: false,
+      featureFlags,
+    });
+    // The per-meeting listener prints with the room name in front.
+    fakes.meeting.joins[0].listener?.onConferenceJoined?.({ id: 'x' });
+    expect(log).toHaveBeenCalledWith(`${room} joined with message: {"id":"x"}`);
+
+    // Every tap asks the server again.
+    await press('JOIN CALL');
+    expect(meetingApi).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed meeting call says "Meeting Url not created" and opens no meeting', async () => {
+    meetingApi.mockResolvedValue(undefined);
+    await renderScreen(bookingOf());
+    await press('JOIN CALL');
+    expect(screen.getByText('Meeting Url not created')).toBeOnTheScreen();
+    expect(fakes.meeting.joins).toHaveLength(0);
+  });
+
+  it('registers a conference listener that prints, and BACK closes the screen', async () => {
+    await renderScreen(bookingOf());
+    expect(fakes.meeting.listeners.size).toBe(1);
+    [...fakes.meeting.listeners][0].onConferenceTerminated?.({ url: 'u' });
+    expect(log).toHaveBeenCalledWith(
+      '_onConferenceTerminated broadcasted with message: {"url":"u"}',
+    );
+
+    await press('BACK');
+    expect(screen.getByText('Main screen')).toBeOnTheScreen();
+    expect(fakes.meeting.listeners.size).toBe(0);
+  });
+});
+
+describe('the appointment', () => {
+  it.each([
+    ['the patient', { cancelled_at_by_pt: '2020-10-04 10:00:00' }, ['Patient']],
+    ['the doctor', { cancelled_at_by_dr: '2020-10-04 10:00:00' }, ['Doctor']],
+    [
+      'both',
+      { cancelled_at_by_pt: '2020-10-04 10:00:00', cancelled_at_by_dr: '2020-10-04 11:00:00' },
+      ['Patient', 'Doctor'],
+    ],
+  ])(
+    'cancelled by %s shows the cancel lines with the booking date and no buttons',
+    async (_who, fields, lines) => {
+      await renderScreen(bookingOf(fields));
+      expect(screen.getByText('Monday | 05 Oct,2020')).toBeOnTheScreen();
+      expect(screen.getAllByText(/^Meeting Cancel by/).map((t) => t.props.children)).toEqual(
+        lines.map((who) => `Meeting Cancel by ${who} on 05-10-2020`),
+      );
+      expect(screen.queryByRole('button', { name: 'JOIN CALL' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'BACK' })).toBeNull();
+    },
+  );
+
+  it('without files shows no "Documents"; not upcoming shows card and files but no buttons', async () => {
+    await renderScreen(bookingOf());
+    expect(screen.getByText('Rohan Kulkarni')).toBeOnTheScreen();
+    expect(screen.queryByText('Documents')).toBeNull();
+    expect(fakes.manager.asked).not.toContain('loadTasks');
+
+    screen.unmount();
+    await renderScreen(bookingOf({ files: [{ file: 'scan.png' }] }), false);
+    expect(screen.getByText('Documents')).toBeOnTheScreen();
+    expect(button('Download scan.png')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'JOIN CALL' })).toBeNull();
+    expect(screen.queryByText(/^Meeting Cancel/)).toBeNull();
+  });
+});
+
+describe('patient files', () => {
+  const twoFiles = { files: [{ file: 'report.pdf' }, { file: 'scan.png' }] };
+
+  it('downloads, pauses, resumes, opens and deletes a file through the manager and the port', async () => {
+    await renderScreen(bookingOf(twoFiles));
+    expect(screen.getByText('Documents')).toBeOnTheScreen();
+    expect(button('Download report.pdf')).toBeOnTheScreen();
+    expect(button('Download scan.png')).toBeOnTheScreen();
+
+    await press('Download report.pdf');
+    expect(fakes.manager.enqueued).toEqual([
+      {
+        url: `${FILE_URL}report.pdf`,
+        headers: { auth: 'blue_kiwi_rope_gadget' },
+        savedDir: '/docs/Download',
+        showNotification: true,
+        openFileFromNotification: true,
+      },
+    ]);
+    // The action itself changes nothing: the status arrives through the port.
+    expect(button('Download report.pdf')).toBeOnTheScreen();
+
+    await report('task-1', 'running', 30);
+    expect(progressBar()).toHaveAccessibilityValue({ now: 30 });
+    await press('Pause report.pdf');
+    expect(fakes.manager.asked).toContain('pause task-1');
+    await report('task-1', 'paused', 30);
+    expect(button('Resume report.pdf')).toBeOnTheScreen();
+    expect(progressBar()).toHaveAccessibilityValue({ now: 30 });
+
+    await press('Resume report.pdf');
+    // Messages now match the new id only.
+    await report('task-1', 'running', 99);
+    expect(button('Resume report.pdf')).toBeOnTheScreen();
+    await report('task-2', 'complete', 100);
+    expect(screen.getByText('Ready')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(button('Download scan.png')).toBeOnTheScreen();
+
+    fakes.manager.openAnswer = false;
+    await press('Open report.pdf');
+    expect(fakes.manager.asked).toContain('open task-2');
+    expect(currentToast()).toBe('Cannot open this file');
+
+    await press('Delete report.pdf');
+    expect(fakes.manager.asked).toContain('remove task-2 true');
+    expect(button('Download report.pdf')).toBeOnTheScreen();
+    expect(screen.queryByText('Ready')).toBeNull();
+  });
+
+  it('rows take the known tasks by address; retry stores the new id; unknown ids are ignored', async () => {
+    const known = (taskId: string, file: string, status: DownloadTask['status']) => ({
+      taskId,
+      url: `${FILE_URL}${file}`,
+      status,
+      progress: 40,
+      savedDir: '/docs/Download',
+    });
+    fakes.manager.tasks = [
+      known('old', 'report.pdf', 'complete'),
+      known('t-5', 'report.pdf', 'failed'),
+      known('t-6', 'scan.png', 'canceled'),
+    ];
+    await renderScreen(bookingOf(twoFiles));
+    // The last known task with the address wins.
+    expect(screen.getByText('Failed')).toBeOnTheScreen();
+    expect(screen.getByText('Canceled')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /scan\.png/ })).toBeNull();
+
+    await report('elsewhere', 'complete', 100);
+    expect(screen.queryByText('Ready')).toBeNull();
+
+    await press('Retry report.pdf');
+    expect(fakes.manager.asked).toContain('retry t-5');
+    await report('task-1', 'running', 10);
+    expect(button('Pause report.pdf')).toBeOnTheScreen();
+    expect(progressBar()).toHaveAccessibilityValue({ now: 10 });
+  });
+
+  it('two files with one address share the task, in preparation and in progress', async () => {
+    fakes.manager.tasks = [
+      { taskId: 't-1', url: `${FILE_URL}a.pdf`, status: 'paused', progress: 50, savedDir: '/d' },
+    ];
+    await renderScreen(bookingOf({ files: [{ file: 'a.pdf' }, { file: 'a.pdf' }] }));
+    expect(screen.getAllByRole('button', { name: 'Resume a.pdf' })).toHaveLength(2);
+    await report('t-1', 'complete', 100);
+    expect(screen.getAllByText('Ready')).toHaveLength(2);
+  });
+
+  it('keeps a progress message that arrives before the manager answers the new id', async () => {
+    fakes.manager.reportBeforeAnswer = ['running', 12];
+    await renderScreen(bookingOf(twoFiles));
+    await press('Download scan.png');
+    expect(button('Pause scan.png')).toBeOnTheScreen();
+    expect(progressBar()).toHaveAccessibilityValue({ now: 12 });
+  });
+
+  it('says so when the manager cannot queue a download, and the row can be tried again', async () => {
+    fakes.manager.refuseEnqueue = true;
+    await renderScreen(bookingOf(twoFiles));
+    await press('Download scan.png');
+    expect(currentToast()).toBe('The download could not be started');
+    expect(button('Download scan.png')).toBeOnTheScreen();
+  });
+
+  it('takes the port name over from a stale holder and releases it when it closes', async () => {
+    const stale = fakes.registry.createReceivePort();
+    fakes.registry.registerPortWithName(stale.sendPort, 'downloader_send_port');
+    await renderScreen(bookingOf(twoFiles));
+    expect(fakes.registry.lookupPortByName('downloader_send_port')).not.toBe(stale.sendPort);
+
+    await press('Back');
+    expect(fakes.registry.lookupPortByName('downloader_send_port')).toBeNull();
+  });
+});

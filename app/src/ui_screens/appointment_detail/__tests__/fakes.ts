@@ -1,0 +1,149 @@
+import type {
+  DownloadCallback,
+  DownloadManager,
+  DownloadStorage,
+  DownloadTask,
+  DownloadTaskStatus,
+  EnqueueRequest,
+  PortRegistry,
+  ReceivePort,
+  SendPort,
+} from '../../../platform/downloader/downloader_types';
+import type {
+  ConferenceListener,
+  JitsiMeetingOptions,
+  MeetingListener,
+  VideoMeeting,
+} from '../../../platform/video_meeting/video_meeting_types';
+
+/** An in-process registry of named ports, as the native one is. */
+export class FakePortRegistry implements PortRegistry {
+  readonly names = new Map<string, SendPort>();
+
+  createReceivePort(): ReceivePort {
+    let listeners: ((message: unknown) => void)[] = [];
+    return {
+      sendPort: { send: (message) => listeners.forEach((listener) => listener(message)) },
+      listen: (listener) => void listeners.push(listener),
+      close: () => void (listeners = []),
+    };
+  }
+
+  registerPortWithName(port: SendPort, name: string): boolean {
+    if (this.names.has(name)) return false;
+    this.names.set(name, port);
+    return true;
+  }
+
+  removePortNameMapping(name: string): boolean {
+    return this.names.delete(name);
+  }
+
+  lookupPortByName(name: string): SendPort | null {
+    return this.names.get(name) ?? null;
+  }
+}
+
+/** A download manager that answers at once and reports what the test tells it to. */
+export class FakeDownloadManager implements DownloadManager {
+  tasks: DownloadTask[] = [];
+  /** Every operation asked for, with its task id or address. */
+  readonly asked: string[] = [];
+  readonly enqueued: EnqueueRequest[] = [];
+  openAnswer = true;
+  /** Reported for a new task before `enqueue` answers its id, as a fast manager may. */
+  reportBeforeAnswer: [DownloadTaskStatus, number] | undefined;
+  private callback: DownloadCallback | undefined;
+  private nextId = 1;
+
+  private newTask(url: string): string {
+    const taskId = `task-${this.nextId++}`;
+    this.tasks.push({ taskId, url, status: 'enqueued', progress: 0, savedDir: '/docs/Download' });
+    return taskId;
+  }
+
+  private replace(taskId: string): string | null {
+    const old = this.tasks.find((t) => t.taskId === taskId);
+    if (!old) return null;
+    this.tasks = this.tasks.filter((t) => t !== old);
+    return this.newTask(old.url);
+  }
+
+  async loadTasks() {
+    this.asked.push('loadTasks');
+    return [...this.tasks];
+  }
+  /** When true, `enqueue` answers null as a manager that could not queue the task. */
+  refuseEnqueue = false;
+  async enqueue(request: EnqueueRequest) {
+    this.asked.push(`enqueue ${request.url}`);
+    if (this.refuseEnqueue) return null;
+    this.enqueued.push(request);
+    const taskId = this.newTask(request.url);
+    if (this.reportBeforeAnswer) this.report(taskId, ...this.reportBeforeAnswer);
+    return taskId;
+  }
+  async pause(taskId: string) {
+    this.asked.push(`pause ${taskId}`);
+  }
+  async resume(taskId: string) {
+    this.asked.push(`resume ${taskId}`);
+    return this.replace(taskId);
+  }
+  async retry(taskId: string) {
+    this.asked.push(`retry ${taskId}`);
+    return this.replace(taskId);
+  }
+  async remove(taskId: string, deleteContent: boolean) {
+    this.asked.push(`remove ${taskId} ${deleteContent}`);
+    this.tasks = this.tasks.filter((t) => t.taskId !== taskId);
+  }
+  async open(taskId: string) {
+    this.asked.push(`open ${taskId}`);
+    return this.openAnswer;
+  }
+  registerCallback(callback: DownloadCallback) {
+    this.callback = callback;
+  }
+
+  /** A change of a task, told to the registered callback as the manager would. */
+  report(taskId: string, status: DownloadTaskStatus, progress: number) {
+    const task = this.tasks.find((t) => t.taskId === taskId);
+    if (task) Object.assign(task, { status, progress });
+    this.callback?.(taskId, status, progress);
+  }
+}
+
+export const fakeStorage: DownloadStorage = {
+  checkPermission: async () => true,
+  documentsDirectory: async () => '/docs',
+  pathSeparator: '/',
+  directoryExists: async () => true,
+  createDirectory: async () => {},
+};
+
+/** Records the joins; the meeting itself never runs. */
+export class FakeVideoMeeting implements VideoMeeting {
+  readonly listeners = new Set<ConferenceListener>();
+  readonly joins: { options: JitsiMeetingOptions; listener?: MeetingListener }[] = [];
+
+  addListener(listener: ConferenceListener) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  async joinMeeting(options: JitsiMeetingOptions, listener?: MeetingListener) {
+    this.joins.push({ options, listener });
+  }
+}
+
+/** The fakes the screen's facilities answer with; replaced before each test. */
+export const fakes = {
+  registry: new FakePortRegistry(),
+  manager: new FakeDownloadManager(),
+  meeting: new FakeVideoMeeting(),
+  reset() {
+    this.registry = new FakePortRegistry();
+    this.manager = new FakeDownloadManager();
+    this.meeting = new FakeVideoMeeting();
+  },
+};

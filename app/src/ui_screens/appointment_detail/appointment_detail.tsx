@@ -1,0 +1,290 @@
+import { format } from 'date-fns/format';
+import { parseISO } from 'date-fns/parseISO';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
+import { BookingData } from '../../models/dash_home_model';
+import type { ConferenceListener } from '../../platform/video_meeting/video_meeting_types';
+import { ColorsHelper } from '../../resources/colors';
+import { fontFamily } from '../../resources/fonts';
+import { AppNavigator } from '../../utils/app_navigator';
+import { appBarBody, cacheImage, callUnfocus, submitButton } from '../../utils/common_widgets';
+import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
+import { PopupDialogs } from '../../utils/popup_dialogs';
+import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
+import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { bookingDateText } from '../common/booking_list';
+import { loadVideoMeeting } from './appointment_facilities';
+import { DownloadItem } from './download_item';
+import { meetingOptions, roomNameOf } from './meeting_options';
+import { useFileDownloads } from './use_file_downloads';
+
+const backIcon = require('../../../assets/back-3x.png');
+const MAX_COLUMN = 600;
+/** Below this width the status goes under the date, so that name and date keep their room. */
+const COMPACT_WIDTH = 360;
+
+/** "05-10-2020"; a text that is not an ISO-8601 date is shown as the server sent it. */
+function cancelDateText(bookingDate: string | undefined): string {
+  if (!bookingDate) return '';
+  const date = parseISO(bookingDate);
+  return Number.isNaN(date.getTime()) ? bookingDate : format(date, 'dd-MM-y');
+}
+
+/** Opened by an address of its own there is nothing below to uncover: go to the main screen. */
+function closeScreen(context: ScreenContext) {
+  if (context.navigation.canGoBack()) context.navigation.goBack();
+  else AppNavigator.launchDashBoard(context);
+}
+
+const stringify = (value: unknown) => {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+};
+
+// Its callbacks only print: the meeting itself runs in its own layer.
+const conferenceListener: ConferenceListener = {
+  onConferenceWillJoin: (message) =>
+    console.log(`_onConferenceWillJoin broadcasted with message: ${stringify(message)}`),
+  onConferenceJoined: (message) =>
+    console.log(`_onConferenceJoined broadcasted with message: ${stringify(message)}`),
+  onConferenceTerminated: (message) =>
+    console.log(`_onConferenceTerminated broadcasted with message: ${stringify(message)}`),
+  onError: (error) => console.log(`_onError broadcasted: ${String(error)}`),
+};
+
+function asBooking(value: unknown): BookingData | undefined {
+  if (value instanceof BookingData) return value;
+  return value && typeof value === 'object' ? new BookingData(value as BookingData) : undefined;
+}
+
+/** One booked appointment: the patient, the patient's files, and the way into the video call. */
+export function AppointmentDetail({ arguments: args }: { arguments?: readonly unknown[] }) {
+  const context = useScreenContext();
+  const mainBloc = useMainBloc();
+  const insets = useSafeAreaInsets();
+  const compact = useWindowDimensions().width < COMPACT_WIDTH;
+  const [booking] = useState(() => asBooking(args?.[0]));
+  const isUpcoming = args?.[1] === true;
+  const [doctor, setDoctor] = useState<{ name?: string; email?: string }>({});
+  const [, redraw] = useState(0);
+  const downloads = useFileDownloads(booking);
+
+  useEffect(() => {
+    let shown = true;
+    const setData = async () => {
+      const prefs = SharePreferencesHelper.getInstant();
+      const name = await prefs.getString('full_Name');
+      const email = await prefs.getString('email');
+      if (shown) setDoctor({ name, email });
+    };
+    void setData();
+    let removeListener: (() => void) | undefined;
+    loadVideoMeeting()
+      .then((meeting) => {
+        if (shown) removeListener = meeting.addListener(conferenceListener);
+      })
+      .catch((error) => console.log(`_onError broadcasted: ${String(error)}`));
+    return () => {
+      shown = false;
+      removeListener?.();
+    };
+  }, []);
+
+  const joinMeeting = useCallback(
+    async (meetingUrl: string) => {
+      const room = roomNameOf(meetingUrl);
+      const options = meetingOptions({
+        meetingUrl,
+        doctorName: doctor.name,
+        doctorEmail: doctor.email,
+      });
+      console.log(`JitsiMeetingOptions: ${stringify(options)}`);
+      try {
+        const meeting = await loadVideoMeeting();
+        await meeting.joinMeeting(options, {
+          onConferenceWillJoin: (message) =>
+            console.log(`${room} will join with message: ${stringify(message)}`),
+          onConferenceJoined: (message) =>
+            console.log(`${room} joined with message: ${stringify(message)}`),
+          onConferenceTerminated: (message) =>
+            console.log(`${room} terminated with message: ${stringify(message)}`),
+        });
+      } catch (error) {
+        console.log(`error: ${String(error)}`);
+      }
+    },
+    [doctor],
+  );
+
+  const createUrlMeeting = useCallback(async () => {
+    const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
+    const result = await mainBloc.callCerateMeetingUrlApi({
+      bookingId: booking?.id,
+      token,
+      context,
+    });
+    if (!result?.url) {
+      void PopupDialogs.displayOnlyMessage(context, 'Meeting Url not created');
+      return;
+    }
+    // A reply after the screen closed still opens the meeting; it only redraws a shown screen.
+    void joinMeeting(result.url);
+    if (context.mounted()) redraw((n) => n + 1);
+  }, [booking, context, joinMeeting, mainBloc]);
+
+  const cancelledByPatient = booking?.cancelledAtByPt != null;
+  const cancelledByDoctor = booking?.cancelledAtByDr != null;
+  const status = booking?.bookingStatus ? (
+    <Text style={[styles.status, compact && styles.statusCompact]} numberOfLines={2}>
+      {booking.bookingStatus}
+    </Text>
+  ) : null;
+  const cancelLine = [styles.cancelLine, compact && styles.cancelLineCompact];
+  const onOpen = downloads.onOpen;
+  const onAction = downloads.onAction;
+
+  return (
+    <Pressable
+      accessible={false}
+      focusable={false}
+      onPress={() => callUnfocus(context)}
+      style={[styles.page, { paddingTop: insets.top }]}
+    >
+      {appBarBody('Appointment Summary', {
+        isLeading: true,
+        leadingIcon: backIcon,
+        leadingLabel: 'Back',
+        onTapLeading: () => closeScreen(context),
+      })}
+      <ScrollView
+        {...ListViewScrollBehavior}
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+      >
+        {booking ? (
+          <View style={styles.card}>
+            {booking.patientImage ? (
+              <View style={styles.picture}>{cacheImage(booking.patientImage)}</View>
+            ) : null}
+            <View style={[styles.texts, !booking.patientImage && styles.textsAlone]}>
+              <Text style={styles.name} numberOfLines={2}>
+                {booking.ptName ?? ''}
+              </Text>
+              <Text style={styles.date} numberOfLines={1}>
+                {bookingDateText(booking.bookingDate)}
+              </Text>
+              {compact ? status : null}
+            </View>
+            {compact ? null : status}
+          </View>
+        ) : null}
+        {downloads.hasFiles ? (
+          <View style={styles.files} testID="appointment-files">
+            {downloads.tasks ? (
+              <>
+                <Text style={styles.header} accessibilityRole="header">
+                  Documents
+                </Text>
+                {downloads.tasks.map((task, index) => (
+                  <DownloadItem
+                    key={`${index}:${task.link}`}
+                    data={{ name: task.name, task }}
+                    onItemClick={() => void onOpen(index)}
+                    onActionClick={() => void onAction(index)}
+                  />
+                ))}
+              </>
+            ) : null}
+          </View>
+        ) : null}
+        <View style={styles.gap} />
+        {!cancelledByPatient && !cancelledByDoctor && isUpcoming ? (
+          <View style={styles.buttons}>
+            <View style={styles.button}>
+              {submitButton(() => void createUrlMeeting(), 'Join Call'.toUpperCase())}
+            </View>
+            <View style={styles.button}>
+              {submitButton(() => closeScreen(context), 'Back'.toUpperCase())}
+            </View>
+          </View>
+        ) : null}
+        {cancelledByPatient ? (
+          <Text style={cancelLine}>
+            {`Meeting Cancel by Patient on ${cancelDateText(booking?.bookingDate)}`}
+          </Text>
+        ) : null}
+        {cancelledByDoctor ? (
+          <Text style={cancelLine}>
+            {`Meeting Cancel by Doctor on ${cancelDateText(booking?.bookingDate)}`}
+          </Text>
+        ) : null}
+      </ScrollView>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', cursor: 'auto' },
+  scroll: { flex: 1 },
+  content: { width: '100%', maxWidth: MAX_COLUMN, alignSelf: 'center', paddingHorizontal: 16 },
+  card: {
+    marginTop: 12,
+    minHeight: 74,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: ColorsHelper.greyTextBoxColor(),
+    backgroundColor: '#FFFFFF',
+  },
+  picture: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    overflow: 'hidden',
+    backgroundColor: ColorsHelper.greyTextBoxColor(),
+  },
+  texts: { flex: 1, marginLeft: 12, marginRight: 8 },
+  textsAlone: { marginLeft: 0 },
+  name: { fontFamily: fontFamily(600), fontSize: 15, color: '#000000' },
+  date: {
+    marginTop: 4,
+    fontFamily: fontFamily(600),
+    fontSize: 11,
+    color: ColorsHelper.blueColor(),
+  },
+  status: {
+    maxWidth: '32%',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: ColorsHelper.greyTextBoxColor(),
+    fontFamily: fontFamily(500),
+    fontSize: 10,
+    textAlign: 'center',
+    color: '#000000',
+  },
+  statusCompact: { maxWidth: '100%', alignSelf: 'flex-start', marginTop: 4, paddingVertical: 2 },
+  files: { marginTop: 60 },
+  header: { fontFamily: fontFamily(700), fontSize: 18, color: '#000000', marginBottom: 4 },
+  gap: { height: 30 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1 },
+  cancelLine: {
+    marginBottom: 8,
+    fontFamily: fontFamily(500),
+    fontSize: 14,
+    textAlign: 'center',
+    color: '#000000',
+  },
+  // The whole line, date included, fits one row of a 320-wide screen.
+  cancelLineCompact: { fontSize: 12.5 },
+});

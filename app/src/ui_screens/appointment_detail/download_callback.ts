@@ -1,0 +1,15 @@
+import type { DownloadTaskStatus } from '../../platform/downloader/downloader_types';
+import { portRegistry } from '../../platform/named_ports/named_ports';
+import { DOWNLOADER_SEND_PORT } from './file_list';
+
+/**
+ * Run by the download manager for every change of any task, possibly apart from the screens (the
+ * web manager runs it in its Worker): it shares nothing with them and only forwards the three
+ * values to whoever holds the named port. With nobody holding it, the message is dropped.
+ */
+export function downloadCallback(id: string, status: DownloadTaskStatus, progress: number): void {
+  console.log(
+    `Background Isolate Callback: task (${id}) is in status (${status}) and process (${progress})`,
+  );
+  portRegistry.lookupPortByName(DOWNLOADER_SEND_PORT)?.send([id, status, progress]);
+}

@@ -1,0 +1,228 @@
+import React, { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ColorsHelper } from '../../resources/colors';
+import { fontFamily } from '../../resources/fonts';
+import type { ItemHolder, TaskInfo } from './file_list';
+
+export const ROW_HEIGHT = 64;
+const BUTTON = 32;
+const SLOP = (44 - BUTTON) / 2;
+export const RED = '#C62828';
+export const GREEN = '#2E7D32';
+
+const deleteIcon = require('../../../assets/delete-3x.png');
+
+type Glyph = 'download' | 'pause' | 'play' | 'delete' | 'refresh';
+
+function GlyphView({ glyph, color }: { glyph: Glyph; color: string }) {
+  switch (glyph) {
+    case 'download':
+      return (
+        <View style={glyphs.box}>
+          <View style={[glyphs.shaft, { backgroundColor: color }]} />
+          <View style={[glyphs.chevron, { borderColor: color }]} />
+          <View style={[glyphs.base, { backgroundColor: color }]} />
+        </View>
+      );
+    case 'pause':
+      return (
+        <View style={[glyphs.box, glyphs.row]}>
+          <View style={[glyphs.bar, { backgroundColor: color }]} />
+          <View style={[glyphs.bar, { backgroundColor: color }]} />
+        </View>
+      );
+    case 'play':
+      return <View style={[glyphs.triangle, { borderLeftColor: color }]} />;
+    case 'delete':
+      return <Image source={deleteIcon} style={[glyphs.image, { tintColor: color }]} />;
+    case 'refresh':
+      return (
+        <View style={glyphs.box}>
+          <View style={[glyphs.ring, { borderColor: color, borderTopColor: 'transparent' }]} />
+          <View style={[glyphs.arrowHead, { borderLeftColor: color }]} />
+        </View>
+      );
+  }
+}
+
+function IconButton({
+  glyph,
+  color,
+  label,
+  onPress,
+}: {
+  glyph: Glyph;
+  color: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={SLOP}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+    >
+      <GlyphView glyph={glyph} color={color} />
+    </Pressable>
+  );
+}
+
+const statusText = (text: string, color: string) => (
+  <Text style={[styles.statusText, { color }]}>{text}</Text>
+);
+
+/** The status control of a file row, by the task's status. */
+export function _buildActionForTask(task: TaskInfo, onActionClick: (task: TaskInfo) => void) {
+  const act = () => onActionClick(task);
+  switch (task.status) {
+    case 'undefined':
+      return (
+        <IconButton
+          glyph="download"
+          color={ColorsHelper.blueColor()}
+          label={`Download ${task.name}`}
+          onPress={act}
+        />
+      );
+    case 'running':
+      return <IconButton glyph="pause" color={RED} label={`Pause ${task.name}`} onPress={act} />;
+    case 'paused':
+      return <IconButton glyph="play" color={GREEN} label={`Resume ${task.name}`} onPress={act} />;
+    case 'complete':
+      return (
+        <View style={styles.row}>
+          {statusText('Ready', GREEN)}
+          <IconButton glyph="delete" color={RED} label={`Delete ${task.name}`} onPress={act} />
+        </View>
+      );
+    case 'failed':
+      return (
+        <View style={styles.row}>
+          {statusText('Failed', RED)}
+          <IconButton glyph="refresh" color={GREEN} label={`Retry ${task.name}`} onPress={act} />
+        </View>
+      );
+    case 'canceled':
+      return statusText('Canceled', RED);
+    case 'enqueued':
+      return null;
+  }
+}
+
+/** One patient file: its name, its status control, and a progress bar while it downloads. */
+export const DownloadItem = memo(function DownloadItem({
+  data,
+  onItemClick,
+  onActionClick,
+}: {
+  data: ItemHolder & { task: TaskInfo };
+  onItemClick: (task: TaskInfo) => void;
+  onActionClick: (task: TaskInfo) => void;
+}) {
+  const { task } = data;
+  const complete = task.status === 'complete';
+  const moving = task.status === 'running' || task.status === 'paused';
+  return (
+    <View style={styles.item}>
+      {/* Only a finished file opens; in every other status the name does not react. The status
+          control sits beside it, not inside it, so that screen readers reach both. */}
+      <Pressable
+        disabled={!complete}
+        onPress={() => onItemClick(task)}
+        accessible={complete}
+        accessibilityRole={complete ? 'button' : undefined}
+        accessibilityLabel={complete ? `Open ${task.name}` : undefined}
+        style={({ pressed }) => [styles.open, complete && pressed && styles.pressedRow]}
+      >
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {data.name}
+        </Text>
+      </Pressable>
+      <View style={styles.action}>{_buildActionForTask(task, onActionClick)}</View>
+      {moving ? (
+        <View
+          style={styles.track}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={`${task.name} downloaded`}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={task.progress}
+        >
+          <View style={[styles.fill, { width: `${task.progress}%` }]} />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  item: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  open: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', cursor: 'auto' },
+  pressedRow: { opacity: 0.6 },
+  name: { fontFamily: fontFamily(500), fontSize: 15, color: '#000000' },
+  action: { marginLeft: 8, flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  statusText: { marginRight: 6, fontFamily: fontFamily(600), fontSize: 14 },
+  iconButton: {
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ColorsHelper.greyTextBoxColor(),
+  },
+  pressed: { opacity: 0.6 },
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 3,
+    backgroundColor: ColorsHelper.greyTextBoxColor(),
+  },
+  fill: { height: 3, backgroundColor: ColorsHelper.blueColor() },
+});
+
+const glyphs = StyleSheet.create({
+  box: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', gap: 4 },
+  shaft: { position: 'absolute', top: 1, width: 2, height: 10 },
+  chevron: {
+    position: 'absolute',
+    top: 4,
+    width: 7,
+    height: 7,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    transform: [{ rotate: '45deg' }],
+  },
+  base: { position: 'absolute', bottom: 1, width: 12, height: 2 },
+  bar: { width: 3, height: 12, borderRadius: 1 },
+  triangle: {
+    marginLeft: 3,
+    width: 0,
+    height: 0,
+    borderLeftWidth: 11,
+    borderTopWidth: 7,
+    borderBottomWidth: 7,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+  },
+  image: { width: 16, height: 16, resizeMode: 'contain' },
+  ring: { width: 13, height: 13, borderRadius: 7, borderWidth: 2 },
+  arrowHead: {
+    position: 'absolute',
+    top: 0,
+    right: 1,
+    width: 0,
+    height: 0,
+    borderLeftWidth: 5,
+    borderTopWidth: 4,
+    borderBottomWidth: 4,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+  },
+});

@@ -1,0 +1,103 @@
+import type { BookingData } from '../../models/dash_home_model';
+import type { DownloadTask, DownloadTaskStatus } from '../../platform/downloader/downloader_types';
+
+/** The name under which the appointment screen receives download progress. */
+export const DOWNLOADER_SEND_PORT = 'downloader_send_port';
+
+/** One patient file: its name, and the address it downloads from. */
+export interface FileEntry {
+  readonly name: string;
+  readonly link: string;
+}
+
+/** A file's download as the screen shows it; replaced, never changed, on every update. */
+export interface TaskInfo {
+  readonly name: string;
+  /** The download address; also what matches the manager's tasks. */
+  readonly link: string;
+  readonly taskId?: string;
+  readonly progress: number;
+  readonly status: DownloadTaskStatus;
+}
+
+/** One row of the list: a section header (no task) or a file. */
+export interface ItemHolder {
+  readonly name: string;
+  readonly task?: TaskInfo;
+}
+
+/**
+ * The booking's files in booking order. The address is "file_url" followed directly by the file
+ * name: the server's "file_url" ends with the separator it needs.
+ */
+export function createFileList(booking: BookingData | undefined): FileEntry[] {
+  return (booking?.files ?? []).map((file) => {
+    const name = file.file ?? '';
+    return { name, link: `${booking?.fileUrl ?? ''}${name}` };
+  });
+}
+
+/**
+ * Fresh tasks for the files, each taking the id, status and progress of the manager's task with
+ * the same address (the last one loaded when several share it).
+ */
+export function matchTasks(
+  files: readonly FileEntry[],
+  known: readonly DownloadTask[] | null,
+): TaskInfo[] {
+  return files.map((file) => {
+    let task: TaskInfo = { name: file.name, link: file.link, progress: 0, status: 'undefined' };
+    for (const k of known ?? []) {
+      if (k.url === file.link) {
+        task = { ...task, taskId: k.taskId, status: k.status, progress: k.progress };
+      }
+    }
+    return task;
+  });
+}
+
+/** The rows shown: the "Documents" header, then one row per task. */
+export function rowsOf(tasks: readonly TaskInfo[]): ItemHolder[] {
+  return [{ name: 'Documents' }, ...tasks.map((task) => ({ name: task.name, task }))];
+}
+
+const STATUSES: readonly DownloadTaskStatus[] = [
+  'undefined',
+  'enqueued',
+  'running',
+  'complete',
+  'failed',
+  'canceled',
+  'paused',
+];
+
+export interface ProgressMessage {
+  readonly taskId: string;
+  readonly status: DownloadTaskStatus;
+  readonly progress: number;
+}
+
+/** A port message [task id, status, progress], or undefined when it is not one. */
+export function readProgressMessage(message: unknown): ProgressMessage | undefined {
+  if (!Array.isArray(message) || message.length !== 3) return undefined;
+  const [taskId, status, progress] = message as unknown[];
+  if (typeof taskId !== 'string' || !STATUSES.includes(status as DownloadTaskStatus)) {
+    return undefined;
+  }
+  if (typeof progress !== 'number' || !Number.isFinite(progress)) return undefined;
+  return {
+    taskId,
+    status: status as DownloadTaskStatus,
+    progress: Math.min(100, Math.max(0, Math.round(progress))),
+  };
+}
+
+/** The tasks with the message applied to those holding its id; the same list when none does. */
+export function applyProgress(tasks: readonly TaskInfo[], message: ProgressMessage): TaskInfo[] {
+  if (!tasks.some((task) => task.taskId === message.taskId)) return tasks as TaskInfo[];
+  return tasks.map((task) =>
+    task.taskId === message.taskId
+      ? { ...task, status: message.status, progress: message.progress }
+      : task,
+  );
+}

@@ -1,0 +1,44 @@
+import { Platform } from 'react-native';
+import type { JitsiMeetingOptions } from '../../platform/video_meeting/video_meeting_types';
+
+export const MEETING_SUBJECT = 'Meeting';
+
+/** The text after the address's last "/" (the whole address when it has none). */
+export function roomNameOf(meetingUrl: string): string {
+  return meetingUrl.slice(meetingUrl.lastIndexOf('/') + 1);
+}
+
+/** The welcome page is always off; call integration off on Android, picture-in-picture on iOS. */
+export function featureFlagsFor(os: typeof Platform.OS): Record<string, boolean> {
+  const flags: Record<string, boolean> = { 'welcomepage.enabled': false };
+  if (os === 'android') flags['call-integration.enabled'] = false;
+  else if (os === 'ios') flags['pip.enabled'] = false;
+  return flags;
+}
+
+/** The conference options of a join: the room and whole address, the doctor, nothing muted. */
+export function meetingOptions({
+  meetingUrl,
+  doctorName,
+  doctorEmail,
+  subject = MEETING_SUBJECT,
+  os = Platform.OS,
+}: {
+  meetingUrl: string;
+  doctorName: string | undefined;
+  doctorEmail: string | undefined;
+  subject?: string;
+  os?: typeof Platform.OS;
+}): JitsiMeetingOptions {
+  return {
+    room: roomNameOf(meetingUrl),
+    serverURL: meetingUrl,
+    subject,
+    userDisplayName: doctorName,
+    userEmail: doctorEmail,
+    audioOnly: false,
+    audioMuted: false,
+    videoMuted: false,
+    featureFlags: featureFlagsFor(os),
+  };
+}

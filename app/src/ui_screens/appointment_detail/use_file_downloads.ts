@@ -1,0 +1,221 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { BookingData } from '../../models/dash_home_model';
+import type { ReceivePort } from '../../platform/downloader/downloader_types';
+import { downloadAuth } from '../../utils/settings';
+import { showToast } from '../../utils/toast';
+import { loadDownloads, type DownloadFacilities } from './appointment_facilities';
+import {
+  DOWNLOADER_SEND_PORT,
+  applyProgress,
+  createFileList,
+  matchTasks,
+  readProgressMessage,
+  type FileEntry,
+  type ProgressMessage,
+  type TaskInfo,
+} from './file_list';
+
+const NOT_STARTED = 'The download could not be started';
+const NOT_CHANGED = 'The download could not be changed';
+// Messages for ids not (yet) in the list; an enqueue may report its first progress before it
+// answers the new id, and those must not be lost.
+const MAX_EARLY_MESSAGES = 64;
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The booking's files and their downloads for the appointment screen: binds the progress port,
+ * registers the background callback, prepares the rows from the manager's known tasks, and runs
+ * the row actions. `tasks` is undefined until the first preparation has finished.
+ */
+export function useFileDownloads(booking: BookingData | undefined) {
+  const [fileList] = useState<FileEntry[]>(() => createFileList(booking));
+  const [tasks, setTasks] = useState<TaskInfo[] | undefined>(undefined);
+  const tasksRef = useRef<TaskInfo[] | undefined>(undefined);
+  const facilities = useRef<DownloadFacilities | undefined>(undefined);
+  const localPath = useRef('');
+  const mounted = useRef(true);
+  const prepareRun = useRef(0);
+  const early = useRef(new Map<string, ProgressMessage>());
+
+  const update = useCallback((next: (current: TaskInfo[]) => TaskInfo[]) => {
+    const current = tasksRef.current;
+    if (!current || !mounted.current) return;
+    const changed = next(current);
+    if (changed === current) return;
+    tasksRef.current = changed;
+    setTasks(changed);
+  }, []);
+
+  const onPortMessage = useCallback(
+    (raw: unknown) => {
+      console.log(`Download progress: ${JSON.stringify(raw)}`);
+      const message = readProgressMessage(raw);
+      if (!message) return;
+      const known = tasksRef.current?.some((task) => task.taskId === message.taskId);
+      if (known) {
+        update((current) => applyProgress(current, message));
+        return;
+      }
+      // Ignored unless an answer still on its way names this id (tasks of other screens, too).
+      early.current.delete(message.taskId);
+      early.current.set(message.taskId, message);
+      if (early.current.size > MAX_EARLY_MESSAGES) {
+        early.current.delete(early.current.keys().next().value as string);
+      }
+    },
+    [update],
+  );
+
+  /** Applies what arrived for `taskId` before the list knew it. */
+  const withEarly = useCallback((task: TaskInfo): TaskInfo => {
+    const message = task.taskId ? early.current.get(task.taskId) : undefined;
+    if (!message) return task;
+    early.current.delete(message.taskId);
+    return { ...task, status: message.status, progress: message.progress };
+  }, []);
+
+  const prepare = useCallback(
+    async (f: DownloadFacilities) => {
+      const run = ++prepareRun.current;
+      // Anything older than the manager's answer below is already in it.
+      early.current.clear();
+      let known = null;
+      try {
+        known = await f.downloadManager.loadTasks();
+      } catch (error) {
+        console.log(`Download tasks not loaded: ${describe(error)}`);
+      }
+      const next = matchTasks(fileList, known);
+      try {
+        // A refusal blocks nothing: the manager reports what becomes of each request.
+        await f.downloadStorage.checkPermission();
+        const directory = await f.downloadStorage.documentsDirectory();
+        localPath.current = `${directory}${f.downloadStorage.pathSeparator}Download`;
+        if (!(await f.downloadStorage.directoryExists(localPath.current))) {
+          f.downloadStorage
+            .createDirectory(localPath.current)
+            .catch((error) => console.log(`Download folder not created: ${describe(error)}`));
+        }
+      } catch (error) {
+        console.log(`Download folder not found: ${describe(error)}`);
+      }
+      if (run !== prepareRun.current || !mounted.current) return;
+      const withLate = next.map(withEarly);
+      tasksRef.current = withLate;
+      setTasks(withLate);
+    },
+    [fileList, withEarly],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    let port: ReceivePort | undefined;
+    let registry: DownloadFacilities['portRegistry'] | undefined;
+    console.log(`Files: ${JSON.stringify(fileList)}`);
+    loadDownloads()
+      .then((f) => {
+        if (!mounted.current) return;
+        facilities.current = f;
+        registry = f.portRegistry;
+        port = f.portRegistry.createReceivePort();
+        // One screen at a time holds the name; a new one takes it over from a stale holder.
+        if (!f.portRegistry.registerPortWithName(port.sendPort, DOWNLOADER_SEND_PORT)) {
+          f.portRegistry.removePortNameMapping(DOWNLOADER_SEND_PORT);
+          f.portRegistry.registerPortWithName(port.sendPort, DOWNLOADER_SEND_PORT);
+        }
+        port.listen(onPortMessage);
+        f.downloadManager.registerCallback(f.downloadCallback);
+        if (fileList.length > 0) void prepare(f);
+      })
+      .catch((error) => console.log(`Downloads not available: ${describe(error)}`));
+    return () => {
+      mounted.current = false;
+      if (port && registry) {
+        registry.removePortNameMapping(DOWNLOADER_SEND_PORT);
+        port.close();
+      }
+    };
+  }, [fileList, onPortMessage, prepare]);
+
+  /** Stores the id a request answered for the row at `index`, unless the list moved on. */
+  const storeTaskId = useCallback(
+    (index: number, link: string, taskId: string | null) => {
+      if (taskId === null) {
+        showToast(NOT_STARTED);
+        return;
+      }
+      update((current) => {
+        if (current[index]?.link !== link) return current;
+        const next = [...current];
+        next[index] = withEarly({ ...current[index], taskId });
+        return next;
+      });
+    },
+    [update, withEarly],
+  );
+
+  const onAction = useCallback(
+    async (index: number) => {
+      const f = facilities.current;
+      const task = tasksRef.current?.[index];
+      if (!f || !task) return;
+      const manager = f.downloadManager;
+      const { taskId, link } = task;
+      try {
+        switch (task.status) {
+          case 'undefined':
+            storeTaskId(
+              index,
+              link,
+              await manager.enqueue({
+                url: link,
+                headers: { auth: downloadAuth() },
+                savedDir: localPath.current,
+                showNotification: true,
+                openFileFromNotification: true,
+              }),
+            );
+            break;
+          case 'running':
+            if (taskId) await manager.pause(taskId);
+            break;
+          case 'paused':
+            if (taskId) storeTaskId(index, link, await manager.resume(taskId));
+            break;
+          case 'failed':
+            if (taskId) storeTaskId(index, link, await manager.retry(taskId));
+            break;
+          case 'complete':
+            if (taskId) {
+              await manager.remove(taskId, true);
+              await prepare(f);
+            }
+            break;
+          case 'enqueued':
+          case 'canceled':
+            break;
+        }
+      } catch (error) {
+        console.log(`Download action failed: ${describe(error)}`);
+        showToast(NOT_CHANGED);
+      }
+    },
+    [prepare, storeTaskId],
+  );
+
+  const onOpen = useCallback(async (index: number) => {
+    const f = facilities.current;
+    const task = tasksRef.current?.[index];
+    if (!f || !task?.taskId) return;
+    let opened = false;
+    try {
+      opened = await f.downloadManager.open(task.taskId);
+    } catch (error) {
+      console.log(`Opening the file failed: ${describe(error)}`);
+    }
+    if (!opened) showToast('Cannot open this file');
+  }, []);
+
+  return { hasFiles: fileList.length > 0, tasks, onAction, onOpen };
+}

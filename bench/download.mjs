@@ -1,0 +1,349 @@
+// A 50 MB patient file downloaded from the sandbox through the app's web download manager (its
+// Worker, streaming into IndexedDB) and through a plain `fetch` that only counts the bytes, in
+// the same Chromium, once on a link throttled to 100 Mbit/s and once on bare loopback. The
+// figure is the plain fetch's time over the manager's (1 = as fast as the network allows).
+import { Buffer } from 'node:buffer';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium } from '@playwright/test';
+import Sqlite from 'better-sqlite3';
+import { build } from 'esbuild';
+import { appBuild } from './lib/builds.mjs';
+import { chromiumFlags, findChromium } from './lib/chromium.mjs';
+import { start, stop, waitForLine, withTimeout } from './lib/processes.mjs';
+import { budgetRow, median } from './lib/report.mjs';
+import { loopbackUrl } from './lib/sandbox.mjs';
+
+const FILE_BYTES = 50 * 1024 * 1024;
+const FILE_NAME = 'bench_series_50mb.png';
+const AUTH = 'bench-download-auth';
+const THROTTLED = { label: '100 Mbit/s', latency: 20, bytesPerSecond: 100e6 / 8, runs: 2 };
+const LOOPBACK = { label: 'loopback', latency: 0, bytesPerSecond: -1, runs: 3 };
+const RUN_TIMEOUT_MS = 120_000;
+const SAMPLE_MS = 100;
+
+function crc(data) {
+  return zlib.crc32(data) >>> 0;
+}
+
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const sum = Buffer.alloc(4);
+  sum.writeUInt32BE(crc(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, sum]);
+}
+
+/** A greyscale noise PNG of about `bytes`, stored uncompressed so that its size is what it says. */
+function noisePng(bytes) {
+  const side = Math.ceil(Math.sqrt(bytes));
+  const raw = randomBytes((side + 1) * side);
+  for (let y = 0; y < side; y++) raw[y * (side + 1)] = 0;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header[8] = 8;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(raw, { level: 0 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The sandbox on its own database, with the bench's file attached to one booking. */
+async function sandboxWithFile(ctx, webRoot) {
+  const dir = mkdtempSync(path.join(ctx.tmpDir, 'download-sandbox-'));
+  const dbFile = path.join(dir, 'sandbox.db');
+  const child = start('npm', ['run', '--silent', 'sandbox'], {
+    cwd: ctx.root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      SANDBOX_DB: dbFile,
+      SANDBOX_WEB_ROOT: webRoot,
+      SANDBOX_DOWNLOAD_AUTH: AUTH,
+    },
+  });
+  const close = async () => {
+    await stop(child);
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    const match = await waitForLine(
+      child,
+      child.stdout,
+      /Sandbox listening on \S+/,
+      60_000,
+      'its "Sandbox listening on" line',
+    );
+    child.stdout.resume();
+    child.stderr.resume();
+    const db = new Sqlite(dbFile);
+    const booking = db.prepare('SELECT id, files_key FROM bookings ORDER BY id LIMIT 1').get();
+    const folder = path.join(dir, 'files', 'bookings', booking.files_key);
+    mkdirSync(folder, { recursive: true });
+    const png = noisePng(FILE_BYTES);
+    writeFileSync(path.join(folder, FILE_NAME), png);
+    db.prepare(
+      `INSERT INTO booking_files (booking_id, file, created_at, updated_at)
+       VALUES (?, ?, datetime('now'), datetime('now'))`,
+    ).run(booking.id, FILE_NAME);
+    db.close();
+    const origin = loopbackUrl(match[0]);
+    const url = `${origin}/api/files/bookings/${booking.files_key}/${FILE_NAME}`;
+    return { origin, url, size: png.length, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** The download Worker of the web build; bundled from the sources when the build has none. */
+async function workerCode(ctx, dist) {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  // Expo names a Worker's standalone chunk after its entry file.
+  const chunk = readdirSync(dir).find((f) => /^download_worker-[0-9a-f]+\.js$/.test(f));
+  if (chunk)
+    return { url: `/_expo/static/js/web/${chunk}`, from: `the web build's chunk ${chunk}` };
+  const out = path.join(ctx.tmpDir, 'download_worker.js');
+  await build({
+    entryPoints: [path.join(ctx.root, 'app/src/platform/downloader/download_worker.ts')],
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'chrome120',
+    minify: true,
+    outfile: out,
+    logLevel: 'silent',
+  });
+  return { code: readFileSync(out, 'utf8'), from: 'bundled from app/src (the build has no chunk)' };
+}
+
+// Runs in the page: both ways of downloading, with the time each took.
+const PAGE_HELPERS = `
+window.plainFetch = async (url, auth) => {
+  const started = performance.now();
+  const response = await fetch(url, { headers: { auth }, cache: 'no-store' });
+  const reader = response.body.getReader();
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    bytes += value.byteLength;
+  }
+  return { ms: performance.now() - started, bytes };
+};
+window.startWorker = ({ url, code }) => {
+  const script = url ?? URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
+  window.worker = new Worker(script, { type: 'module' });
+  let call = 0;
+  const waiting = new Map();
+  window.changes = [];
+  window.worker.onmessage = ({ data }) => {
+    if (data.change) window.changes.push({ ...data.change, at: performance.now() });
+    else waiting.get(data.call)?.(data);
+  };
+  window.ask = (request) =>
+    new Promise((resolve) => {
+      const id = ++call;
+      waiting.set(id, resolve);
+      window.worker.postMessage({ ...request, call: id });
+    });
+};
+window.managerDownload = async (url, auth) => {
+  const started = performance.now();
+  const { result: taskId } = await window.ask({
+    op: 'enqueue',
+    request: { url, headers: { auth }, savedDir: '/Documents/Download', showNotification: false,
+      openFileFromNotification: false },
+  });
+  for (;;) {
+    const last = window.changes.filter((c) => c.taskId === taskId).at(-1);
+    if (last && (last.status === 'complete' || last.status === 'failed')) {
+      return { ms: last.at - started, taskId, status: last.status };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+};
+window.storedSize = async (taskId) => {
+  const file = await window.ask({ op: 'file', taskId });
+  await window.ask({ op: 'remove', taskId, deleteContent: true });
+  return file.result ? file.result.blob.size : 0;
+};`;
+
+/** JS heap in use plus ArrayBuffer backing stores (where Chromium reports them). */
+function heapBytes(usage) {
+  if (!usage) return 0;
+  return usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
+}
+
+/** Heap of the page and of its Worker, sampled while `work` runs; answers the work and the peak. */
+async function sampled(cdp, workerHeap, work) {
+  let peak = 0;
+  let running = true;
+  const sampler = (async () => {
+    while (running) {
+      const page = heapBytes(await cdp.send('Runtime.getHeapUsage'));
+      peak = Math.max(peak, page + (await workerHeap()));
+      await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
+    }
+  })();
+  try {
+    return { result: await work(), peak };
+  } finally {
+    running = false;
+    await sampler;
+  }
+}
+
+/** A way to read the Worker's heap: it is another isolate, reached through its own target. */
+async function workerHeapReader(browserCdp) {
+  const { targetInfos } = await browserCdp.send('Target.getTargets');
+  const target = targetInfos.find((t) => t.type === 'worker');
+  if (!target) return { heap: async () => 0, send: null };
+  const { sessionId } = await browserCdp.send('Target.attachToTarget', {
+    targetId: target.targetId,
+    flatten: false,
+  });
+  let id = 0;
+  const waiting = new Map();
+  browserCdp.on('Target.receivedMessageFromTarget', (event) => {
+    if (event.sessionId !== sessionId) return;
+    const message = JSON.parse(event.message);
+    waiting.get(message.id)?.(message.result);
+  });
+  const send = (method, params = {}) =>
+    new Promise((resolve) => {
+      const n = ++id;
+      waiting.set(n, resolve);
+      void browserCdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id: n, method, params }),
+      });
+    });
+  return { heap: async () => heapBytes(await send('Runtime.getHeapUsage')), send };
+}
+
+async function condition(page, cdp, worker, url, link) {
+  const network = {
+    offline: false,
+    latency: link.latency,
+    downloadThroughput: link.bytesPerSecond,
+    uploadThroughput: link.bytesPerSecond,
+  };
+  await cdp.send('Network.emulateNetworkConditions', network);
+  if (worker.send) {
+    await worker.send('Network.enable');
+    await worker.send('Network.emulateNetworkConditions', network);
+  }
+  const plain = [];
+  const manager = [];
+  let peak = 0;
+  for (let i = 0; i < link.runs; i++) {
+    // Alternating, so that neither way gets a warmer machine.
+    plain.push(await page.evaluate(([u, a]) => window.plainFetch(u, a), [url, AUTH]));
+    // The plain fetch leaves its chunks as garbage; the peak is to be the manager's own.
+    await cdp.send('HeapProfiler.collectGarbage');
+    if (worker.send) await worker.send('HeapProfiler.collectGarbage');
+    const run = await sampled(cdp, worker.heap, () =>
+      page.evaluate(([u, a]) => window.managerDownload(u, a), [url, AUTH]),
+    );
+    if (run.result.status !== 'complete') {
+      throw new Error(`the manager's download ${run.result.status}`);
+    }
+    // Outside the sampling: reading the file back for the check is not part of downloading it.
+    const bytes = await page.evaluate((id) => window.storedSize(id), run.result.taskId);
+    manager.push({ ms: run.result.ms, bytes });
+    peak = Math.max(peak, run.peak);
+  }
+  return { plain, manager, peak };
+}
+
+export async function run(ctx) {
+  const executable = findChromium();
+  if (!executable) throw new Error('no Chromium: set CHROMIUM_PATH or put chromium on PATH');
+  const dist = await ctx.once('app-build', () => appBuild(ctx));
+  const worker = await workerCode(ctx, dist);
+  const server = await sandboxWithFile(ctx, dist);
+  const browser = await chromium.launch({
+    executablePath: executable,
+    args: [
+      ...chromiumFlags().filter((f) => !f.startsWith('--headless')),
+      // Nothing but loopback resolves: the bench talks to this machine only.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+    ],
+  });
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    // Any page of the sandbox's origin: the Worker and IndexedDB belong to it.
+    const home = `${server.origin}/__bench_download_${randomUUID()}`;
+    await page.route(home, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
+    );
+    await page.goto(home);
+    await page.addScriptTag({ content: PAGE_HELPERS });
+    await page.evaluate((source) => window.startWorker(source), {
+      url: worker.url,
+      code: worker.code,
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Runtime.enable');
+    await cdp.send('Network.enable');
+    await page.evaluate(() => window.ask({ op: 'loadTasks' }));
+    const heap = await workerHeapReader(await browser.newBrowserCDPSession());
+
+    const rows = [];
+    for (const link of [THROTTLED, LOOPBACK]) {
+      ctx.log(`download: ${link.label}...`);
+      const result = await withTimeout(
+        condition(page, cdp, heap, server.url, link),
+        RUN_TIMEOUT_MS * link.runs,
+        `the ${link.label} downloads`,
+      );
+      for (const r of [...result.plain, ...result.manager]) {
+        if (r.bytes !== server.size) throw new Error(`got ${r.bytes} of ${server.size} bytes`);
+      }
+      const plainMs = median(result.plain.map((r) => r.ms));
+      const managerMs = median(result.manager.map((r) => r.ms));
+      const ratio = plainMs / managerMs;
+      const mbps = (ms) => ((server.size * 8) / 1e6 / (ms / 1000)).toFixed(0);
+      const fields = {
+        bench: 'download',
+        line: `manager vs fetch, ${link.label}`,
+        value: ratio,
+        unit: 'ratio',
+        shown: `${(managerMs / 1000).toFixed(2)} s`,
+        ratio,
+        notes:
+          `${(server.size / 1e6).toFixed(1)} MB; fetch ${(plainMs / 1000).toFixed(2)} s ` +
+          `(${mbps(plainMs)} Mbit/s), manager ${mbps(managerMs)} Mbit/s; median of ` +
+          `${link.runs}; worker ${worker.from}`,
+        data: result,
+      };
+      rows.push(
+        link === THROTTLED
+          ? budgetRow({ ...fields, budget: '>= 0.9x' }, ratio >= 0.9)
+          : { ...fields, result: 'info' },
+      );
+      rows.push({
+        bench: 'download',
+        line: `peak memory, ${link.label}`,
+        value: result.peak,
+        unit: 'bytes',
+        shown: `${(result.peak / 1024 / 1024).toFixed(1)} MiB`,
+        result: 'info',
+        notes: `${heap.send ? 'page + download Worker' : 'page only (Worker not reachable)'}, JS heap and ArrayBuffers, sampled every 100 ms during the manager runs`,
+      });
+    }
+    return rows;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
