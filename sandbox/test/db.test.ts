@@ -76,7 +76,7 @@ describe('opening the database', () => {
 });
 
 describe('migrations', () => {
-  const next = migrations.length + 1;
+  const next = migrations[migrations.length - 1].version + 1;
   const withExtra = (up: Migration['up']): Migration[] => [
     ...migrations,
     { version: next, name: 'extra', up },

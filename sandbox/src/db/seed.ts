@@ -4,6 +4,7 @@ import { hashPassword } from './passwords.ts';
 import { seedDemoActivity } from './seed_activity.ts';
 import { seedDemoBookings } from './seed_bookings.ts';
 import { seedDemoDoctor } from './seed_doctor.ts';
+import { seedContactAndRecords } from './seed_more.ts';
 import { seedReferenceData } from './seed_reference.ts';
 import { seedDemoSchedule } from './seed_schedule.ts';
 
@@ -29,6 +30,7 @@ export const seedSteps: SeedStep[] = [
   seedDemoBookings,
   seedDemoSchedule,
   seedDemoActivity,
+  seedContactAndRecords,
 ];
 
 /** The values the steps share, made before the synchronous seed transaction. */

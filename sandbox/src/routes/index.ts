@@ -2,11 +2,14 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { accountRoutes } from './account.ts';
+import { contactRoutes } from './contact.ts';
 import { dashboardRoutes } from './dashboard.ts';
 import { fileRoutes } from './files.ts';
 import { healthRoutes } from './health.ts';
+import { medicalFileRoutes } from './medical_files.ts';
 import { meetingRoutes } from './meetings.ts';
 import { notificationRoutes } from './notifications.ts';
+import { passwordRoutes } from './password.ts';
 import { referenceDataRoutes } from './reference_data.ts';
 import { scheduleRoutes } from './schedule.ts';
 import { termsRoutes } from './terms.ts';
@@ -34,4 +37,7 @@ export const apiRoutes: ApiRoutes[] = [
   dashboardRoutes,
   scheduleRoutes,
   fileRoutes,
+  passwordRoutes,
+  medicalFileRoutes,
+  contactRoutes,
 ];
