@@ -29,7 +29,6 @@ export interface MedicalFileEntry {
  */
 export function displayName(original: string): string {
   const base = original.split(/[/\\]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
   const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim();
   return [...(clean || 'file')].slice(0, MAX_NAME_LENGTH).join('');
 }
