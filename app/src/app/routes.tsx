@@ -42,11 +42,21 @@ export const routeTable: Record<Exclude<RouteName, '/'>, ComponentType<RouteScre
     import('../ui_screens/signed_in_screens').then((m) => ({ default: m.DashBoard })),
   ),
   [RouteNames.search]: placeholder('Search'),
-  [RouteNames.support]: placeholder('Support'),
-  [RouteNames.contactUs]: placeholder('Contact Us'),
-  [RouteNames.medicalRecords]: placeholder('Medical Records'),
-  [RouteNames.uploadFiles]: placeholder('Upload Files'),
-  [RouteNames.changePassword]: placeholder('Change Password'),
+  [RouteNames.support]: lazyScreen(() =>
+    import('../ui_screens/signed_in_screens').then((m) => ({ default: m.Support })),
+  ),
+  [RouteNames.contactUs]: lazyScreen(() =>
+    import('../ui_screens/signed_in_screens').then((m) => ({ default: m.ContactUs })),
+  ),
+  [RouteNames.medicalRecords]: lazyScreen(() =>
+    import('../ui_screens/signed_in_screens').then((m) => ({ default: m.MedicalRecords })),
+  ),
+  [RouteNames.uploadFiles]: lazyScreen(() =>
+    import('../ui_screens/signed_in_screens').then((m) => ({ default: m.UploadFiles })),
+  ),
+  [RouteNames.changePassword]: lazyScreen(() =>
+    import('../ui_screens/signed_in_screens').then((m) => ({ default: m.ChangePassword })),
+  ),
   [RouteNames.notifications]: placeholder('Notifications'),
   [RouteNames.appointmentDetail]: placeholder('Appointment Summary'),
   [RouteNames.patientLists]: lazyScreen(() =>

@@ -3,3 +3,8 @@
 // moves into a common chunk that every page loads at start-up, sign-in included.
 export { DashBoard } from './dashboard/dash_board';
 export { PatientLists } from './patient_list/patient_lists';
+export { ChangePassword } from './more_sections/change_password';
+export { ContactUs } from './more_sections/contact_us';
+export { MedicalRecords } from './more_sections/medical_records';
+export { Support } from './more_sections/support';
+export { UploadFiles } from './more_sections/upload_files';

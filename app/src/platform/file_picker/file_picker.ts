@@ -8,8 +8,9 @@ export const filePicker: FilePicker = {
     return pickDocument(onStatus, async (asset) => ({
       path: asset.uri,
       name: asset.name,
-      // Some providers do not report a length; the copy in the cache has one.
-      size: asset.size ?? new File(asset.uri).size ?? 0,
+      // Some providers do not report a length; the copy in the cache has one. (The class's
+      // declared type loses the native members it inherits.)
+      size: asset.size ?? (new File(asset.uri) as unknown as { size: number }).size,
       mimeType: asset.mimeType,
     }));
   },

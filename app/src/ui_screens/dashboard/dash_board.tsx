@@ -11,6 +11,7 @@ import { BottomTabBar, dashboardTabs } from './bottom_tab_bar';
 import { useExitOnDoubleBack } from './exit_on_double_back';
 import { HomeTab } from './home_tab';
 import { ScheduleTab } from './schedule_tab';
+import { MoreTab } from '../more_sections/more_tab';
 import { TabPlaceholder } from './tab_placeholder';
 
 /**
@@ -65,7 +66,7 @@ export function DashBoard(_props: { arguments?: readonly unknown[] }) {
           {tabIndex === 0 ? <HomeTab /> : null}
           {tabIndex === 1 ? <ScheduleTab firstLoadPending={schedulePending} /> : null}
           {tabIndex === 2 ? <TabPlaceholder title={dashboardTabs[2].title} /> : null}
-          {tabIndex === 3 ? <TabPlaceholder title={dashboardTabs[3].title} /> : null}
+          {tabIndex === 3 ? <MoreTab /> : null}
         </View>
         <BottomTabBar index={tabIndex} onSelect={setTabIndex} />
       </View>
