@@ -1,6 +1,5 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { RouteNames, type RouteName } from '../app/route_names';
-import { awaitRouteResult, settleRouteResult } from './route_results';
 import type { ScreenContext } from './screen_context';
 
 function replaceAll(context: ScreenContext, name: RouteName) {
@@ -42,20 +41,7 @@ export const AppNavigator = {
   launchMedicalRecordsScreen(context: ScreenContext) {
     push(context, RouteNames.medicalRecords);
   },
-  /** Waits for the upload screen: the new file list, or undefined when it closed without one. */
-  launchUploadFilesScreen(context: ScreenContext): Promise<unknown> {
-    return awaitRouteResult(context, () => push(context, RouteNames.uploadFiles));
-  },
-  launchChangePasswordScreen(context: ScreenContext) {
-    push(context, RouteNames.changePassword);
-  },
-  /**
-   * Closes a screen opened for a result, handing `result` to its opener. Reached by an address of
-   * its own there is no opener: `fallback` takes the screen's place.
-   */
-  closeWithResult(context: ScreenContext, result: unknown, fallback: RouteName) {
-    settleRouteResult(context.routeKey, result);
-    if (context.navigation.canGoBack()) context.navigation.goBack();
-    else context.navigation.dispatch(StackActions.replace(fallback));
+  launchUploadFilesScreen(context: ScreenContext) {
+    push(context, RouteNames.uploadFiles);
   },
 };

@@ -25,6 +25,7 @@ import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { oneAtATime } from '../login_signup/validated_form';
 import { closeMoreScreen, MorePage } from './more_page';
+import { awaitRouteResult } from './route_results';
 
 const recordsPicture = require('../../../assets/medical-records-3x.png');
 const deleteIcon = require('../../../assets/delete-3x.png');
@@ -56,7 +57,9 @@ export function MedicalRecords(_props: { arguments?: readonly unknown[] }) {
 
   const openUpload = useCallback(async () => {
     callUnfocus();
-    const result = await AppNavigator.launchUploadFilesScreen(context);
+    const result = await awaitRouteResult(context, () =>
+      AppNavigator.launchUploadFilesScreen(context),
+    );
     if (result instanceof MedicalFilesObject && context.mounted()) setFiles(result);
   }, [context]);
 

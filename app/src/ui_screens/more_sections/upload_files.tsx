@@ -13,6 +13,7 @@ import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { oneAtATime } from '../login_signup/validated_form';
 import { closeMoreScreen, MorePage } from './more_page';
+import { closeWithResult } from './route_results';
 
 /** The largest file the server takes: 10,000,000 bytes (not 10 MiB). */
 export const MAX_UPLOAD_BYTES = 10_000_000;
@@ -72,7 +73,7 @@ export function UploadFiles(_props: { arguments?: readonly unknown[] }) {
       const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
       const result = await moreBloc.callUploadMediaApi({ context, files: [chosen], token });
       if (result && context.mounted()) {
-        AppNavigator.closeWithResult(context, result, RouteNames.medicalRecords);
+        closeWithResult(context, result, RouteNames.medicalRecords);
       }
     });
 

@@ -1,4 +1,6 @@
-import { onScreenUnmount, type ScreenContext } from './screen_context';
+import { StackActions } from '@react-navigation/native';
+import type { RouteName } from '../../app/route_names';
+import { onScreenUnmount, type ScreenContext } from '../../utils/screen_context';
 
 // Screens opened for a result, by route key. Each settles once: with undefined when its screen
 // goes without handing one back (its back arrow, the system back, the browser's back).
@@ -26,4 +28,14 @@ export function awaitRouteResult(context: ScreenContext, open: () => void): Prom
   const key = state?.routes[state.index]?.key;
   if (!key || key === context.routeKey) return Promise.resolve(undefined);
   return new Promise((resolve) => pending.set(key, resolve));
+}
+
+/**
+ * Closes a screen opened for a result, handing `result` to its opener. Reached by an address of
+ * its own there is no opener: `fallback` takes the screen's place.
+ */
+export function closeWithResult(context: ScreenContext, result: unknown, fallback: RouteName) {
+  settleRouteResult(context.routeKey, result);
+  if (context.navigation.canGoBack()) context.navigation.goBack();
+  else context.navigation.dispatch(StackActions.replace(fallback));
 }
