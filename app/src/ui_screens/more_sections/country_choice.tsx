@@ -66,6 +66,8 @@ export function CountryChoice({
           >
             <FlatList
               data={countries}
+              // A few hundred short rows: all of them, so that any name can be reached at once.
+              initialNumToRender={countries.length}
               keyExtractor={(item, index) => `${index}:${item}`}
               initialScrollIndex={chosenIndex > 3 ? chosenIndex - 3 : undefined}
               getItemLayout={(_data, index) => ({

@@ -1,15 +1,7 @@
-import { AppNavigator } from '../../utils/app_navigator';
 import type { ScreenContext } from '../../utils/screen_context';
-import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { endSession } from './end_session';
 
-/**
- * Ends the session on the device and shows the sign-in screen alone. The writes are started, not
- * waited for: the store applies them in order, so only "is_Login" = false remains, and nothing
- * here needs the network.
- */
+/** Signs the doctor out; the sign-in screen is then the only screen, so back leaves the app. */
 export function signOut(context: ScreenContext): void {
-  const prefs = SharePreferencesHelper.getInstant();
-  void prefs.clearPreference();
-  void prefs.setBool('is_Login', false);
-  AppNavigator.launchLoginScreen(context);
+  endSession(context);
 }
