@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alert, button, openRoute, screenshots, signIn } from './fixtures/more/session';
+import {
+  alert,
+  button,
+  openRoute,
+  registerDoctor,
+  screenshots,
+  signIn,
+} from './fixtures/more/session';
 
 // Both tests work on the demo doctor's own files.
 test.describe.configure({ mode: 'serial' });
@@ -53,5 +60,21 @@ test.describe('medical records', () => {
     await button(page, 'Ok').click();
     expect(uploads).toEqual([]);
     await expect(page).toHaveURL(/\/UploadFiles$/);
+  });
+
+  test('a doctor without records sees an empty list with the floating button', async ({
+    page,
+    request,
+  }) => {
+    const email = await registerDoctor(request, 'records-pass-1');
+    await signIn(page, email, 'records-pass-1');
+    await openRoute(page, '/MedicalRecords');
+    await expect(page.getByText('No files yet. Tap + to upload one.')).toBeVisible();
+    await screenshots(page, 'medical-records-empty');
+    await button(page, 'Upload file').click();
+    await expect(page).toHaveURL(/\/UploadFiles$/);
+    await button(page, 'Back').click();
+    await expect(page).toHaveURL(/\/MedicalRecords$/);
+    await expect(page.getByText('No files yet. Tap + to upload one.')).toBeVisible();
   });
 });

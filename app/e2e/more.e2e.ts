@@ -72,6 +72,7 @@ test.describe('change password', () => {
     const email = await registerDoctor(request, 'first-pass-1');
     await signIn(page, email, 'first-pass-1');
     await openRoute(page, '/ChangePassword');
+    await expect(field(page, 'Old Password')).toBeVisible();
     await screenshots(page, 'change-password');
     await fill(page, 'not-my-password', 'second-pass-2', 'second-pass-2');
     await expect(alert(page).getByText('Old password is incorrect')).toBeVisible();
