@@ -3,9 +3,10 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { createDoctor } from '../src/db/doctors.ts';
+import { MEDICAL_FILES } from '../src/db/medical_files.ts';
 import { demoDoctorId } from '../src/db/seed_doctor.ts';
 import { createSession } from '../src/db/sessions.ts';
-import { filesRoot, MEDICAL_FILES } from '../src/files/store.ts';
+import { filesRoot } from '../src/files/store.ts';
 import { FILE_NOT_FOUND, NO_FILE } from '../src/routes/medical_files.ts';
 import { multipart, postForm, testServer } from './helpers.ts';
 

@@ -1,8 +1,16 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { MEDICAL_FILES, newMedicalFileName } from '../files/store.ts';
 import { recordTimestamp } from '../time.ts';
+
+/** The folder of the medical files, below the files folder. */
+export const MEDICAL_FILES = 'medical';
+
+/** A new name for a stored medical file: random, so names say nothing and never collide. */
+function newMedicalFileName(): string {
+  return `${randomBytes(16).toString('hex')}.bin`;
+}
 
 /** Most files one doctor may keep, so that one account cannot fill the disk. */
 export const MEDICAL_FILES_PER_DOCTOR = 100;

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { Settings } from '../settings.ts';
 
@@ -18,10 +17,3 @@ const FILES_KEY = /^[0-9a-f]{32}$/;
 export const isPictureName = (name: string) => PICTURE_NAME.test(name);
 export const isBookingFileName = (name: string) => name.length <= 120 && FILE_NAME.test(name);
 export const isFilesKey = (key: string) => FILES_KEY.test(key);
-
-export const MEDICAL_FILES = 'medical';
-
-/** A new name for a stored medical file: random, so names say nothing and never collide. */
-export function newMedicalFileName(): string {
-  return `${randomBytes(16).toString('hex')}.bin`;
-}
