@@ -1,19 +1,12 @@
 import React, { Suspense, lazy, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { LoginScreen } from '../ui_screens/login_signup/login_screen';
-import { PlaceholderScreen } from '../ui_screens/placeholder/placeholder_screen';
 import { NetworkStatusView } from './network_status_view';
 import { RouteNames, type RouteName } from './route_names';
 
 /** What a route page receives: the route's arguments list, when it takes one. */
 export interface RouteScreenProps {
   arguments?: readonly unknown[];
-}
-
-function placeholder(title: string): ComponentType<RouteScreenProps> {
-  const Screen = () => <PlaceholderScreen title={title} />;
-  Screen.displayName = `Placeholder(${title})`;
-  return Screen;
 }
 
 /**
@@ -46,11 +39,21 @@ export const routeTable: Record<Exclude<RouteName, '/'>, ComponentType<RouteScre
   [RouteNames.search]: lazyScreen(() =>
     import('../ui_screens/signed_in_screens').then((m) => ({ default: m.SearchSection })),
   ),
-  [RouteNames.support]: placeholder('Support'),
-  [RouteNames.contactUs]: placeholder('Contact Us'),
-  [RouteNames.medicalRecords]: placeholder('Medical Records'),
-  [RouteNames.uploadFiles]: placeholder('Upload Files'),
-  [RouteNames.changePassword]: placeholder('Change Password'),
+  [RouteNames.support]: lazyScreen(() =>
+    import('../ui_screens/signed_in_screens').then((m) => ({ default: m.Support })),
+  ),
+  [RouteNames.contactUs]: lazyScreen(() =>
+    import('../ui_screens/signed_in_screens').then((m) => ({ default: m.ContactUs })),
+  ),
+  [RouteNames.medicalRecords]: lazyScreen(() =>
+    import('../ui_screens/signed_in_screens').then((m) => ({ default: m.MedicalRecords })),
+  ),
+  [RouteNames.uploadFiles]: lazyScreen(() =>
+    import('../ui_screens/signed_in_screens').then((m) => ({ default: m.UploadFiles })),
+  ),
+  [RouteNames.changePassword]: lazyScreen(() =>
+    import('../ui_screens/signed_in_screens').then((m) => ({ default: m.ChangePassword })),
+  ),
   [RouteNames.notifications]: lazyScreen(() =>
     import('../ui_screens/signed_in_screens').then((m) => ({ default: m.Notifications })),
   ),

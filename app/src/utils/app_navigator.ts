@@ -38,4 +38,10 @@ export const AppNavigator = {
   launchSupportScreen(context: ScreenContext) {
     push(context, RouteNames.support);
   },
+  launchMedicalRecordsScreen(context: ScreenContext) {
+    push(context, RouteNames.medicalRecords);
+  },
+  launchUploadFilesScreen(context: ScreenContext) {
+    push(context, RouteNames.uploadFiles);
+  },
 };

@@ -183,6 +183,45 @@ export const migrations: Migration[] = [
       `),
   },
   {
+    version: 9,
+    name: 'medical files, contact details and messages',
+    up: (db) =>
+      db.exec(`
+        -- The doctor's own records. The bytes live in the files folder under stored_name,
+        -- which we generate; the name the file came with is kept only as data.
+        CREATE TABLE medical_files (
+          id INTEGER PRIMARY KEY,
+          doctor_id INTEGER NOT NULL REFERENCES doctors (id) ON DELETE CASCADE,
+          stored_name TEXT NOT NULL UNIQUE,
+          original_name TEXT NOT NULL,
+          mime_type TEXT NOT NULL,
+          size INTEGER NOT NULL,
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL
+        );
+        CREATE INDEX medical_files_by_doctor ON medical_files (doctor_id, id);
+        -- One row: the service's own address, telephone and e-mail.
+        CREATE TABLE contact_info (
+          id INTEGER PRIMARY KEY CHECK (id = 1),
+          email TEXT NOT NULL,
+          mobile_number TEXT NOT NULL,
+          address TEXT NOT NULL
+        );
+        CREATE TABLE contact_messages (
+          id INTEGER PRIMARY KEY,
+          kind TEXT NOT NULL CHECK (kind IN ('contact', 'support')),
+          name TEXT NOT NULL,
+          email TEXT NOT NULL COLLATE NOCASE,
+          mobile TEXT,
+          country TEXT NOT NULL,
+          speciality TEXT,
+          message TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX contact_messages_by_email ON contact_messages (email, created_at);
+      `),
+  },
+  {
     version: 10,
     name: 'search directory of doctors, specialities and hospitals',
     up: (db) =>

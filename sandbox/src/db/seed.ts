@@ -5,6 +5,7 @@ import { seedDemoActivity } from './seed_activity.ts';
 import { seedDemoBookings } from './seed_bookings.ts';
 import { seedDemoDoctor } from './seed_doctor.ts';
 import { seedDemoProfile } from './seed_profile.ts';
+import { seedContactAndRecords } from './seed_more.ts';
 import { seedReferenceData } from './seed_reference.ts';
 import { seedDemoSchedule } from './seed_schedule.ts';
 import { seedSearchDirectory } from './seed_search.ts';
@@ -33,6 +34,7 @@ export const seedSteps: SeedStep[] = [
   seedDemoActivity,
   seedDemoProfile,
   seedSearchDirectory,
+  seedContactAndRecords,
 ];
 
 /** The values the steps share, made before the synchronous seed transaction. */

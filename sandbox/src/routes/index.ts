@@ -2,12 +2,15 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { accountRoutes } from './account.ts';
+import { contactRoutes } from './contact.ts';
 import { dashboardRoutes } from './dashboard.ts';
 import { fileRoutes } from './files.ts';
 import { healthRoutes } from './health.ts';
+import { medicalFileRoutes } from './medical_files.ts';
 import { meetingRoutes } from './meetings.ts';
 import { notificationRoutes } from './notifications.ts';
 import { profileRoutes } from './profile.ts';
+import { passwordRoutes } from './password.ts';
 import { referenceDataRoutes } from './reference_data.ts';
 import { scheduleRoutes } from './schedule.ts';
 import { searchRoutes } from './search.ts';
@@ -38,4 +41,7 @@ export const apiRoutes: ApiRoutes[] = [
   fileRoutes,
   profileRoutes,
   searchRoutes,
+  passwordRoutes,
+  medicalFileRoutes,
+  contactRoutes,
 ];

@@ -7,12 +7,12 @@ import { useMainBloc, type MainBloc } from '../../bloc/bloc_main/main_bloc';
 import { applySystemBars } from '../../platform/system_bars/system_bars';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
-import { BottomTabBar, dashboardTabs } from './bottom_tab_bar';
+import { BottomTabBar } from './bottom_tab_bar';
 import { useExitOnDoubleBack } from './exit_on_double_back';
 import { ProfileTab } from '../profile_section/profile_tab';
 import { HomeTab } from './home_tab';
 import { ScheduleTab } from './schedule_tab';
-import { TabPlaceholder } from './tab_placeholder';
+import { MoreTab } from '../more_sections/more_tab';
 
 /**
  * The first load of the main screen: today's bookings, the schedule, then the council and pathy
@@ -66,7 +66,7 @@ export function DashBoard(_props: { arguments?: readonly unknown[] }) {
           {tabIndex === 0 ? <HomeTab /> : null}
           {tabIndex === 1 ? <ScheduleTab firstLoadPending={schedulePending} /> : null}
           {tabIndex === 2 ? <ProfileTab /> : null}
-          {tabIndex === 3 ? <TabPlaceholder title={dashboardTabs[3].title} /> : null}
+          {tabIndex === 3 ? <MoreTab /> : null}
         </View>
         <BottomTabBar index={tabIndex} onSelect={setTabIndex} />
       </View>

@@ -1,0 +1,70 @@
+import {
+  optionalList,
+  type JsonMap,
+  readTextFields,
+  writeTextFields,
+  type TextFields,
+} from './json';
+
+const DATA_KEYS = {
+  id: 'id',
+  ptId: 'pt_id',
+  file: 'file',
+  createdAt: 'created_at',
+  updatedAt: 'updated_at',
+} as const;
+
+/** One of the doctor's own medical files; `file` is where the server keeps it. */
+export class Data {
+  readonly id?: string;
+  readonly ptId?: string;
+  readonly file?: string;
+  readonly createdAt?: string;
+  readonly updatedAt?: string;
+
+  constructor(fields: TextFields<typeof DATA_KEYS> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonMap): Data {
+    return new Data(readTextFields(map, DATA_KEYS));
+  }
+
+  toMap(): JsonMap {
+    return writeTextFields(this, DATA_KEYS);
+  }
+
+  /** What the list shows: the part of `file` after its last "/". */
+  get fileName(): string {
+    const file = this.file ?? '';
+    return file.slice(file.lastIndexOf('/') + 1);
+  }
+
+  /** The id as the delete call takes it; undefined unless it is a whole number. */
+  get mediaId(): number | undefined {
+    if (this.id === undefined || !/^[+-]?\d+$/.test(this.id.trim())) return undefined;
+    const id = Number(this.id);
+    return Number.isSafeInteger(id) ? id : undefined;
+  }
+}
+
+/**
+ * The doctor's medical files in server order. `data` is absent when the key is missing or null,
+ * which is not the same as an empty list.
+ */
+export class MedicalFilesObject {
+  readonly data?: readonly Data[];
+
+  constructor(fields: Pick<MedicalFilesObject, 'data'> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromMap(map: JsonMap): MedicalFilesObject {
+    return new MedicalFilesObject({ data: optionalList(map, 'data', Data.fromMap) });
+  }
+
+  /** Writes "data" only when the list is present. */
+  toMap(): JsonMap {
+    return this.data ? { data: this.data.map((item) => item.toMap()) } : {};
+  }
+}

@@ -1,0 +1,165 @@
+import React, { createRef, useEffect, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
+import { MoreBloc } from '../../bloc/bloc_more/more_bloc';
+import { ContactInfoObject } from '../../models/contact_info_model';
+import { isMap } from '../../models/json';
+import { AppNavigator } from '../../utils/app_navigator';
+import {
+  assetImageHelper,
+  formTextFeild,
+  line,
+  textBoxContainer,
+  textHelper,
+} from '../../utils/common_widgets';
+import { useScreenContext } from '../../utils/screen_context';
+import { CommonValidator } from '../../utils/validator';
+import { accountFormOptions, oneAtATime, validatedForm } from '../login_signup/validated_form';
+import { CountryChoice } from './country_choice';
+import {
+  countryChosen,
+  returnToMainScreen,
+  smallSubmitButton,
+  useCountryChoice,
+} from './message_form';
+import { closeMoreScreen, fieldLabel, formIntro, MorePage, moreStyles } from './more_page';
+
+interface ContactValues {
+  name: string;
+  email: string;
+  message: string;
+}
+
+/** The reply's record, or undefined when it is missing or not one we understand. */
+function parseContact(answer: unknown): ContactInfoObject | undefined {
+  if (!isMap(answer)) return undefined;
+  try {
+    return ContactInfoObject.fromMap(answer);
+  } catch {
+    console.log('Contact details not understood; they stay hidden.');
+    return undefined;
+  }
+}
+
+function detailRow(icon: ImageSourcePropType, text: string | undefined) {
+  // A detail the server left out gets no row of its own.
+  if (!text) return null;
+  return (
+    <View style={styles.detail}>
+      {assetImageHelper(icon, { height: 20, width: 20 })}
+      <View style={styles.detailText}>
+        {textHelper(text, { fontSize: 15, fontWeight: 600, textAlign: 'left' })}
+      </View>
+    </View>
+  );
+}
+
+/** The service's contact details and a general message to it. */
+export function ContactUs(_props: { arguments?: readonly unknown[] }) {
+  const context = useScreenContext();
+  const mainBloc = useMainBloc();
+  const [moreBloc] = useState(() => new MoreBloc());
+  const [contact, setContact] = useState<ContactInfoObject | undefined>(undefined);
+  const { countries, country, setCountry } = useCountryChoice(mainBloc, context);
+  const [exclusive] = useState(oneAtATime);
+
+  const form = useForm<ContactValues>({
+    ...accountFormOptions,
+    defaultValues: { name: '', email: '', message: '' },
+  });
+  const [focus] = useState(() => ({
+    name: createRef<TextInput>(),
+    email: createRef<TextInput>(),
+    message: createRef<TextInput>(),
+  }));
+
+  useEffect(() => {
+    void (async () => {
+      await mainBloc.tp();
+      const details = parseContact(await moreBloc.callGetContactApi({ context }));
+      if (details && context.mounted()) setContact(details);
+    })();
+    return () => void moreBloc.close();
+  }, [mainBloc, moreBloc, context]);
+
+  const submit = () =>
+    exclusive(async () => {
+      if (!(await moreBloc.onLoginClick(validatedForm(form)))) return;
+      if (!countryChosen(context, country)) return;
+      const values = form.getValues();
+      const message = await moreBloc.callContactApi({
+        context,
+        name: values.name.trim(),
+        email: values.email.trim(),
+        contactMessege: values.message.trim(),
+        country,
+      });
+      if (message !== undefined && context.mounted()) returnToMainScreen(context, message);
+    });
+
+  const details = contact?.data;
+  return (
+    <MorePage
+      title="Contact Us"
+      onBack={() => closeMoreScreen(context, () => AppNavigator.launchDashBoard(context))}
+    >
+      {details ? (
+        <View style={styles.details}>
+          {detailRow(require('../../../assets/location-3x.png'), details.address)}
+          {detailRow(require('../../../assets/contactus-3x.png'), details.mobileNumber)}
+          {detailRow(require('../../../assets/mail-3x.png'), details.email)}
+        </View>
+      ) : null}
+      {line()}
+      {formIntro('You can get in touch with us anytime.')}
+      {fieldLabel('Name')}
+      {textBoxContainer(
+        formTextFeild(
+          context,
+          { control: form.control, name: 'name' },
+          focus.name,
+          'Name',
+          null,
+          'done',
+          'default',
+          { validation: CommonValidator.emptyValidation },
+        ),
+      )}
+      {fieldLabel('Email ID')}
+      {textBoxContainer(
+        formTextFeild(
+          context,
+          { control: form.control, name: 'email' },
+          focus.email,
+          'Email ID',
+          focus.message,
+          'next',
+          'email-address',
+          { validation: CommonValidator.emailValidation },
+        ),
+      )}
+      {fieldLabel('Message')}
+      {textBoxContainer(
+        formTextFeild(
+          context,
+          { control: form.control, name: 'message' },
+          focus.message,
+          'Message',
+          null,
+          'done',
+          'default',
+          { validation: CommonValidator.emptyValidation, maxLine: 4, maxLength: 5000 },
+        ),
+      )}
+      <CountryChoice countries={countries} value={country} onChange={setCountry} />
+      <View style={moreStyles.submitRow}>{smallSubmitButton(() => void submit())}</View>
+    </MorePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  details: { gap: 14, paddingBottom: 6 },
+  detail: { flexDirection: 'row', alignItems: 'flex-start' },
+  detailText: { flex: 1, marginLeft: 12 },
+});

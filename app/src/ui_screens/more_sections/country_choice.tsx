@@ -1,0 +1,148 @@
+import React, { useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { ColorsHelper } from '../../resources/colors';
+import { fontFamily } from '../../resources/fonts';
+import { callUnfocus } from '../../utils/common_widgets';
+import { fieldLabel } from './more_page';
+
+const ITEM_HEIGHT = 44;
+
+/**
+ * The "Country" label and, once there are names, a drop-down of them: full width, with an arrow
+ * and no underline. The first name is "Country", which means none is chosen.
+ */
+export function CountryChoice({
+  countries,
+  value,
+  onChange,
+}: {
+  countries: readonly string[];
+  value: string;
+  onChange: (country: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const { height } = useWindowDimensions();
+  const chosenIndex = Math.max(0, countries.indexOf(value));
+  return (
+    <View>
+      {fieldLabel('Country')}
+      {countries.length > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Country: ${value}`}
+          accessibilityHint="Opens the list of countries"
+          onPress={() => {
+            callUnfocus();
+            setOpen(true);
+          }}
+          style={({ pressed }) => [styles.field, pressed && styles.pressed]}
+        >
+          <Text style={styles.value} numberOfLines={1}>
+            {value}
+          </Text>
+          <View style={styles.arrow} />
+        </Pressable>
+      ) : null}
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          accessibilityLabel="Close the list of countries"
+          accessibilityRole="button"
+          style={styles.barrier}
+          onPress={() => setOpen(false)}
+        >
+          <View
+            style={[styles.sheet, { maxHeight: Math.max(ITEM_HEIGHT * 4, height * 0.7) }]}
+            accessibilityRole="menu"
+            onStartShouldSetResponder={() => true}
+          >
+            <FlatList
+              data={countries}
+              // A few hundred short rows: all of them, so that any name can be reached at once.
+              initialNumToRender={countries.length}
+              keyExtractor={(item, index) => `${index}:${item}`}
+              initialScrollIndex={chosenIndex > 3 ? chosenIndex - 3 : undefined}
+              getItemLayout={(_data, index) => ({
+                length: ITEM_HEIGHT,
+                offset: ITEM_HEIGHT * index,
+                index,
+              })}
+              renderItem={({ item }) => (
+                <Pressable
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={item}
+                  accessibilityState={{ selected: item === value }}
+                  onPress={() => {
+                    setOpen(false);
+                    onChange(item);
+                  }}
+                  style={({ pressed }) => [
+                    styles.item,
+                    item === value && styles.itemChosen,
+                    pressed && Platform.OS !== 'android' && styles.pressed,
+                  ]}
+                >
+                  <Text style={styles.itemText} numberOfLines={1}>
+                    {item}
+                  </Text>
+                </Pressable>
+              )}
+            />
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ColorsHelper.greyTextBoxColor(),
+    borderRadius: 10,
+    paddingHorizontal: 10,
+  },
+  value: { flex: 1, fontFamily: fontFamily(500), fontSize: 14, color: 'black' },
+  // A small downward triangle drawn with borders.
+  arrow: {
+    width: 0,
+    height: 0,
+    marginLeft: 8,
+    borderLeftWidth: 6,
+    borderRightWidth: 6,
+    borderTopWidth: 7,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderTopColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  pressed: { opacity: 0.7 },
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    cursor: 'auto',
+  },
+  sheet: {
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    backgroundColor: 'white',
+    borderRadius: 10,
+    paddingVertical: 8,
+    overflow: 'hidden',
+  },
+  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 20 },
+  itemChosen: { backgroundColor: 'rgba(42, 74, 151, 0.1)' },
+  itemText: { fontFamily: fontFamily(500), fontSize: 14, color: 'black' },
+});

@@ -1,0 +1,132 @@
+import type { Database } from 'better-sqlite3';
+import { countryNamed } from '../countries.ts';
+import { fail, ok } from '../envelope.ts';
+import { recordTimestamp } from '../time.ts';
+import { isEmail } from '../validation.ts';
+import type { ApiRoutes } from './index.ts';
+
+export const CONTACT_THANKS = 'Thank you for contacting us. We will get back to you soon.';
+export const SUPPORT_THANKS =
+  'Thank you. Our team will help you choose the right doctor and contact you soon.';
+export const TOO_MANY_MESSAGES = 'You have sent several messages already, please try again later';
+
+const MAX_NAME_LENGTH = 100;
+const MAX_SPECIALITY_LENGTH = 100;
+const MAX_MESSAGE_LENGTH = 5000;
+/** Messages one e-mail address may send within the window; both forms need no sign-in. */
+export const MESSAGES_PER_WINDOW = 10;
+const MESSAGE_WINDOW_MS = 60 * 60 * 1000;
+
+interface Message {
+  kind: 'contact' | 'support';
+  name: string;
+  email: string;
+  mobile: string | null;
+  country: string;
+  speciality: string | null;
+  message: string;
+}
+
+type Check = [failed: boolean, message: string];
+
+/** The first failed check's message, or undefined when every check passed. */
+const firstProblem = (checks: Check[]) => checks.find(([failed]) => failed)?.[1];
+
+function commonChecks(name: string, email: string, message: string, country: string): Check[] {
+  return [
+    [name === '', 'Please enter your name'],
+    [name.length > MAX_NAME_LENGTH, `The name is too long (at most ${MAX_NAME_LENGTH} characters)`],
+    [email === '', 'Please enter a email address'],
+    [!isEmail(email), 'Please enter a valid email address'],
+    [message === '', 'Please enter your message'],
+    [
+      message.length > MAX_MESSAGE_LENGTH,
+      `The message is too long (at most ${MAX_MESSAGE_LENGTH} characters)`,
+    ],
+    [!countryNamed(country), 'Please Select Country'],
+  ];
+}
+
+/** Stores the message unless its sender has used up the window; false when refused. */
+function storeMessage(db: Database, message: Message, now = new Date()): boolean {
+  const since = recordTimestamp(new Date(now.getTime() - MESSAGE_WINDOW_MS));
+  return db.transaction(() => {
+    const recent = db
+      .prepare('SELECT count(*) FROM contact_messages WHERE email = ? AND created_at > ?')
+      .pluck()
+      .get(message.email, since) as number;
+    if (recent >= MESSAGES_PER_WINDOW) return false;
+    db.prepare(
+      `INSERT INTO contact_messages
+         (kind, name, email, mobile, country, speciality, message, created_at)
+       VALUES (@kind, @name, @email, @mobile, @country, @speciality, @message, @createdAt)`,
+    ).run({ ...message, createdAt: recordTimestamp(now) });
+    return true;
+  })();
+}
+
+/**
+ * The service's contact details and the two messages people send it. The paths are the
+ * service's own: the contact-us form posts to "/contact/support" and the support form (help in
+ * choosing a doctor) to "/contact/contactUs".
+ */
+export const contactRoutes: ApiRoutes = async (app, { db }) => {
+  const details = db.prepare('SELECT email, mobile_number, address FROM contact_info WHERE id = 1');
+
+  app.get('/contact/contactInfo', async () => {
+    const data = details.get();
+    if (!data) return fail('Contact details are not available');
+    return ok('Contact details', { object: { data } });
+  });
+
+  app.post('/contact/support', async (request) => {
+    const { form } = request;
+    const name = (form.text('name') ?? '').trim();
+    const email = (form.text('email') ?? '').trim();
+    const message = (form.text('message') ?? '').trim();
+    const country = form.text('country') ?? '';
+    const problem = firstProblem(commonChecks(name, email, message, country));
+    if (problem) return fail(problem);
+    const kept = storeMessage(db, {
+      kind: 'contact',
+      name,
+      email,
+      mobile: null,
+      country,
+      speciality: null,
+      message,
+    });
+    return kept ? ok(CONTACT_THANKS) : fail(TOO_MANY_MESSAGES);
+  });
+
+  app.post('/contact/contactUs', async (request) => {
+    const { form } = request;
+    const name = (form.text('name') ?? '').trim();
+    const email = (form.text('email') ?? '').trim();
+    const mobile = (form.text('mobile') ?? '').trim();
+    const speciality = (form.text('speciality') ?? '').trim();
+    const message = (form.text('contact_messege') ?? '').trim();
+    const country = form.text('country') ?? '';
+    const problem = firstProblem([
+      ...commonChecks(name, email, message, country),
+      [mobile === '', 'Please enter a mobile number'],
+      [[...mobile].length !== 10, 'Please enter valid 10 digit phone number'],
+      [speciality === '', 'Please enter the speciality'],
+      [
+        speciality.length > MAX_SPECIALITY_LENGTH,
+        `The speciality is too long (at most ${MAX_SPECIALITY_LENGTH} characters)`,
+      ],
+    ]);
+    if (problem) return fail(problem);
+    const kept = storeMessage(db, {
+      kind: 'support',
+      name,
+      email,
+      mobile,
+      country,
+      speciality,
+      message,
+    });
+    return kept ? ok(SUPPORT_THANKS) : fail(TOO_MANY_MESSAGES);
+  });
+};

@@ -1,0 +1,57 @@
+import { authenticated } from '../auth.ts';
+import { beginLoginAttempt, clearLoginAttempts } from '../db/login_attempts.ts';
+import { hashPassword, verifyPassword } from '../db/passwords.ts';
+import { endSessions } from '../db/sessions.ts';
+import { fail, ok } from '../envelope.ts';
+import { TOO_MANY_ATTEMPTS } from './account.ts';
+import type { ApiRoutes } from './index.ts';
+
+export const PASSWORD_CHANGED = 'Password changed successfully, please sign in again';
+export const WRONG_OLD_PASSWORD = 'Old password is incorrect';
+
+const MIN_PASSWORD_LENGTH = 6;
+// Bounds the work one request can ask of scrypt, as sign-in does.
+const MAX_PASSWORD_LENGTH = 128;
+
+/**
+ * The signed-in doctor's password change: the old password must match; the new one is stored
+ * hashed and every other session of the doctor ends, so a device signed in with the old password
+ * has to sign in again.
+ */
+export const passwordRoutes: ApiRoutes = async (app, { db }) => {
+  const account = db.prepare('SELECT email, password_hash FROM doctors WHERE id = ?');
+  const setHash = db.prepare('UPDATE doctors SET password_hash = ? WHERE id = ?');
+
+  app.post(
+    '/profile/updatePassword',
+    authenticated(db, async (request, _reply, { doctorId, token }) => {
+      const { form } = request;
+      const newPassword = form.text('new_password') ?? '';
+      const oldPassword = form.text('old_password') ?? '';
+      if (oldPassword === '') return fail('Please enter your old password');
+      if (newPassword === '') return fail('Please enter a password');
+      if ([...newPassword].length < MIN_PASSWORD_LENGTH) {
+        return fail('Password should be minimum of 6 characters');
+      }
+      if (newPassword.length > MAX_PASSWORD_LENGTH || oldPassword.length > MAX_PASSWORD_LENGTH) {
+        return fail(`Password should be at most ${MAX_PASSWORD_LENGTH} characters`);
+      }
+
+      const { email, password_hash: stored } = account.get(doctorId) as {
+        email: string;
+        password_hash: string;
+      };
+      // Guesses of the old password count against the same limit as sign-in guesses.
+      if (!beginLoginAttempt(db, email)) return fail(TOO_MANY_ATTEMPTS);
+      if (!(await verifyPassword(oldPassword, stored))) return fail(WRONG_OLD_PASSWORD);
+
+      const hash = await hashPassword(newPassword);
+      db.transaction(() => {
+        clearLoginAttempts(db, email);
+        setHash.run(hash, doctorId);
+        endSessions(db, doctorId, token);
+      })();
+      return ok(PASSWORD_CHANGED);
+    }),
+  );
+};
