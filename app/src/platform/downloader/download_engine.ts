@@ -303,8 +303,12 @@ export class DownloadEngine {
       // A full answer: the file is new, or it changed and the old bytes no longer fit.
       if (task.received > 0) await this.discardBytes(task);
       const length = response.headers.get('content-length');
-      task.total = length && /^\d+$/.test(length) ? Number(length) : null;
-      task.validator = validatorOf(response);
+      // A compressed answer counts its length and ranges in compressed bytes, while the stream
+      // gives the decoded ones: its size is unknown here and it cannot resume.
+      const encoding = response.headers.get('content-encoding') ?? 'identity';
+      const plain = encoding.trim().toLowerCase() === 'identity';
+      task.total = plain && length && /^\d+$/.test(length) ? Number(length) : null;
+      task.validator = plain ? validatorOf(response) : null;
       task.mimeType = response.headers.get('content-type');
       if (!task.filename) {
         const taken = new Set<string>();
