@@ -6,8 +6,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // The download Worker in real Chromium: fetch streaming into IndexedDB, its task table across a
-// reload, and the finished file handed back as a Blob. The Worker is bundled from the sources here,
-// since the web build only emits it for the screen that uses it.
+// reload, and the finished file handed back as a Blob. The Worker is bundled from the sources here:
+// the web build emits its chunk only once a screen uses the manager (and not with tree shaking).
 
 const AUTH = process.env.SANDBOX_DOWNLOAD_AUTH || 'blue_kiwi_rope_gadget';
 

@@ -23,12 +23,11 @@ async function seeded(t: TestContext) {
       bytes: readFileSync(path.join(filesRoot(server.settings), 'bookings', row.key, row.file)),
     };
   };
-  const get = (url: string, headers: Record<string, string> = {}) =>
-    server.app.inject({
-      method: 'GET',
-      url,
-      headers: { auth: server.settings.downloadAuth, ...headers },
-    });
+  const get = (url: string, headers: Record<string, string | undefined> = {}) => {
+    const all = Object.entries({ auth: server.settings.downloadAuth, ...headers });
+    const sent = Object.fromEntries(all.filter((entry): entry is [string, string] => !!entry[1]));
+    return server.app.inject({ method: 'GET', url, headers: sent });
+  };
   return { ...server, rows, fileOf, get };
 }
 
@@ -57,7 +56,9 @@ describe('booking files', () => {
   it('refuse a missing or wrong "auth" with a bare 401', async (t) => {
     const { fileOf, get } = await seeded(t);
     const { url } = fileOf('.pdf');
-    for (const headers of [{ auth: '' }, { auth: 'wrong' }, { auth: 'blue_kiwi_rope_gadget ' }]) {
+    // No header at all, then wrong values.
+    const refused = [undefined, 'wrong', 'blue_kiwi_rope_gadget '].map((auth) => ({ auth }));
+    for (const headers of refused) {
       const reply = await get(url, headers);
       assert.equal(reply.statusCode, 401);
       assert.equal(reply.body, 'Unauthorized');

@@ -49,7 +49,7 @@ const FILE_NAMES = [
   'chest_xray.png',
   'previous_prescription.docx',
   'thyroid_profile.pdf',
-  'skin_photo.jpg',
+  'ultrasound_scan.jpg',
   'ecg_summary.txt',
 ];
 
@@ -220,7 +220,7 @@ function fileContent(name: string, booking: PlannedBooking, date: string, index:
   const who = `Patient: ${patient.name} (${patient.pt_id}), ${patient.age} years, ${patient.gender}`;
   if (name === LARGE_FILE_NAME) return scanSeriesPng();
   if (name.endsWith('.png')) return scanPng(index);
-  if (name.endsWith('.jpg')) return skinPhotoJpeg(index);
+  if (name.endsWith('.jpg')) return ultrasoundJpeg(index);
   if (name.endsWith('.docx')) {
     return simpleDocx('Previous prescription', [
       who,
@@ -263,8 +263,8 @@ function fileContent(name: string, booking: PlannedBooking, date: string, index:
   );
 }
 
-/** A close-up of skin: warm tones with a darker patch, a little different for each booking. */
-function skinPhotoJpeg(index: number): Buffer {
+/** A greyscale ultrasound still: grainy bands around a darker mass, a little different per booking. */
+function ultrasoundJpeg(index: number): Buffer {
   const [cx, cy] = [24 + (index % 7) * 2, 18 + (index % 5) * 2];
   return blockJpeg(480, 360, (bx, by) => {
     const d = Math.hypot(bx - cx, by - cy);

@@ -104,8 +104,7 @@ export class DownloadEngine {
       openFileFromNotification: request.openFileFromNotification,
       createdAt: Date.now(),
     };
-    await this.save(task);
-    this.pump();
+    await this.add(task);
     return task.taskId;
   }
 
@@ -171,8 +170,7 @@ export class DownloadEngine {
     // The new task takes over the old one's bytes, so the old one goes without its file.
     this.tasks.delete(taskId);
     await this.options.store.deleteTask(taskId);
-    await this.save(task);
-    this.pump();
+    await this.add(task);
     return task.taskId;
   }
 
@@ -180,6 +178,21 @@ export class DownloadEngine {
     this.tasks.set(task.taskId, task);
     await this.options.store.putTask(task);
     this.options.onChange({ ...task });
+  }
+
+  /**
+   * Stores a new task and starts it once its id has been answered: its first change must not
+   * reach the caller before the id it belongs to.
+   */
+  private async add(task: TaskRecord): Promise<void> {
+    this.tasks.set(task.taskId, task);
+    await this.options.store.putTask(task);
+    setTimeout(() => {
+      // Paused or removed meanwhile: that change has been told already.
+      if (this.tasks.get(task.taskId) !== task || task.status !== 'enqueued') return;
+      this.options.onChange({ ...task });
+      this.pump();
+    }, 0);
   }
 
   /** Starts waiting tasks, oldest first, while fewer than the limit are running. */
@@ -303,8 +316,12 @@ export class DownloadEngine {
       // A full answer: the file is new, or it changed and the old bytes no longer fit.
       if (task.received > 0) await this.discardBytes(task);
       const length = response.headers.get('content-length');
-      task.total = length && /^\d+$/.test(length) ? Number(length) : null;
-      task.validator = validatorOf(response);
+      // A compressed answer counts its length and ranges in compressed bytes, while the stream
+      // gives the decoded ones: its size is unknown here and it cannot resume.
+      const encoding = response.headers.get('content-encoding') ?? 'identity';
+      const plain = encoding.trim().toLowerCase() === 'identity';
+      task.total = plain && length && /^\d+$/.test(length) ? Number(length) : null;
+      task.validator = plain ? validatorOf(response) : null;
       task.mimeType = response.headers.get('content-type');
       if (!task.filename) {
         const taken = new Set<string>();

@@ -139,19 +139,12 @@ function notify(task: DownloadTask) {
   }
 }
 
+// A new tab shows the file in the browser's own viewer. A blocked tab is not answered with a
+// download instead: that would put the patient's document in the device's shared folder.
 function showBlob(file: WorkerFile): boolean {
   const url = URL.createObjectURL(file.blob);
   setTimeout(() => URL.revokeObjectURL(url), BLOB_URL_LIFETIME_MS);
-  if (window.open(url, '_blank')) return true;
-  // A blocked pop-up: hand the file to the browser as a download instead.
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.filename;
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  return true;
+  return window.open(url, '_blank') !== null;
 }
 
 /**

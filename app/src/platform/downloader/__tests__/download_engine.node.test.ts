@@ -119,6 +119,8 @@ describe('the download engine against the sandbox', () => {
     let id: string | null = null;
     const complete = until(() => id, 'complete');
     id = await enqueue(url);
+    // The caller knows the id before any change of the task reaches it.
+    expect(events.filter((e) => e.taskId === id)).toEqual([]);
     await complete;
     const mine = events.filter((e) => e.taskId === id);
     expect(mine[0]).toEqual({ taskId: id, status: 'enqueued', progress: 0 });
