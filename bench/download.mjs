@@ -4,12 +4,11 @@
 // figure is the plain fetch's time over the manager's (1 = as fast as the network allows).
 import { Buffer } from 'node:buffer';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
 import Sqlite from 'better-sqlite3';
-import { build } from 'esbuild';
 import { appBuild } from './lib/builds.mjs';
 import { chromiumFlags, findChromium } from './lib/chromium.mjs';
 import { start, stop, waitForLine, withTimeout } from './lib/processes.mjs';
@@ -103,25 +102,13 @@ async function sandboxWithFile(ctx, webRoot) {
   }
 }
 
-/** The download Worker of the web build; bundled from the sources when the build has none. */
+/** The download Worker bundle of the web build. */
 async function workerCode(ctx, dist) {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  // Expo names a Worker's standalone chunk after its entry file.
+  // Expo names a Worker's bundle after its entry file.
   const chunk = readdirSync(dir).find((f) => /^download_worker-[0-9a-f]+\.js$/.test(f));
-  if (chunk)
-    return { url: `/_expo/static/js/web/${chunk}`, from: `the web build's chunk ${chunk}` };
-  const out = path.join(ctx.tmpDir, 'download_worker.js');
-  await build({
-    entryPoints: [path.join(ctx.root, 'app/src/platform/downloader/download_worker.ts')],
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'chrome120',
-    minify: true,
-    outfile: out,
-    logLevel: 'silent',
-  });
-  return { code: readFileSync(out, 'utf8'), from: 'bundled from app/src (the build has no chunk)' };
+  if (!chunk) throw new Error('the web build has no download Worker bundle');
+  return { url: `/_expo/static/js/web/${chunk}`, from: `the web build's bundle ${chunk}` };
 }
 
 // Runs in the page: both ways of downloading, with the time each took.
@@ -138,9 +125,8 @@ window.plainFetch = async (url, auth) => {
   }
   return { ms: performance.now() - started, bytes };
 };
-window.startWorker = ({ url, code }) => {
-  const script = url ?? URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
-  window.worker = new Worker(script, { type: 'module' });
+window.startWorker = (url) => {
+  window.worker = new Worker(url, { type: 'module' });
   let call = 0;
   const waiting = new Map();
   window.changes = [];
@@ -288,10 +274,7 @@ export async function run(ctx) {
     );
     await page.goto(home);
     await page.addScriptTag({ content: PAGE_HELPERS });
-    await page.evaluate((source) => window.startWorker(source), {
-      url: worker.url,
-      code: worker.code,
-    });
+    await page.evaluate((url) => window.startWorker(url), worker.url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Runtime.enable');
     await cdp.send('Network.enable');

@@ -57,6 +57,8 @@ test('patient files download with progress, open, survive a reload and delete', 
   await page.route('**/*', (route) =>
     route.request().url().startsWith(baseURL!) ? route.continue() : route.abort(),
   );
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
   await signIn(page);
   await openAppointment(page, booking);
   for (const file of booking.files!)
@@ -115,4 +117,6 @@ test('patient files download with progress, open, survive a reload and delete', 
   await button(page, `Delete ${SMALL_FILE}`).click();
   await expect(button(page, `Download ${SMALL_FILE}`)).toBeVisible();
   await expect(button(page, `Delete ${LARGE_FILE}`)).toBeVisible();
+  // The transfers ran in the download Worker, not in the page's fallback.
+  expect(consoleLines.filter((line) => line.includes('download worker not available'))).toEqual([]);
 });

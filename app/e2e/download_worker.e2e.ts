@@ -1,30 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
 import Sqlite from 'better-sqlite3';
-import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // The download Worker in real Chromium: fetch streaming into IndexedDB, its task table across a
-// reload, and the finished file handed back as a Blob. The Worker is bundled from the sources here:
-// the web build emits its chunk only once a screen uses the manager (and not with tree shaking).
+// reload, and the finished file handed back as a Blob. The Worker is the web build's own bundle.
 
 const AUTH = process.env.SANDBOX_DOWNLOAD_AUTH || 'blue_kiwi_rope_gadget';
 
-let workerCode = '';
+let workerScript = '';
 let large: { url: string; sha256: string; size: number };
 
 test.beforeAll(async () => {
-  const result = await build({
-    entryPoints: [path.join(__dirname, '../src/platform/downloader/download_worker.ts')],
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'chrome120',
-    write: false,
-    logLevel: 'silent',
-  });
-  workerCode = result.outputFiles[0].text;
+  const scripts = path.join(__dirname, '../dist/_expo/static/js/web');
+  const name = readdirSync(scripts).find((n) => /^download_worker-[0-9a-f]+\.js$/.test(n));
+  expect(name, 'the web build has its download Worker bundle').toBeTruthy();
+  workerScript = `/_expo/static/js/web/${name}`;
   const dbFile = process.env.E2E_SANDBOX_DB!;
   const db = new Sqlite(dbFile, { readonly: true });
   const row = db
@@ -50,8 +42,7 @@ async function workerPage(page: Page) {
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>downloads</title>' }),
   );
   await page.goto('/__download_worker_page');
-  await page.evaluate((code) => {
-    const script = URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
+  await page.evaluate((script) => {
     const worker = new Worker(script, { type: 'module' });
     const waiting = new Map<number, (data: unknown) => void>();
     const w = window as unknown as Record<string, unknown>;
@@ -73,7 +64,7 @@ async function workerPage(page: Page) {
         waiting.set(++call, resolve);
         worker.postMessage({ ...request, call });
       });
-  }, workerCode);
+  }, workerScript);
   const ask = <T>(request: object) =>
     page.evaluate(
       (r) => (window as unknown as { ask(r: object): Promise<unknown> }).ask(r),

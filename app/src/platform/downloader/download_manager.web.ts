@@ -77,11 +77,18 @@ function fallBackToPage(reason: string) {
   for (const { request } of waiting.values()) host.postMessage(request);
 }
 
+type ResolveWorker = { unstable_resolveWorker(path: string): string | URL };
+
 // The Worker (and with it the engine) loads on the first download operation, not at start-up.
 function theHost(): Host {
   if (host) return host;
   try {
-    const worker = new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module' });
+    // Metro emits the Worker as a bundle of its own from this call; the export's tree shaking
+    // drops the one a `new URL(...)` address would name.
+    const address = (require as unknown as ResolveWorker).unstable_resolveWorker(
+      './download_worker',
+    );
+    const worker = new Worker(address, { type: 'module' });
     worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
       workerAnswered = true;
       onMessage(event.data);
