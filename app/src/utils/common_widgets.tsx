@@ -2,6 +2,7 @@ import React, { Suspense, lazy, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
+  Dimensions,
   Keyboard,
   Platform,
   Pressable,
@@ -373,7 +374,11 @@ export function appBarBody(
         },
       ]}
     >
-      <Text style={styles.appBarTitle} numberOfLines={1} accessibilityRole="header">
+      <Text
+        style={[styles.appBarTitle, narrowTitle(title) && styles.appBarTitleNarrow]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       {isLeading ? (
@@ -395,6 +400,14 @@ export function appBarBody(
       ) : null}
     </View>
   );
+}
+
+/**
+ * Long titles would be cut on phones narrower than 360 points (the bar keeps 56 points free on
+ * each side so that the title stays centred): they are set two sizes smaller there.
+ */
+function narrowTitle(title: string): boolean {
+  return title.length > 16 && Dimensions.get('window').width < 360;
 }
 
 /** A white arrow pointing left, drawn with plain views so that no icon font is needed. */
@@ -651,6 +664,7 @@ const styles = StyleSheet.create({
     color: 'black',
     textAlign: 'center',
   },
+  appBarTitleNarrow: { fontSize: 16 },
   leading: {
     position: 'absolute',
     left: 6,

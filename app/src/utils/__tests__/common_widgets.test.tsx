@@ -1,7 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { createRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ActivityIndicator, Image, Keyboard, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Image,
+  Keyboard,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import {
   appBarBody,
   cacheImage,
@@ -206,6 +214,18 @@ describe('appBarBody', () => {
     render(appBarBody('Support', { isLeading: true, onTapLeading }));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onTapLeading).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [390, 'Appointment Summary', 18],
+    [320, 'Appointment Summary', 16],
+    [320, 'Support', 18],
+  ])('at %i points wide sets "%s" in size %i', (width, title, size) => {
+    const window = { width, height: 800, scale: 2, fontScale: 1 };
+    jest.spyOn(Dimensions, 'get').mockReturnValue(window);
+    render(appBarBody(title));
+    expect(screen.getByRole('header', { name: title })).toHaveStyle({ fontSize: size });
+    jest.restoreAllMocks();
   });
 });
 
