@@ -10,7 +10,7 @@ import {
   registerPushWorker,
 } from './web_push_worker';
 
-type MessagingSdk = typeof import('firebase/messaging');
+type MessagingSdk = typeof import('./firebase_web_sdk');
 type Service = { sdk: MessagingSdk; messaging: Messaging };
 
 const LAUNCH_ANSWER_TIMEOUT_MS = 2000;
@@ -42,9 +42,9 @@ export function createWebPushMessaging(
   // The SDK is a large download, fetched only once push is known to be configured.
   function service(config: FirebaseWebConfig): Promise<Service | null> {
     loading ??= (async () => {
-      const [app, sdk] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
+      const sdk = await import('./firebase_web_sdk');
       if (!(await sdk.isSupported())) return null;
-      const firebase = app.getApps()[0] ?? app.initializeApp(config.options);
+      const firebase = sdk.getApps()[0] ?? sdk.initializeApp(config.options);
       return { sdk, messaging: sdk.getMessaging(firebase) };
     })().catch((error: unknown) => {
       loading = undefined;
