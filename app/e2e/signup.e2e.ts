@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { button, field } from './helpers';
 
 const REGISTRATION_PATH = '/api/auth/registration';
 
@@ -13,11 +14,6 @@ async function openSignUp(page: Page) {
   await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
 }
 
-// The page below a pushed one stays in the document; only the top one is visible.
-const field = (page: Page, hint: string) =>
-  page.getByLabel(hint, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const alert = (page: Page) => page.getByRole('alert');
 
 /** Files in parallel share one sandbox: every run registers an address of its own. */
