@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { button, field } from './helpers';
+import { button, field, signIn } from './helpers';
 
 const REGISTRATION_PATH = '/api/auth/registration';
 
@@ -77,12 +77,7 @@ test.describe('sign-up page', () => {
 
     // Signing out clears the session; the app's own sign-out control is not built yet.
     await page.evaluate(() => localStorage.clear());
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 5000 });
-    await field(page, 'Email ID').fill(email);
-    await field(page, 'Password').fill(password);
-    await button(page, 'Sign In').click();
-    await expect(page).toHaveURL(/\/DashBoard$/);
+    await signIn(page, email, password);
   });
 
   test('the terms link opens the page the server names, outside the app', async ({ page }) => {

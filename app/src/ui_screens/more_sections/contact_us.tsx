@@ -13,6 +13,7 @@ import { CountryChoice } from './country_choice';
 import {
   labelledField,
   sendMessage,
+  senderIdentityFields,
   senderFields,
   smallSubmitButton,
   useCountryChoice,
@@ -105,19 +106,7 @@ export function ContactUs(_props: { arguments?: readonly unknown[] }) {
       ) : null}
       {line()}
       {formIntro('You can get in touch with us anytime.')}
-      {labelledField(
-        context,
-        { control: form.control, name: 'name' },
-        senderFields.name,
-        focus.name,
-      )}
-      {labelledField(
-        context,
-        { control: form.control, name: 'email' },
-        senderFields.email,
-        focus.email,
-        focus.message,
-      )}
+      {senderIdentityFields(context, form.control, focus, focus.message)}
       {labelledField(
         context,
         { control: form.control, name: 'message' },

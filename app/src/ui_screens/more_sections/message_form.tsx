@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import type { FieldValues, UseFormReturn } from 'react-hook-form';
+import type { Control, FieldPath, FieldValues, UseFormReturn } from 'react-hook-form';
 import type { KeyboardTypeOptions } from 'react-native';
 import type { MainBloc } from '../../bloc/bloc_main/main_bloc';
 import type { MoreBloc } from '../../bloc/bloc_more/more_bloc';
@@ -118,6 +118,32 @@ export function labelledField<T extends FieldValues>(
           kind.keyboard ?? 'default',
           kind.options,
         ),
+      )}
+    </>
+  );
+}
+
+/** The "Name" and "Email ID" fields that open both message forms; the email's key moves on to `next`. */
+export function senderIdentityFields<T extends { name: string; email: string }>(
+  context: ScreenContext,
+  control: Control<T>,
+  focus: { name: FocusNode; email: FocusNode },
+  next: FocusNode,
+) {
+  return (
+    <>
+      {labelledField(
+        context,
+        { control, name: 'name' as FieldPath<T> },
+        senderFields.name,
+        focus.name,
+      )}
+      {labelledField(
+        context,
+        { control, name: 'email' as FieldPath<T> },
+        senderFields.email,
+        focus.email,
+        next,
       )}
     </>
   );

@@ -11,6 +11,7 @@ import { CountryChoice } from './country_choice';
 import {
   labelledField,
   sendMessage,
+  senderIdentityFields,
   senderFields,
   smallSubmitButton,
   useCountryChoice,
@@ -78,19 +79,7 @@ export function Support(_props: { arguments?: readonly unknown[] }) {
       onBack={() => closeMoreScreen(context, () => AppNavigator.launchDashBoard(context))}
     >
       {formIntro('Need help to choose best doctor?')}
-      {labelledField(
-        context,
-        { control: form.control, name: 'name' },
-        senderFields.name,
-        focus.name,
-      )}
-      {labelledField(
-        context,
-        { control: form.control, name: 'email' },
-        senderFields.email,
-        focus.email,
-        focus.phone,
-      )}
+      {senderIdentityFields(context, form.control, focus, focus.phone)}
       {labelledField(context, { control: form.control, name: 'phone' }, PHONE, focus.phone)}
       <CountryChoice countries={countries} value={country} onChange={setCountry} />
       {labelledField(
