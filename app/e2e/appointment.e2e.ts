@@ -2,9 +2,8 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
 import path from 'node:path';
+import { button, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
 
-const DEMO_EMAIL = 'demo.doctor@mirelo.test';
-const DEMO_PASSWORD = 'mirelo-demo-2026';
 const MEETING_PATH = '/api/doctor/schedule/sendVideoUrl';
 const JITSI_SCRIPT = 'https://meet.jit.si/external_api.js';
 const FAKE_API = path.join(__dirname, 'fixtures', 'external_api.js');
@@ -30,10 +29,6 @@ interface Jitsi {
   commands: unknown[][];
   disposed: boolean;
 }
-
-// The page below a pushed one stays in the document; only the top one is visible.
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 
 function today(): string {
   return format(new Date(), 'yyyy-MM-dd');
@@ -64,15 +59,6 @@ async function offline(page: Page, baseURL: string) {
   await page.route(JITSI_SCRIPT, (route) =>
     route.fulfill({ path: FAKE_API, contentType: 'text/javascript' }),
   );
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 5000 });
-  await page.getByLabel('Email ID', { exact: true }).fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await button(page, 'Sign In').click();
-  await expect(page).toHaveURL(/\/DashBoard$/);
 }
 
 async function openAppointment(page: Page, booking: Booking) {

@@ -1,9 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { format } from 'date-fns/format';
 import path from 'node:path';
+import { button, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
 
-const DEMO_EMAIL = 'demo.doctor@mirelo.test';
-const DEMO_PASSWORD = 'mirelo-demo-2026';
 const LARGE_FILE = 'brain_mri_series.png';
 const SMALL_FILE = 'thyroid_profile.pdf';
 const SHOTS = process.env.TMPDIR ?? '/tmp';
@@ -12,9 +11,6 @@ interface Booking {
   pt_name: string;
   files?: { file: string }[];
 }
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 
 /** Today's booking that carries the large scan, asked with a session of the test's own. */
 async function bookingWithLargeFile(request: APIRequestContext): Promise<Booking> {
@@ -29,15 +25,6 @@ async function bookingWithLargeFile(request: APIRequestContext): Promise<Booking
   const booking = bookings.find((b) => b.files?.some((f) => f.file === LARGE_FILE));
   expect(booking?.files?.map((f) => f.file)).toContain(SMALL_FILE);
   return booking!;
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 5000 });
-  await page.getByLabel('Email ID', { exact: true }).fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await button(page, 'Sign In').click();
-  await expect(page).toHaveURL(/\/DashBoard$/);
 }
 
 async function openAppointment(page: Page, booking: Booking) {

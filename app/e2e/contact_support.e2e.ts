@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alert, button, field, screenshots, signIn } from './fixtures/more/session';
+import { alert, button, field, screenshots, signIn } from './helpers';
 
 const CONTACT_THANKS = 'Thank you for contacting us. We will get back to you soon.';
 const SUPPORT_THANKS =

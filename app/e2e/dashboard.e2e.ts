@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
 
-const DEMO_EMAIL = 'demo.doctor@mirelo.test';
-const DEMO_PASSWORD = 'mirelo-demo-2026';
 const HOME_PATH = '/api/doctor/dashboard/home';
 const SCHEDULE_PATH = '/api/doctor/schedule/doctorSchedule';
 const SAVE_PATH = '/api/doctor/schedule/doctorScheduleAdd';
@@ -79,15 +78,6 @@ async function api(request: APIRequestContext) {
       expect(((await response.json()) as Envelope<unknown>).status).toBe('1');
     },
   };
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 5000 });
-  await page.getByLabel('Email ID', { exact: true }).fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/DashBoard$/);
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });

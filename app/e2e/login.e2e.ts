@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const DEMO_EMAIL = 'demo.doctor@mirelo.test';
-const DEMO_PASSWORD = 'mirelo-demo-2026';
+import { button, DEMO_EMAIL, DEMO_PASSWORD, field } from './helpers';
 
 /** The app always starts at the splash, which opens the sign-in page for a new browser. */
 async function openSignIn(page: Page) {
@@ -20,11 +18,6 @@ async function openResetPassword(page: Page) {
   await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
 }
 
-// The page below a pushed one stays in the document; only the top one is visible.
-const field = (page: Page, hint: string) =>
-  page.getByLabel(hint, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const alert = (page: Page) => page.getByRole('alert');
 
 test.describe('sign-in page', () => {

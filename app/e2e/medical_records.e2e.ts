@@ -1,12 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  alert,
-  button,
-  openRoute,
-  registerDoctor,
-  screenshots,
-  signIn,
-} from './fixtures/more/session';
+import { alert, button, openRoute, registerDoctor, screenshots, signIn } from './helpers';
 
 // Both tests work on the demo doctor's own files.
 test.describe.configure({ mode: 'serial' });

@@ -8,7 +8,7 @@ import {
   screenshots,
   signIn,
   storedPreferences,
-} from './fixtures/more/session';
+} from './helpers';
 
 const tab = (page: Parameters<typeof signIn>[0], name: string) =>
   page.getByRole('tab', { name, exact: true });

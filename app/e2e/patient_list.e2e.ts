@@ -1,13 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
+import { button, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
 
-const DEMO_EMAIL = 'demo.doctor@mirelo.test';
-const DEMO_PASSWORD = 'mirelo-demo-2026';
-
-// The page below a pushed one stays in the document; only the top one is visible.
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 const dayTile = (page: Page, date: Date) => button(page, format(date, 'EEEE d MMMM y'));
 // The selected day is the one whose pill is filled with the app's blue.
 const fillOf = (page: Page, date: Date) =>
@@ -19,15 +14,6 @@ const BLUE = 'rgb(42, 74, 151)';
 const expectSelected = (page: Page, date: Date) => expect.poll(() => fillOf(page, date)).toBe(BLUE);
 const countLine = (page: Page) => page.getByText(/^\d+ Patients$/).filter({ visible: true });
 const videoIcons = (page: Page) => button(page, /^Start video consultation/);
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 5000 });
-  await page.getByLabel('Email ID', { exact: true }).fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await button(page, 'Sign In').click();
-  await expect(page).toHaveURL(/\/DashBoard$/);
-}
 
 async function openPatientList(page: Page) {
   await signIn(page);

@@ -1,23 +1,13 @@
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
 
-const DEMO_EMAIL = 'demo.doctor@mirelo.test';
-const DEMO_PASSWORD = 'mirelo-demo-2026';
 const UPDATE_PATH = '/api/doctor/profile/updateProfile';
 const PICTURE = path.join(__dirname, 'fixtures', 'profile', 'portrait.png');
 const SHOTS = process.env.TMPDIR ?? '/tmp';
 
 // The steps change the demo doctor's profile one after the other; the last test puts it back.
 test.describe.configure({ mode: 'serial' });
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 5000 });
-  await page.getByLabel('Email ID', { exact: true }).fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/DashBoard$/);
-}
 
 async function openProfile(page: Page) {
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();

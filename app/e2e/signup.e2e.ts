@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { button, field, signIn } from './helpers';
 
 const REGISTRATION_PATH = '/api/auth/registration';
 
@@ -13,11 +14,6 @@ async function openSignUp(page: Page) {
   await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
 }
 
-// The page below a pushed one stays in the document; only the top one is visible.
-const field = (page: Page, hint: string) =>
-  page.getByLabel(hint, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const alert = (page: Page) => page.getByRole('alert');
 
 /** Files in parallel share one sandbox: every run registers an address of its own. */
@@ -81,12 +77,7 @@ test.describe('sign-up page', () => {
 
     // Signing out clears the session; the app's own sign-out control is not built yet.
     await page.evaluate(() => localStorage.clear());
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 5000 });
-    await field(page, 'Email ID').fill(email);
-    await field(page, 'Password').fill(password);
-    await button(page, 'Sign In').click();
-    await expect(page).toHaveURL(/\/DashBoard$/);
+    await signIn(page, email, password);
   });
 
   test('the terms link opens the page the server names, outside the app', async ({ page }) => {

@@ -22,8 +22,8 @@ import { accountFormOptions, oneAtATime, validatedForm } from './validated_form'
 
 // The drop-down loads with its first use: shared statically by the sign-up and signed-in chunks,
 // the bundler would move it into the common chunk that the sign-in page loads at start-up.
-const ChoiceDropDown = lazy(() =>
-  import('../search_section/choice_drop_down').then((m) => ({ default: m.ChoiceDropDown })),
+const ChoiceList = lazy(() =>
+  import('../../utils/choice_list').then((m) => ({ default: m.ChoiceList })),
 );
 
 /** The first entry of the country names, meaning that no country is chosen yet. */
@@ -181,7 +181,7 @@ export function SignScreen(_props: { arguments?: readonly unknown[] }) {
         {countries.length > 0 && country !== undefined
           ? textBoxContainer(
               <Suspense fallback={<View style={styles.countrySpace} />}>
-                <ChoiceDropDown
+                <ChoiceList
                   label="Country"
                   value={country}
                   options={countries}

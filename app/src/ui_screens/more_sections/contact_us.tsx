@@ -6,24 +6,19 @@ import { MoreBloc } from '../../bloc/bloc_more/more_bloc';
 import { ContactInfoObject } from '../../models/contact_info_model';
 import { isMap } from '../../models/json';
 import { AppNavigator } from '../../utils/app_navigator';
-import {
-  assetImageHelper,
-  formTextFeild,
-  line,
-  textBoxContainer,
-  textHelper,
-} from '../../utils/common_widgets';
+import { assetImageHelper, line, textHelper } from '../../utils/common_widgets';
 import { useScreenContext } from '../../utils/screen_context';
-import { CommonValidator } from '../../utils/validator';
-import { accountFormOptions, oneAtATime, validatedForm } from '../login_signup/validated_form';
+import { accountFormOptions, oneAtATime } from '../login_signup/validated_form';
 import { CountryChoice } from './country_choice';
 import {
-  countryChosen,
-  returnToMainScreen,
+  labelledField,
+  sendMessage,
+  senderIdentityFields,
+  senderFields,
   smallSubmitButton,
   useCountryChoice,
 } from './message_form';
-import { closeMoreScreen, fieldLabel, formIntro, MorePage, moreStyles } from './more_page';
+import { closeMoreScreen, formIntro, MorePage, moreStyles } from './more_page';
 
 interface ContactValues {
   name: string;
@@ -84,19 +79,17 @@ export function ContactUs(_props: { arguments?: readonly unknown[] }) {
   }, [mainBloc, moreBloc, context]);
 
   const submit = () =>
-    exclusive(async () => {
-      if (!(await moreBloc.onLoginClick(validatedForm(form)))) return;
-      if (!countryChosen(context, country)) return;
-      const values = form.getValues();
-      const message = await moreBloc.callContactApi({
-        context,
-        name: values.name.trim(),
-        email: values.email.trim(),
-        contactMessege: values.message.trim(),
-        country,
-      });
-      if (message !== undefined && context.mounted()) returnToMainScreen(context, message);
-    });
+    exclusive(() =>
+      sendMessage(context, moreBloc, form, country, (values) =>
+        moreBloc.callContactApi({
+          context,
+          name: values.name.trim(),
+          email: values.email.trim(),
+          contactMessege: values.message.trim(),
+          country,
+        }),
+      ),
+    );
 
   const details = contact?.data;
   return (
@@ -113,44 +106,12 @@ export function ContactUs(_props: { arguments?: readonly unknown[] }) {
       ) : null}
       {line()}
       {formIntro('You can get in touch with us anytime.')}
-      {fieldLabel('Name')}
-      {textBoxContainer(
-        formTextFeild(
-          context,
-          { control: form.control, name: 'name' },
-          focus.name,
-          'Name',
-          null,
-          'done',
-          'default',
-          { validation: CommonValidator.emptyValidation },
-        ),
-      )}
-      {fieldLabel('Email ID')}
-      {textBoxContainer(
-        formTextFeild(
-          context,
-          { control: form.control, name: 'email' },
-          focus.email,
-          'Email ID',
-          focus.message,
-          'next',
-          'email-address',
-          { validation: CommonValidator.emailValidation },
-        ),
-      )}
-      {fieldLabel('Message')}
-      {textBoxContainer(
-        formTextFeild(
-          context,
-          { control: form.control, name: 'message' },
-          focus.message,
-          'Message',
-          null,
-          'done',
-          'default',
-          { validation: CommonValidator.emptyValidation, maxLine: 4, maxLength: 5000 },
-        ),
+      {senderIdentityFields(context, form.control, focus, focus.message)}
+      {labelledField(
+        context,
+        { control: form.control, name: 'message' },
+        senderFields.message,
+        focus.message,
       )}
       <CountryChoice countries={countries} value={country} onChange={setCountry} />
       <View style={moreStyles.submitRow}>{smallSubmitButton(() => void submit())}</View>

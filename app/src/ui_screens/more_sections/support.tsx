@@ -4,18 +4,20 @@ import { TextInput, View } from 'react-native';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { MoreBloc } from '../../bloc/bloc_more/more_bloc';
 import { AppNavigator } from '../../utils/app_navigator';
-import { formTextFeild, textBoxContainer } from '../../utils/common_widgets';
 import { useScreenContext } from '../../utils/screen_context';
 import { CommonValidator } from '../../utils/validator';
-import { accountFormOptions, oneAtATime, validatedForm } from '../login_signup/validated_form';
+import { accountFormOptions, oneAtATime } from '../login_signup/validated_form';
 import { CountryChoice } from './country_choice';
 import {
-  countryChosen,
-  returnToMainScreen,
+  labelledField,
+  sendMessage,
+  senderIdentityFields,
+  senderFields,
   smallSubmitButton,
   useCountryChoice,
+  type MessageFieldKind,
 } from './message_form';
-import { closeMoreScreen, fieldLabel, formIntro, MorePage, moreStyles } from './more_page';
+import { closeMoreScreen, formIntro, MorePage, moreStyles } from './more_page';
 
 interface SupportValues {
   name: string;
@@ -24,6 +26,16 @@ interface SupportValues {
   speciality: string;
   message: string;
 }
+
+const PHONE: MessageFieldKind = {
+  hint: 'Phone Number',
+  keyboard: 'phone-pad',
+  options: { validation: CommonValidator.mobileNumValidationWithEmpty, maxLength: 10 },
+};
+const SPECIALITY: MessageFieldKind = {
+  hint: 'Speciality',
+  options: { validation: CommonValidator.emptyValidation },
+};
 
 /** Asks the service for help in choosing a doctor. */
 export function Support(_props: { arguments?: readonly unknown[] }) {
@@ -47,21 +59,19 @@ export function Support(_props: { arguments?: readonly unknown[] }) {
   }));
 
   const submit = () =>
-    exclusive(async () => {
-      if (!(await moreBloc.onLoginClick(validatedForm(form)))) return;
-      if (!countryChosen(context, country)) return;
-      const values = form.getValues();
-      const message = await moreBloc.callSupportApi({
-        context,
-        name: values.name.trim(),
-        email: values.email.trim(),
-        mobile: values.phone.trim(),
-        country,
-        speciality: values.speciality.trim(),
-        contactMessege: values.message.trim(),
-      });
-      if (message !== undefined && context.mounted()) returnToMainScreen(context, message);
-    });
+    exclusive(() =>
+      sendMessage(context, moreBloc, form, country, (values) =>
+        moreBloc.callSupportApi({
+          context,
+          name: values.name.trim(),
+          email: values.email.trim(),
+          mobile: values.phone.trim(),
+          country,
+          speciality: values.speciality.trim(),
+          contactMessege: values.message.trim(),
+        }),
+      ),
+    );
 
   return (
     <MorePage
@@ -69,71 +79,21 @@ export function Support(_props: { arguments?: readonly unknown[] }) {
       onBack={() => closeMoreScreen(context, () => AppNavigator.launchDashBoard(context))}
     >
       {formIntro('Need help to choose best doctor?')}
-      {fieldLabel('Name')}
-      {textBoxContainer(
-        formTextFeild(
-          context,
-          { control: form.control, name: 'name' },
-          focus.name,
-          'Name',
-          null,
-          'done',
-          'default',
-          { validation: CommonValidator.emptyValidation },
-        ),
-      )}
-      {fieldLabel('Email ID')}
-      {textBoxContainer(
-        formTextFeild(
-          context,
-          { control: form.control, name: 'email' },
-          focus.email,
-          'Email ID',
-          focus.phone,
-          'next',
-          'email-address',
-          { validation: CommonValidator.emailValidation },
-        ),
-      )}
-      {fieldLabel('Phone Number')}
-      {textBoxContainer(
-        formTextFeild(
-          context,
-          { control: form.control, name: 'phone' },
-          focus.phone,
-          'Phone Number',
-          null,
-          'done',
-          'phone-pad',
-          { validation: CommonValidator.mobileNumValidationWithEmpty, maxLength: 10 },
-        ),
-      )}
+      {senderIdentityFields(context, form.control, focus, focus.phone)}
+      {labelledField(context, { control: form.control, name: 'phone' }, PHONE, focus.phone)}
       <CountryChoice countries={countries} value={country} onChange={setCountry} />
-      {fieldLabel('Speciality')}
-      {textBoxContainer(
-        formTextFeild(
-          context,
-          { control: form.control, name: 'speciality' },
-          focus.speciality,
-          'Speciality',
-          focus.message,
-          'next',
-          'default',
-          { validation: CommonValidator.emptyValidation },
-        ),
+      {labelledField(
+        context,
+        { control: form.control, name: 'speciality' },
+        SPECIALITY,
+        focus.speciality,
+        focus.message,
       )}
-      {fieldLabel('Message')}
-      {textBoxContainer(
-        formTextFeild(
-          context,
-          { control: form.control, name: 'message' },
-          focus.message,
-          'Message',
-          null,
-          'done',
-          'default',
-          { validation: CommonValidator.emptyValidation, maxLine: 4, maxLength: 5000 },
-        ),
+      {labelledField(
+        context,
+        { control: form.control, name: 'message' },
+        senderFields.message,
+        focus.message,
       )}
       <View style={moreStyles.submitRow}>{smallSubmitButton(() => void submit())}</View>
     </MorePage>

@@ -20,8 +20,8 @@ import { accountFormOptions, validatedForm } from '../login_signup/validated_for
 
 // The drop-down loads with its first use: shared statically by the sign-up and signed-in chunks,
 // the bundler would move it into the common chunk that the sign-in page loads at start-up.
-const ChoiceDropDown = lazy(() =>
-  import('./choice_drop_down').then((m) => ({ default: m.ChoiceDropDown })),
+const ChoiceList = lazy(() =>
+  import('../../utils/choice_list').then((m) => ({ default: m.ChoiceList })),
 );
 
 const backIcon = require('../../../assets/back-3x.png');
@@ -119,7 +119,7 @@ export function SearchSection(_props: { arguments?: readonly unknown[] }) {
       <View style={styles.column}>
         <View style={styles.form}>
           <Suspense fallback={<View style={styles.choiceSpace} />}>
-            <ChoiceDropDown
+            <ChoiceList
               label="Search by"
               value={chosenName}
               options={CHOICE_NAMES}

@@ -1,65 +1,115 @@
 import React, { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { ColorsHelper } from '../../resources/colors';
-import { fontFamily } from '../../resources/fonts';
-import { callUnfocus } from '../../utils/common_widgets';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { ColorsHelper } from '../resources/colors';
+import { fontFamily } from '../resources/fonts';
+import { callUnfocus } from './common_widgets';
 
 const OPTION_HEIGHT = 48;
 
+/** What a caller changes of the drawing; each entry goes over the common style of that part. */
+export interface ChoiceListLook {
+  box?: StyleProp<ViewStyle>;
+  /** How the value shares the row with the arrow (grow to push it to the end, or shrink). */
+  value?: StyleProp<TextStyle>;
+  arrow?: StyleProp<ViewStyle>;
+  sheet?: StyleProp<ViewStyle>;
+  optionText?: StyleProp<TextStyle>;
+  optionSelected?: StyleProp<ViewStyle>;
+  optionTextSelected?: StyleProp<TextStyle>;
+  cancel?: StyleProp<ViewStyle>;
+  /** Lines an entry may take in the list, 0 for no limit; one unless set. */
+  optionLines?: number;
+  /** Whether the box dims while pressed; it does unless set. */
+  dimsWhenPressed?: boolean;
+}
+
 /**
- * A drop-down choice: a box with the chosen entry and an arrow; a tap takes the keyboard away and
- * opens the entries in a dialog, where choosing one closes it. Long lists (the countries) open
- * scrolled to the chosen entry.
+ * A drop-down over `options`: a box with the chosen entry and a small arrow; a tap takes the
+ * keyboard away and opens the entries in a dialog, scrolled to the chosen one, where choosing one
+ * closes it. A value that the list does not offer still shows in the box; with no value yet the
+ * box shows `placeholder`, dimmed.
+ *
+ * Load it with `import()` wherever it is used: both the sign-up page and the signed-in screens
+ * need it, and a module that two lazily loaded chunks share statically moves into the common
+ * chunk that the sign-in page loads at start-up.
  */
-export function ChoiceDropDown({
+export function ChoiceList({
   label,
   value,
   options,
   onChange,
+  hint = 'Opens the list of choices',
+  closeLabel = 'Close the list',
+  placeholder,
+  look = {},
   style,
 }: {
   /** Read out for the box and shown above the entries. */
   label: string;
-  value: string;
+  value: string | undefined;
   options: readonly string[];
   onChange: (option: string, index: number) => void;
-  style?: ViewStyle;
+  hint?: string;
+  /** Read out for the dimmed backdrop, which closes the list. */
+  closeLabel?: string;
+  placeholder?: string;
+  look?: ChoiceListLook;
+  style?: StyleProp<ViewStyle>;
 }) {
   const [open, setOpen] = useState(false);
-  const chosen = options.indexOf(value);
+  const chosen = value === undefined ? -1 : options.indexOf(value);
+  const close = () => setOpen(false);
   return (
     <>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityValue={{ text: value }}
-        accessibilityHint="Opens the list of choices"
+        accessibilityValue={{ text: value ?? 'not chosen' }}
+        accessibilityHint={hint}
         onPress={() => {
           callUnfocus();
           setOpen(true);
         }}
-        style={({ pressed }) => [styles.box, style, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.box,
+          look.box,
+          style,
+          (look.dimsWhenPressed ?? true) && pressed && styles.pressed,
+        ]}
       >
-        <Text style={styles.value} numberOfLines={1}>
-          {value}
+        <Text
+          style={[styles.value, look.value, value === undefined && styles.unavailable]}
+          numberOfLines={1}
+        >
+          {value ?? placeholder}
         </Text>
-        <View style={styles.arrow} />
+        <View style={[styles.arrow, look.arrow]} />
       </Pressable>
       <Modal
         visible={open}
         transparent
         animationType="fade"
-        onRequestClose={() => setOpen(false)}
+        onRequestClose={close}
         supportedOrientations={['portrait']}
       >
         <View style={styles.layer}>
           <Pressable
             style={StyleSheet.absoluteFill}
-            accessibilityLabel="Close the list"
+            accessibilityLabel={closeLabel}
             accessibilityRole="button"
-            onPress={() => setOpen(false)}
+            onPress={close}
           />
-          <View style={styles.sheet} accessibilityViewIsModal aria-modal>
+          <View style={[styles.sheet, look.sheet]} accessibilityViewIsModal aria-modal>
             <Text style={styles.title} accessibilityRole="header">
               {label}
             </Text>
@@ -81,18 +131,22 @@ export function ChoiceDropDown({
                     aria-checked={selected}
                     accessibilityLabel={item}
                     onPress={() => {
-                      setOpen(false);
+                      close();
                       onChange(item, index);
                     }}
                     style={({ pressed }) => [
                       styles.option,
-                      selected && styles.optionSelected,
+                      selected && [styles.optionSelected, look.optionSelected],
                       pressed && styles.pressed,
                     ]}
                   >
                     <Text
-                      style={[styles.optionText, selected && styles.optionTextSelected]}
-                      numberOfLines={1}
+                      style={[
+                        styles.optionText,
+                        look.optionText,
+                        selected && [styles.optionTextSelected, look.optionTextSelected],
+                      ]}
+                      numberOfLines={look.optionLines ?? 1}
                     >
                       {item}
                     </Text>
@@ -103,8 +157,8 @@ export function ChoiceDropDown({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Cancel"
-              onPress={() => setOpen(false)}
-              style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+              onPress={close}
+              style={({ pressed }) => [styles.cancel, look.cancel, pressed && styles.pressed]}
             >
               <Text style={styles.cancelText}>Cancel</Text>
             </Pressable>
@@ -117,7 +171,9 @@ export function ChoiceDropDown({
 
 const styles = StyleSheet.create({
   box: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
+  // The arrow follows the value rather than standing at the box's end.
   value: { flexShrink: 1, fontFamily: fontFamily(500), fontSize: 14, color: 'black' },
+  unavailable: { color: 'rgba(0, 0, 0, 0.6)' },
   // A small downward triangle drawn with borders.
   arrow: {
     width: 0,
