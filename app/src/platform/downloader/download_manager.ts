@@ -6,7 +6,7 @@ import {
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Notifications from 'expo-notifications';
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import type {
   DownloadCallback,
   DownloadManager,
@@ -17,6 +17,27 @@ import type {
 import { downloadFileName, uniqueFileName } from './file_names';
 
 const TABLE_KEY = 'download_tasks';
+
+// Android's Intent.FLAG_GRANT_READ_URI_PERMISSION.
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+const MIME_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  txt: 'text/plain',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+};
+
+/** The type a viewer is chosen by; unknown extensions let the system offer every viewer. */
+export function mimeType(filename: string): string {
+  const extension = /\.([a-z0-9]+)$/i.exec(filename)?.[1]?.toLowerCase() ?? '';
+  return MIME_TYPES[extension] ?? '*/*';
+}
 
 /** A task of ours; `nativeId` is the library's task, which a resume keeps. */
 interface NativeRecord {
@@ -266,8 +287,9 @@ export class NativeDownloadManager implements DownloadManager {
   }
 
   /**
-   * Hands the file to the system viewer: on Android as a content address (files of the app's
-   * private storage cannot be shared by path), on iOS by its file address.
+   * Hands the file to the system viewer: on Android a view intent on its content address with a
+   * read grant (files of the app's private storage cannot be shared by path, and a viewer without
+   * the grant cannot read them); on iOS the share sheet, which previews documents and images.
    */
   async open(taskId: string): Promise<boolean> {
     await this.load();
@@ -277,8 +299,19 @@ export class NativeDownloadManager implements DownloadManager {
     try {
       const info = await FileSystem.getInfoAsync(uri);
       if (!info.exists) return false;
-      const address = Platform.OS === 'android' ? await FileSystem.getContentUriAsync(uri) : uri;
-      await Linking.openURL(address);
+      const type = mimeType(record.filename);
+      if (Platform.OS === 'android') {
+        const IntentLauncher = await import('expo-intent-launcher');
+        await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+          data: await FileSystem.getContentUriAsync(uri),
+          flags: FLAG_GRANT_READ_URI_PERMISSION,
+          type,
+        });
+        return true;
+      }
+      const Sharing = await import('expo-sharing');
+      if (!(await Sharing.isAvailableAsync())) return false;
+      await Sharing.shareAsync(uri, { mimeType: type, dialogTitle: record.filename });
       return true;
     } catch (error) {
       console.log(`downloaded file not opened: ${String(error)}`);

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Notifications from 'expo-notifications';
-import { Linking, Platform } from 'react-native';
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Sharing from 'expo-sharing';
+import { Platform } from 'react-native';
 
 import type { DownloadTaskStatus } from '../downloader_types';
 
@@ -48,6 +50,12 @@ jest.mock('expo-file-system/legacy', () => ({
   getContentUriAsync: jest.fn(async (uri: string) => uri.replace('file://', 'content://app')),
   deleteAsync: jest.fn(async () => {}),
   makeDirectoryAsync: jest.fn(async () => {}),
+}));
+// The system viewer: Android's view intent, iOS's share sheet.
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => {}),
 }));
 jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(async () => ({ granted: true })),
@@ -126,10 +134,21 @@ describe('the phone download manager', () => {
     );
 
     Platform.OS = 'android';
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     expect(await downloadManager.open(id)).toBe(true);
-    expect(openURL).toHaveBeenCalledWith(
-      'content://app/data/user/0/health.mirelo/files/Download/blood_test_report.pdf',
+    expect(IntentLauncher.startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
+      data: 'content://app/data/user/0/health.mirelo/files/Download/blood_test_report.pdf',
+      flags: 1,
+      type: 'application/pdf',
+    });
+    // No viewer for the type: the system refuses the intent.
+    jest.mocked(IntentLauncher.startActivityAsync).mockRejectedValueOnce(new Error('No Activity'));
+    expect(await downloadManager.open(id)).toBe(false);
+
+    Platform.OS = 'ios';
+    expect(await downloadManager.open(id)).toBe(true);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(
+      expect.stringMatching(/^file:\/\/.*\/Download\/blood_test_report\.pdf$/),
+      { mimeType: 'application/pdf', dialogTitle: 'blood_test_report.pdf' },
     );
     jest.mocked(FileSystem.getInfoAsync).mockResolvedValueOnce({ exists: false } as never);
     expect(await downloadManager.open(id)).toBe(false);
@@ -215,5 +234,23 @@ describe('the phone download manager', () => {
     expect(FileSystem.makeDirectoryAsync).toHaveBeenCalledWith(`file://${DIR}`, {
       intermediates: true,
     });
+  });
+});
+
+describe('the type a downloaded file is opened as', () => {
+  it.each([
+    ['scan.PDF', 'application/pdf'],
+    ['ultrasound.jpeg', 'image/jpeg'],
+    ['referral.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['ecg_summary.txt', 'text/plain'],
+    ['archive.tar.xz', '*/*'],
+    ['no_extension', '*/*'],
+  ])('%s opens as %s', (name, type) => {
+    let mimeType!: (name: string) => string;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      mimeType = require('../download_manager').mimeType;
+    });
+    expect(mimeType(name)).toBe(type);
   });
 });
