@@ -103,7 +103,7 @@ async function sandboxWithFile(ctx, webRoot) {
 }
 
 /** The download Worker bundle of the web build. */
-async function workerCode(ctx, dist) {
+function workerBundle(dist) {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
   // Expo names a Worker's bundle after its entry file.
   const chunk = readdirSync(dir).find((f) => /^download_worker-[0-9a-f]+\.js$/.test(f));
@@ -254,7 +254,7 @@ export async function run(ctx) {
   const executable = findChromium();
   if (!executable) throw new Error('no Chromium: set CHROMIUM_PATH or put chromium on PATH');
   const dist = await ctx.once('app-build', () => appBuild(ctx));
-  const worker = await workerCode(ctx, dist);
+  const worker = workerBundle(dist);
   const server = await sandboxWithFile(ctx, dist);
   const browser = await chromium.launch({
     executablePath: executable,
