@@ -27,11 +27,20 @@ const timing = {
   config: { duration: SLIDE_DURATION_MS, easing: linearToEaseOut },
 };
 
-/** Screen options of every named route: the right-to-left slide, played backwards on pop. */
+/**
+ * Screen options of every named route: the right-to-left slide, played backwards on pop.
+ *
+ * `animation` is named because the stack plays no transition on the web unless told to; the
+ * interpolator and timing below replace the named preset's. The card is bounded to the window
+ * (`flex: 1`, clipped): left to itself the web card grows to its content and leaves scrolling to
+ * the page body, which the web reset locks, so nothing below the window could be reached. Each
+ * screen scrolls inside its own bounded box instead, as on phones.
+ */
 export const SlideLeftRoute: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
-  cardStyle: { backgroundColor: '#FFFFFF' },
+  animation: 'slide_from_right',
+  cardStyle: { backgroundColor: '#FFFFFF', flex: 1, overflow: 'hidden' },
   cardStyleInterpolator: slideLeftInterpolator,
   transitionSpec: { open: timing, close: timing },
 };
