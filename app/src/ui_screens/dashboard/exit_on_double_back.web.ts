@@ -39,14 +39,16 @@ export function useExitOnDoubleBack(): void {
     const rule = createBackPressRule({ onExit: () => {}, onReset: () => arm.current() });
     const onPopState = (event: PopStateEvent) => {
       const onScreenPath = window.location.pathname === path;
+      // Landing on our entry is a return from a page above (its back icon, a BACK button or the
+      // browser's back), never a press on the main screen itself: no hint then.
+      if ((event.state as Record<string, unknown> | null)?.[GUARD_KEY]) {
+        guarded = true;
+        return;
+      }
       // `focused` still tells where the browser was before this pop.
       if (focused.current && guarded && onScreenPath) {
         guarded = false;
         rule.press();
-        return;
-      }
-      if ((event.state as Record<string, unknown> | null)?.[GUARD_KEY]) {
-        guarded = true;
         return;
       }
       // Back on the screen from a page above it, with no entry of ours left.

@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './helpers';
+import { tap } from './person';
+
+const hint = (page: Page) => page.getByText('Press back again to exit', { exact: true });
+
+/** For each frame of the next 0.9 s, the largest horizontal shift of any card on the page. */
+function cardOffsets(page: Page) {
+  return page.evaluate(async () => {
+    const seen: number[] = [];
+    const start = performance.now();
+    while (performance.now() - start < 900) {
+      await new Promise(requestAnimationFrame);
+      let most = 0;
+      for (const el of document.querySelectorAll<HTMLElement>('[style*="translateX"]')) {
+        const x = /translateX\((-?[\d.]+)px\)/.exec(el.style.transform);
+        if (x) most = Math.max(most, Number(x[1]));
+      }
+      seen.push(Math.round(most));
+    }
+    return seen;
+  });
+}
+
+test.describe('moving between screens', () => {
+  test('a pushed screen slides in from the right edge, and out again on back', async ({ page }) => {
+    await signIn(page);
+    await page.waitForTimeout(600);
+    const opening = cardOffsets(page);
+    await tap(page.getByRole('button', { name: 'Notifications', exact: true }));
+    const inward = await opening;
+    const moving = inward.filter((x) => x > 0);
+    expect(moving.length, `offsets ${inward.join(',')}`).toBeGreaterThan(5);
+    expect(moving[0]).toBeGreaterThan(300);
+    expect(inward[inward.length - 1]).toBe(0);
+    // From the right edge into place, never back.
+    expect(moving.every((x, i) => i === 0 || x <= moving[i - 1])).toBe(true);
+    // Back plays the same slide in reverse.
+    const closing = cardOffsets(page);
+    await tap(page.getByRole('button', { name: 'Back', exact: true }));
+    const outward = (await closing).filter((x) => x > 0);
+    expect(outward.length).toBeGreaterThan(5);
+    expect(outward.every((x, i) => i === 0 || x >= outward[i - 1])).toBe(true);
+  });
+
+  test('"Press back again to exit" shows only for back pressed on the main screen', async ({
+    page,
+  }) => {
+    await signIn(page);
+    // Back from a page above, by its own back icon and by the browser: no hint.
+    await tap(page.getByRole('button', { name: 'Notifications', exact: true }));
+    await expect(page).toHaveURL(/\/Notifications$/);
+    await tap(page.getByRole('button', { name: 'Back', exact: true }));
+    await expect(page).toHaveURL(/\/DashBoard$/);
+    await tap(page.getByRole('link', { name: 'View All', exact: true }));
+    await expect(page).toHaveURL(/\/PatientLists$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/DashBoard$/);
+    await page.waitForTimeout(600);
+    await expect(hint(page)).toHaveCount(0);
+    // Back on the main screen itself: the hint, and the app stays.
+    await page.goBack();
+    await expect(hint(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/DashBoard$/);
+  });
+});
