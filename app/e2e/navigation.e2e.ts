@@ -12,7 +12,9 @@ function cardOffsets(page: Page) {
     while (performance.now() - start < 900) {
       await new Promise(requestAnimationFrame);
       let most = 0;
-      for (const el of document.querySelectorAll<HTMLElement>('[style*="translateX"]')) {
+      for (const el of Array.from(
+        document.querySelectorAll<HTMLElement>('[style*="translateX"]'),
+      )) {
         const x = /translateX\((-?[\d.]+)px\)/.exec(el.style.transform);
         if (x) most = Math.max(most, Number(x[1]));
       }
@@ -62,5 +64,38 @@ test.describe('moving between screens', () => {
     await page.goBack();
     await expect(hint(page)).toBeVisible();
     await expect(page).toHaveURL(/\/DashBoard$/);
+  });
+});
+
+test.describe('a screen whose code cannot be loaded', () => {
+  const chunk = '**/_expo/static/js/web/signed_in_screens-*.js';
+  const failed = (page: Page) => page.getByText('This page could not be loaded.', { exact: true });
+
+  test('says so, and Try Again loads it once the network is back; the session stays', async ({
+    page,
+  }) => {
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await signIn(page).catch(() => undefined);
+    await expect(failed(page)).toBeVisible();
+    await page.unroute(chunk);
+    await tap(page.getByRole('button', { name: 'Try Again', exact: true }));
+    await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
+    await expect(failed(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('is_Login'))).toBe('true');
+  });
+
+  test('reloads the site when the files are gone for good', async ({ page }) => {
+    await page.route(chunk, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await signIn(page).catch(() => undefined);
+    await expect(failed(page)).toBeVisible();
+    let loads = 0;
+    page.on('load', () => loads++);
+    await tap(page.getByRole('button', { name: 'Try Again', exact: true }));
+    await expect(failed(page)).toBeVisible();
+    await tap(page.getByRole('button', { name: 'Try Again', exact: true }));
+    await expect.poll(() => loads).toBe(1);
+    await page.unroute(chunk);
+    // The reloaded site finds the session and opens the main screen.
+    await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
   });
 });

@@ -1,26 +1,19 @@
-import React, { Suspense, lazy, type ComponentType } from 'react';
-import { View } from 'react-native';
+import React, { Suspense, type ComponentType } from 'react';
 import { LoginScreen } from '../ui_screens/login_signup/login_screen';
 import { NetworkStatusView } from './network_status_view';
 import { RouteNames, type RouteName } from './route_names';
+import { lazyScreen, ScreenLoadBoundary, ScreenLoading } from './screen_loading';
 
 /** What a route page receives: the route's arguments list, when it takes one. */
 export interface RouteScreenProps {
   arguments?: readonly unknown[];
 }
 
-/**
- * A screen whose code loads when the route is first opened, so that the web start-up bundle
- * holds only the splash and sign-in path.
- */
-export function lazyScreen<P extends RouteScreenProps>(
-  load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
-  return lazy(load);
-}
-
 /** The screen of every named route except the splash, which is the home page. */
-export const routeTable: Record<Exclude<RouteName, '/'>, ComponentType<RouteScreenProps>> = {
+export const routeTable: Record<
+  Exclude<RouteName, '/'>,
+  ComponentType<RouteScreenProps> & { retry?: () => void }
+> = {
   [RouteNames.login]: LoginScreen,
   [RouteNames.signUp]: lazyScreen(() =>
     import('../ui_screens/login_signup/sign_screen').then((m) => ({ default: m.SignScreen })),
@@ -79,11 +72,11 @@ export function routes(settings: RouteSettings): React.ReactElement | undefined 
   if (!Screen) return undefined;
   return (
     <NetworkStatusView>
-      <Suspense fallback={<View style={blank} />}>
-        <Screen arguments={settings.arguments} />
-      </Suspense>
+      <ScreenLoadBoundary onRetry={Screen.retry}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Screen arguments={settings.arguments} />
+        </Suspense>
+      </ScreenLoadBoundary>
     </NetworkStatusView>
   );
 }
-
-const blank = { flex: 1, backgroundColor: '#FFFFFF' } as const;
