@@ -92,6 +92,8 @@ test.describe('change password', () => {
     await fill(page, ' first-pass-1 ', 'second-pass-2', 'second-pass-2');
 
     await expect(page).toHaveURL(/\/LoginScreen$/);
+    // The sign-in page slides in over the closing form; wait until the form is gone.
+    await expect(field(page, 'Password')).toHaveCount(1);
     const dialog = alert(page);
     await expect(
       dialog.getByText('Password changed successfully, please sign in again'),

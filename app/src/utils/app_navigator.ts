@@ -13,6 +13,18 @@ function push(context: ScreenContext, name: RouteName, params?: object) {
 
 /** Navigation between the app's named routes; none of them waits for the pushed screen. */
 export const AppNavigator = {
+  /**
+   * Closes the screen on top, uncovering the one below. A screen reached by an address of its
+   * own has nothing below: `fallback` (the main screen unless said) takes its place, so a back
+   * control is never dead.
+   */
+  closeScreen(
+    context: ScreenContext,
+    fallback: () => void = () => AppNavigator.launchDashBoard(context),
+  ) {
+    if (context.navigation.canGoBack()) context.navigation.goBack();
+    else fallback();
+  },
   launchLoginScreen(context: ScreenContext) {
     replaceAll(context, RouteNames.login);
   },

@@ -1,20 +1,19 @@
 import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { BookingData } from '../../models/dash_home_model';
 import type { ConferenceListener } from '../../platform/video_meeting/video_meeting_types';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
-import { appBarBody, cacheImage, callUnfocus, submitButton } from '../../utils/common_widgets';
-import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
+import { cacheImage, submitButton } from '../../utils/common_widgets';
 import { PopupDialogs } from '../../utils/popup_dialogs';
-import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
+import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { bookingDateText } from '../common/booking_list';
+import { ScreenPage } from '../common/screen_page';
 import { loadVideoMeeting } from './appointment_facilities';
 import { DownloadItem } from './download_item';
 import { meetingOptions, roomNameOf } from './meeting_options';
@@ -30,12 +29,6 @@ function cancelDateText(bookingDate: string | undefined): string {
   if (!bookingDate) return '';
   const date = parseISO(bookingDate);
   return Number.isNaN(date.getTime()) ? bookingDate : format(date, 'dd-MM-y');
-}
-
-/** Opened by an address of its own there is nothing below to uncover: go to the main screen. */
-function closeScreen(context: ScreenContext) {
-  if (context.navigation.canGoBack()) context.navigation.goBack();
-  else AppNavigator.launchDashBoard(context);
 }
 
 const stringify = (value: unknown) => {
@@ -66,7 +59,6 @@ function asBooking(value: unknown): BookingData | undefined {
 export function AppointmentDetail({ arguments: args }: { arguments?: readonly unknown[] }) {
   const context = useScreenContext();
   const mainBloc = useMainBloc();
-  const insets = useSafeAreaInsets();
   const compact = useWindowDimensions().width < COMPACT_WIDTH;
   const [booking] = useState(() => asBooking(args?.[0]));
   const isUpcoming = args?.[1] === true;
@@ -149,89 +141,87 @@ export function AppointmentDetail({ arguments: args }: { arguments?: readonly un
   const onAction = downloads.onAction;
 
   return (
-    <Pressable
-      accessible={false}
-      focusable={false}
-      onPress={() => callUnfocus(context)}
-      style={[styles.page, { paddingTop: insets.top }]}
+    <ScreenPage
+      appBar={{
+        title: 'Appointment Summary',
+        options: {
+          isLeading: true,
+          leadingIcon: backIcon,
+          leadingLabel: 'Back',
+          onTapLeading: () => AppNavigator.closeScreen(context),
+        },
+      }}
+      contentStyle={styles.content}
     >
-      {appBarBody('Appointment Summary', {
-        isLeading: true,
-        leadingIcon: backIcon,
-        leadingLabel: 'Back',
-        onTapLeading: () => closeScreen(context),
-      })}
-      <ScrollView
-        {...ListViewScrollBehavior}
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-      >
-        {booking ? (
-          <View style={styles.card}>
-            {booking.patientImage ? (
-              <View style={styles.picture}>{cacheImage(booking.patientImage)}</View>
-            ) : null}
-            <View style={[styles.texts, !booking.patientImage && styles.textsAlone]}>
-              <Text style={styles.name} numberOfLines={2}>
-                {booking.ptName ?? ''}
+      {booking ? (
+        <View style={styles.card}>
+          {booking.patientImage ? (
+            <View style={styles.picture}>{cacheImage(booking.patientImage)}</View>
+          ) : null}
+          <View style={[styles.texts, !booking.patientImage && styles.textsAlone]}>
+            <Text style={styles.name} numberOfLines={2}>
+              {booking.ptName ?? ''}
+            </Text>
+            <Text style={styles.date} numberOfLines={1}>
+              {bookingDateText(booking.bookingDate)}
+            </Text>
+            {compact ? status : null}
+          </View>
+          {compact ? null : status}
+        </View>
+      ) : null}
+      {downloads.hasFiles ? (
+        <View style={styles.files} testID="appointment-files">
+          {downloads.tasks ? (
+            <>
+              <Text style={styles.header} accessibilityRole="header">
+                Documents
               </Text>
-              <Text style={styles.date} numberOfLines={1}>
-                {bookingDateText(booking.bookingDate)}
-              </Text>
-              {compact ? status : null}
-            </View>
-            {compact ? null : status}
+              {downloads.tasks.map((task, index) => (
+                <DownloadItem
+                  key={`${index}:${task.link}`}
+                  data={{ name: task.name, task }}
+                  onItemClick={() => void onOpen(index)}
+                  onActionClick={() => void onAction(index)}
+                />
+              ))}
+            </>
+          ) : null}
+        </View>
+      ) : null}
+      <View style={styles.gap} />
+      {!cancelledByPatient && !cancelledByDoctor && isUpcoming ? (
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            {submitButton(() => void createUrlMeeting(), 'Join Call'.toUpperCase())}
           </View>
-        ) : null}
-        {downloads.hasFiles ? (
-          <View style={styles.files} testID="appointment-files">
-            {downloads.tasks ? (
-              <>
-                <Text style={styles.header} accessibilityRole="header">
-                  Documents
-                </Text>
-                {downloads.tasks.map((task, index) => (
-                  <DownloadItem
-                    key={`${index}:${task.link}`}
-                    data={{ name: task.name, task }}
-                    onItemClick={() => void onOpen(index)}
-                    onActionClick={() => void onAction(index)}
-                  />
-                ))}
-              </>
-            ) : null}
+          <View style={styles.button}>
+            {submitButton(() => AppNavigator.closeScreen(context), 'Back'.toUpperCase())}
           </View>
-        ) : null}
-        <View style={styles.gap} />
-        {!cancelledByPatient && !cancelledByDoctor && isUpcoming ? (
-          <View style={styles.buttons}>
-            <View style={styles.button}>
-              {submitButton(() => void createUrlMeeting(), 'Join Call'.toUpperCase())}
-            </View>
-            <View style={styles.button}>
-              {submitButton(() => closeScreen(context), 'Back'.toUpperCase())}
-            </View>
-          </View>
-        ) : null}
-        {cancelledByPatient ? (
-          <Text style={cancelLine}>
-            {`Meeting Cancel by Patient on ${cancelDateText(booking?.bookingDate)}`}
-          </Text>
-        ) : null}
-        {cancelledByDoctor ? (
-          <Text style={cancelLine}>
-            {`Meeting Cancel by Doctor on ${cancelDateText(booking?.bookingDate)}`}
-          </Text>
-        ) : null}
-      </ScrollView>
-    </Pressable>
+        </View>
+      ) : null}
+      {cancelledByPatient ? (
+        <Text style={cancelLine}>
+          {`Meeting Cancel by Patient on ${cancelDateText(booking?.bookingDate)}`}
+        </Text>
+      ) : null}
+      {cancelledByDoctor ? (
+        <Text style={cancelLine}>
+          {`Meeting Cancel by Doctor on ${cancelDateText(booking?.bookingDate)}`}
+        </Text>
+      ) : null}
+    </ScreenPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', cursor: 'auto' },
-  scroll: { flex: 1 },
-  content: { width: '100%', maxWidth: MAX_COLUMN, alignSelf: 'center', paddingHorizontal: 16 },
+  content: {
+    width: '100%',
+    maxWidth: MAX_COLUMN,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 24,
+  },
   card: {
     marginTop: 12,
     minHeight: 74,

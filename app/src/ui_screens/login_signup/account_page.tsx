@@ -1,10 +1,9 @@
 import React, { type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
-import { appBarBody, callUnfocus, loginUserLogo, textHelper } from '../../utils/common_widgets';
-import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
+import { loginUserLogo, textHelper } from '../../utils/common_widgets';
+import { ScreenPage } from '../common/screen_page';
 
 const backIcon = require('../../../assets/back-3x.png');
 
@@ -13,49 +12,29 @@ const MAX_COLUMN = 480;
 export const SIDE_MARGIN = 20;
 
 /**
- * On the web a press that lands in a text field must leave it focused; on phones the field
- * takes the touch itself and the page never sees it.
- */
-function isFieldTarget(target: unknown): boolean {
-  if (Platform.OS !== 'web' || !target) return false;
-  const element = target as HTMLElement;
-  return element.tagName === 'INPUT' || element.tagName === 'TEXTAREA';
-}
-
-/**
  * The white, scrolling page of the account screens. `onBack` adds the transparent top bar with a
- * black back arrow. A tap anywhere outside a field takes the keyboard away.
+ * black back arrow.
  */
 export function AccountPage({ onBack, children }: { onBack?: () => void; children: ReactNode }) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      {onBack
-        ? appBarBody('', {
-            isLeading: true,
-            leadingIcon: backIcon,
-            onTapLeading: onBack,
-            leadingLabel: 'Back',
-          })
-        : null}
-      <ScrollView
-        {...ListViewScrollBehavior}
-        automaticallyAdjustKeyboardInsets
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-      >
-        <Pressable
-          accessible={false}
-          focusable={false}
-          onPress={(event) => {
-            if (!isFieldTarget(event.target)) callUnfocus();
-          }}
-          style={[styles.fill, { paddingTop: onBack ? 0 : 24 }]}
-        >
-          <View style={styles.column}>{children}</View>
-        </Pressable>
-      </ScrollView>
-    </View>
+    <ScreenPage
+      appBar={
+        onBack
+          ? {
+              title: '',
+              options: {
+                isLeading: true,
+                leadingIcon: backIcon,
+                onTapLeading: onBack,
+                leadingLabel: 'Back',
+              },
+            }
+          : null
+      }
+      contentStyle={[styles.fill, { paddingTop: onBack ? 0 : 24 }]}
+    >
+      <View style={styles.column}>{children}</View>
+    </ScreenPage>
   );
 }
 
@@ -73,10 +52,7 @@ export function AccountHeader({ title, text }: { title: string; text: string }) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  scroll: { flex: 1 },
-  content: { flexGrow: 1 },
-  fill: { flexGrow: 1, paddingHorizontal: SIDE_MARGIN, cursor: 'auto' },
+  fill: { paddingHorizontal: SIDE_MARGIN, paddingBottom: 24 },
   column: { width: '100%', maxWidth: MAX_COLUMN, alignSelf: 'center' },
   header: { alignItems: 'center', marginBottom: 28 },
   intro: { marginTop: 10 },

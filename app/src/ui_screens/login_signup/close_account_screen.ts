@@ -7,8 +7,7 @@ import type { ScreenContext } from '../../utils/screen_context';
  * never a dead control.
  */
 export function closeAccountScreen(context: ScreenContext) {
-  if (context.navigation.canGoBack()) context.navigation.goBack();
-  else AppNavigator.launchLoginScreen(context);
+  AppNavigator.closeScreen(context, () => AppNavigator.launchLoginScreen(context));
 }
 
 /**

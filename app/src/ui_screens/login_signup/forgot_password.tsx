@@ -8,7 +8,7 @@ import { useScreenContext } from '../../utils/screen_context';
 import { CommonValidator } from '../../utils/validator';
 import { AccountHeader, AccountPage, accountStyles } from './account_page';
 import { closeAccountScreen, topScreenContext } from './close_account_screen';
-import { accountFormOptions, oneAtATime, validatedForm } from './validated_form';
+import { accountFormOptions, oneAtATime, validatedForm } from '../common/validated_form';
 
 interface ForgotValues {
   email: string;

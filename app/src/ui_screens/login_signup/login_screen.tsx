@@ -16,7 +16,7 @@ import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { CommonValidator } from '../../utils/validator';
 import { AccountHeader, AccountPage, accountStyles } from './account_page';
-import { accountFormOptions, oneAtATime, validatedForm } from './validated_form';
+import { accountFormOptions, oneAtATime, validatedForm } from '../common/validated_form';
 
 interface SignInValues {
   email: string;

@@ -9,7 +9,7 @@ import { useScreenContext } from '../../utils/screen_context';
 import { CommonValidator } from '../../utils/validator';
 import { AccountHeader, AccountPage, accountStyles } from './account_page';
 import { closeAccountScreen, topScreenContext } from './close_account_screen';
-import { accountFormOptions, validatedForm } from './validated_form';
+import { accountFormOptions, validatedForm } from '../common/validated_form';
 
 /** Shown under the heading for every doctor; the screen knows no account of its own. */
 export const RESET_PLACEHOLDER_EMAIL = 'doctor@mirelohealth.com';

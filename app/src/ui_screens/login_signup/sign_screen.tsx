@@ -18,7 +18,7 @@ import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { CommonValidator } from '../../utils/validator';
 import { AccountHeader, AccountPage, accountStyles } from './account_page';
 import { closeAccountScreen } from './close_account_screen';
-import { accountFormOptions, oneAtATime, validatedForm } from './validated_form';
+import { accountFormOptions, oneAtATime, validatedForm } from '../common/validated_form';
 
 // The drop-down loads with its first use: shared statically by the sign-up and signed-in chunks,
 // the bundler would move it into the common chunk that the sign-in page loads at start-up.

@@ -14,8 +14,8 @@ import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { CommonValidator } from '../../utils/validator';
 import { topScreenContext } from '../login_signup/close_account_screen';
-import { accountFormOptions, oneAtATime, validatedForm } from '../login_signup/validated_form';
-import { closeMoreScreen, fieldLabel, MorePage } from './more_page';
+import { accountFormOptions, oneAtATime, validatedForm } from '../common/validated_form';
+import { fieldLabel, MorePage } from './more_page';
 import { signOut } from './sign_out';
 
 interface PasswordValues {
@@ -80,10 +80,7 @@ export function ChangePassword(_props: { arguments?: readonly unknown[] }) {
   };
 
   return (
-    <MorePage
-      title="Change Password"
-      onBack={() => closeMoreScreen(context, () => AppNavigator.launchDashBoard(context))}
-    >
+    <MorePage title="Change Password" onBack={() => AppNavigator.closeScreen(context)}>
       {FIELDS.map(({ name, label }, index) => {
         const next = FIELDS[index + 1];
         return (

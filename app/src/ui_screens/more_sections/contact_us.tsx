@@ -8,7 +8,7 @@ import { isMap } from '../../models/json';
 import { AppNavigator } from '../../utils/app_navigator';
 import { assetImageHelper, line, textHelper } from '../../utils/common_widgets';
 import { useScreenContext } from '../../utils/screen_context';
-import { accountFormOptions, oneAtATime } from '../login_signup/validated_form';
+import { accountFormOptions, oneAtATime } from '../common/validated_form';
 import { CountryChoice } from './country_choice';
 import {
   labelledField,
@@ -18,7 +18,7 @@ import {
   smallSubmitButton,
   useCountryChoice,
 } from './message_form';
-import { closeMoreScreen, formIntro, MorePage, moreStyles } from './more_page';
+import { formIntro, MorePage, moreStyles } from './more_page';
 
 interface ContactValues {
   name: string;
@@ -93,10 +93,7 @@ export function ContactUs(_props: { arguments?: readonly unknown[] }) {
 
   const details = contact?.data;
   return (
-    <MorePage
-      title="Contact Us"
-      onBack={() => closeMoreScreen(context, () => AppNavigator.launchDashBoard(context))}
-    >
+    <MorePage title="Contact Us" onBack={() => AppNavigator.closeScreen(context)}>
       {details ? (
         <View style={styles.details}>
           {detailRow(require('../../../assets/location-3x.png'), details.address)}

@@ -23,8 +23,8 @@ import {
 import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
 import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
-import { oneAtATime } from '../login_signup/validated_form';
-import { closeMoreScreen, MorePage } from './more_page';
+import { oneAtATime } from '../common/validated_form';
+import { MorePage } from './more_page';
 import { awaitRouteResult } from './route_results';
 
 const recordsPicture = require('../../../assets/medical-records-3x.png');
@@ -87,7 +87,7 @@ export function MedicalRecords(_props: { arguments?: readonly unknown[] }) {
     <MorePage
       title="Medical Records"
       scroll={files === undefined}
-      onBack={() => closeMoreScreen(context, () => AppNavigator.launchDashBoard(context))}
+      onBack={() => AppNavigator.closeScreen(context)}
     >
       {files === undefined ? (
         <View style={styles.empty}>

@@ -19,7 +19,7 @@ import { PopupDialogs } from '../../utils/popup_dialogs';
 import type { ScreenContext } from '../../utils/screen_context';
 import { showToast } from '../../utils/toast';
 import { CommonValidator } from '../../utils/validator';
-import { validatedForm } from '../login_signup/validated_form';
+import { validatedForm } from '../common/validated_form';
 import { fieldLabel } from './more_page';
 
 /** The first entry of the country names; choosing it means no country. */

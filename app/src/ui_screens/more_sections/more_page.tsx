@@ -1,28 +1,13 @@
 import React, { type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 import { ColorsHelper } from '../../resources/colors';
-import { appBarBody, callUnfocus, textHelper } from '../../utils/common_widgets';
-import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
-import type { ScreenContext } from '../../utils/screen_context';
+import { textHelper } from '../../utils/common_widgets';
+import { ScreenPage } from '../common/screen_page';
 
 const backIcon = require('../../../assets/back-3x.png');
 
 /** Widest the content column grows on tablets and desktop browsers. */
 const MAX_COLUMN = 520;
-
-/** On the web a press in a text field must leave it focused; phones never pass those on. */
-function isFieldTarget(target: unknown): boolean {
-  if (Platform.OS !== 'web' || !target) return false;
-  const element = target as HTMLElement;
-  return element.tagName === 'INPUT' || element.tagName === 'TEXTAREA';
-}
-
-/** Closes a pushed screen; reached by an address of its own, the main screen takes its place. */
-export function closeMoreScreen(context: ScreenContext, fallback: () => void) {
-  if (context.navigation.canGoBack()) context.navigation.goBack();
-  else fallback();
-}
 
 export interface MorePageProps {
   title: string;
@@ -48,54 +33,31 @@ export function MorePage({
   footer,
   children,
 }: MorePageProps) {
-  const insets = useSafeAreaInsets();
-  const bottom = footer ? 0 : insets.bottom;
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      {appBarBody(title, {
-        bgColor: 'white',
-        elevation,
-        isLeading: onBack !== undefined,
-        leadingIcon: backIcon,
-        onTapLeading: onBack,
-        leadingLabel: 'Back',
-      })}
-      {scroll ? (
-        <ScrollView
-          {...ListViewScrollBehavior}
-          automaticallyAdjustKeyboardInsets
-          style={styles.fill}
-          contentContainerStyle={[styles.grow, { paddingBottom: bottom + 24 }]}
-        >
-          <Pressable
-            accessible={false}
-            focusable={false}
-            onPress={(event) => {
-              if (!isFieldTarget(event.target)) callUnfocus();
-            }}
-            style={styles.body}
-          >
-            <View style={styles.column}>{children}</View>
-          </Pressable>
-        </ScrollView>
-      ) : (
-        <Pressable
-          accessible={false}
-          focusable={false}
-          onPress={(event) => {
-            if (!isFieldTarget(event.target)) callUnfocus();
-          }}
-          style={[styles.fill, styles.plain, { paddingBottom: bottom }]}
-        >
-          {children}
-        </Pressable>
-      )}
-      {footer ? (
-        <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
-          <View style={styles.column}>{footer}</View>
-        </View>
-      ) : null}
-    </View>
+    <ScreenPage
+      appBar={{
+        title,
+        options: {
+          bgColor: 'white',
+          elevation,
+          isLeading: onBack !== undefined,
+          leadingIcon: backIcon,
+          onTapLeading: onBack,
+          leadingLabel: 'Back',
+        },
+      }}
+      scroll={scroll}
+      contentStyle={scroll ? styles.body : undefined}
+      footer={
+        footer ? (
+          <View style={styles.footer}>
+            <View style={styles.column}>{footer}</View>
+          </View>
+        ) : undefined
+      }
+    >
+      {scroll ? <View style={styles.column}>{children}</View> : children}
+    </ScreenPage>
   );
 }
 
@@ -128,13 +90,9 @@ export function formIntro(text: string) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  fill: { flex: 1 },
-  grow: { flexGrow: 1 },
-  body: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 16, cursor: 'auto' },
-  plain: { cursor: 'auto' },
+  body: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   column: { width: '100%', maxWidth: MAX_COLUMN, alignSelf: 'center', flexGrow: 1 },
-  footer: { paddingHorizontal: 20, paddingTop: 12, backgroundColor: '#FFFFFF' },
+  footer: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 16, backgroundColor: '#FFFFFF' },
   label: { marginBottom: 6, marginTop: 14 },
   intro: { marginTop: 8, marginBottom: 4 },
 });

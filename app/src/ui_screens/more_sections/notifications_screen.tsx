@@ -1,23 +1,18 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import type { NotificationObject, NotificationObjectData } from '../../models/common_model';
 import { AppNavigator } from '../../utils/app_navigator';
-import { appBarBody, callUnfocus, textHelper } from '../../utils/common_widgets';
+import { textHelper } from '../../utils/common_widgets';
 import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
-import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
+import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { ScreenPage } from '../common/screen_page';
 
 const backIcon = require('../../../assets/back-3x.png');
 
 const MAX_COLUMN = 600;
-
-/** Opened by an address of its own there is nothing below to uncover: go to the main screen. */
-function closeScreen(context: ScreenContext) {
-  if (context.navigation.canGoBack()) context.navigation.goBack();
-  else AppNavigator.launchDashBoard(context);
-}
 
 function NotificationCard({ item }: { item: NotificationObjectData }) {
   return (
@@ -49,18 +44,19 @@ export function Notifications(_props: { arguments?: readonly unknown[] }) {
   }, []);
 
   return (
-    <Pressable
-      accessible={false}
-      focusable={false}
-      onPress={() => callUnfocus(context)}
-      style={[styles.page, { paddingTop: insets.top }]}
+    <ScreenPage
+      appBar={{
+        title: 'Notifications',
+        options: {
+          isLeading: true,
+          leadingIcon: backIcon,
+          leadingLabel: 'Back',
+          onTapLeading: () => AppNavigator.closeScreen(context),
+        },
+      }}
+      scroll={false}
+      bottomInset={false}
     >
-      {appBarBody('Notifications', {
-        isLeading: true,
-        leadingIcon: backIcon,
-        leadingLabel: 'Back',
-        onTapLeading: () => closeScreen(context),
-      })}
       <View style={styles.column}>
         {notifications ? (
           <FlatList
@@ -77,12 +73,11 @@ export function Notifications(_props: { arguments?: readonly unknown[] }) {
           <View style={styles.empty}>{textHelper('No Notifications', { fontSize: 15 })}</View>
         )}
       </View>
-    </Pressable>
+    </ScreenPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', cursor: 'auto' },
   column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN, alignSelf: 'center' },
   list: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },

@@ -6,7 +6,7 @@ import { MoreBloc } from '../../bloc/bloc_more/more_bloc';
 import { AppNavigator } from '../../utils/app_navigator';
 import { useScreenContext } from '../../utils/screen_context';
 import { CommonValidator } from '../../utils/validator';
-import { accountFormOptions, oneAtATime } from '../login_signup/validated_form';
+import { accountFormOptions, oneAtATime } from '../common/validated_form';
 import { CountryChoice } from './country_choice';
 import {
   labelledField,
@@ -17,7 +17,7 @@ import {
   useCountryChoice,
   type MessageFieldKind,
 } from './message_form';
-import { closeMoreScreen, formIntro, MorePage, moreStyles } from './more_page';
+import { formIntro, MorePage, moreStyles } from './more_page';
 
 interface SupportValues {
   name: string;
@@ -74,10 +74,7 @@ export function Support(_props: { arguments?: readonly unknown[] }) {
     );
 
   return (
-    <MorePage
-      title="Support"
-      onBack={() => closeMoreScreen(context, () => AppNavigator.launchDashBoard(context))}
-    >
+    <MorePage title="Support" onBack={() => AppNavigator.closeScreen(context)}>
       {formIntro('Need help to choose best doctor?')}
       {senderIdentityFields(context, form.control, focus, focus.phone)}
       {labelledField(context, { control: form.control, name: 'phone' }, PHONE, focus.phone)}

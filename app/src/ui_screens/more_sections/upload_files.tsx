@@ -11,8 +11,8 @@ import { LoadingWidget } from '../../utils/loading_widget';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
-import { oneAtATime } from '../login_signup/validated_form';
-import { closeMoreScreen, MorePage } from './more_page';
+import { oneAtATime } from '../common/validated_form';
+import { MorePage } from './more_page';
 import { closeWithResult } from './route_results';
 
 /** The largest file the server takes: 10,000,000 bytes (not 10 MiB). */
@@ -39,7 +39,7 @@ export function UploadFiles(_props: { arguments?: readonly unknown[] }) {
   useEffect(() => () => void moreBloc.close(), [moreBloc]);
 
   const close = () =>
-    closeMoreScreen(context, () => AppNavigator.launchMedicalRecordsScreen(context));
+    AppNavigator.closeScreen(context, () => AppNavigator.launchMedicalRecordsScreen(context));
 
   const choose = () =>
     exclusive(async () => {

@@ -4,7 +4,6 @@ import { format } from 'date-fns/format';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -19,9 +18,10 @@ import type { BookingData, DashHomeObject } from '../../models/dash_home_model';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
-import { appBarBody, callUnfocus, line } from '../../utils/common_widgets';
-import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
+import { line } from '../../utils/common_widgets';
+import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { ScreenPage } from '../common/screen_page';
 import { DayTile, MonthLabel } from './day_tile';
 import {
   COMPACT_CARD_WIDTH,
@@ -47,12 +47,6 @@ const dateTileBuilder: DateTileBuilder = (date, selectedDate, _index, dayName, _
   />
 );
 const monthNameWidget = (label: string) => <MonthLabel text={label} />;
-
-/** Opened by an address of its own there is nothing below to uncover: go to the main screen. */
-function closeScreen(context: ScreenContext) {
-  if (context.navigation.canGoBack()) context.navigation.goBack();
-  else AppNavigator.launchDashBoard(context);
-}
 
 /** The patients booked on a day of the next 30, picked in a one-week calendar strip. */
 export function PatientLists(_props: { arguments?: readonly unknown[] }) {
@@ -110,18 +104,19 @@ export function PatientLists(_props: { arguments?: readonly unknown[] }) {
 
   const list = bookings?.data ?? [];
   return (
-    <Pressable
-      accessible={false}
-      focusable={false}
-      onPress={() => callUnfocus(context)}
-      style={[styles.page, { paddingTop: insets.top }]}
+    <ScreenPage
+      appBar={{
+        title: 'Patient List',
+        options: {
+          isLeading: true,
+          leadingIcon: backIcon,
+          leadingLabel: 'Back',
+          onTapLeading: () => AppNavigator.closeScreen(context),
+        },
+      }}
+      scroll={false}
+      bottomInset={false}
     >
-      {appBarBody('Patient List', {
-        isLeading: true,
-        leadingIcon: backIcon,
-        leadingLabel: 'Back',
-        onTapLeading: () => closeScreen(context),
-      })}
       <View style={styles.column}>
         <View style={styles.stripBox}>
           <CalendarStrip
@@ -150,12 +145,11 @@ export function PatientLists(_props: { arguments?: readonly unknown[] }) {
           </View>
         ) : null}
       </View>
-    </Pressable>
+    </ScreenPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', cursor: 'auto' },
   column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN, alignSelf: 'center' },
   stripBox: {
     marginHorizontal: 8,

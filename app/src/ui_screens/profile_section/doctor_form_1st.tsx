@@ -8,7 +8,7 @@ import { fontFamily } from '../../resources/fonts';
 import { cacheImage, formTextFeild, submitButton } from '../../utils/common_widgets';
 import { useScreenContext } from '../../utils/screen_context';
 import { CommonValidator } from '../../utils/validator';
-import { accountFormOptions, oneAtATime, validatedForm } from '../login_signup/validated_form';
+import { accountFormOptions, oneAtATime, validatedForm } from '../common/validated_form';
 import { ChooseImageSheet } from './choose_image_sheet';
 import { formStyles, labelledBox, readToken } from './profile_form_parts';
 

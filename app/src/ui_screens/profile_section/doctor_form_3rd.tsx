@@ -4,7 +4,7 @@ import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { useProfileBloc } from '../../bloc/bloc_profile/profile_bloc';
 import type { DoctorProfileObject } from '../../models/doctor_profile_model';
 import { useScreenContext } from '../../utils/screen_context';
-import { oneAtATime } from '../login_signup/validated_form';
+import { oneAtATime } from '../common/validated_form';
 import { ChoiceField } from './choice_field';
 import { buttonRow, formStyles, labelledBox, readToken } from './profile_form_parts';
 

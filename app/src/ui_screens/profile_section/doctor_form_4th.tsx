@@ -6,7 +6,7 @@ import type { DoctorProfileObject } from '../../models/doctor_profile_model';
 import { formTextFeild } from '../../utils/common_widgets';
 import { useScreenContext } from '../../utils/screen_context';
 import { CommonValidator } from '../../utils/validator';
-import { accountFormOptions, oneAtATime, validatedForm } from '../login_signup/validated_form';
+import { accountFormOptions, oneAtATime, validatedForm } from '../common/validated_form';
 import { buttonRow, formStyles, labelledBox, readToken } from './profile_form_parts';
 
 interface AboutValues {

@@ -1,12 +1,13 @@
 import React, { useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProfileBloc, ProfileBlocScope } from '../../bloc/bloc_profile/profile_bloc';
 import type { DoctorProfileObject } from '../../models/doctor_profile_model';
 import { ColorsHelper } from '../../resources/colors';
-import { appBarBody, callUnfocus, line, textHelper } from '../../utils/common_widgets';
+import { appBarBody, line, textHelper } from '../../utils/common_widgets';
 import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
 import { useScreenContext } from '../../utils/screen_context';
+import { TapOutsideFields } from '../common/screen_page';
 import { DoctorForm1st } from './doctor_form_1st';
 import { DoctorForm2nd } from './doctor_form_2nd';
 import { DoctorForm3rd } from './doctor_form_3rd';
@@ -58,13 +59,6 @@ export function progessBar(ind: number) {
   );
 }
 
-// On the web a press inside a text field must keep its focus.
-function isFieldTarget(target: unknown): boolean {
-  if (Platform.OS !== 'web' || !target) return false;
-  const element = target as HTMLElement;
-  return element.tagName === 'INPUT' || element.tagName === 'TEXTAREA';
-}
-
 /** The profile tab: loads the doctor's profile and shows one of its four steps at a time. */
 export function ProfileTab() {
   const context = useScreenContext();
@@ -103,17 +97,10 @@ export function ProfileTab() {
             keyboardShouldPersistTaps="handled"
             style={styles.scroll}
           >
-            <Pressable
-              accessible={false}
-              focusable={false}
-              onPress={(event) => {
-                if (!isFieldTarget(event.target)) callUnfocus(context);
-              }}
-              style={styles.content}
-            >
+            <TapOutsideFields style={styles.content}>
               {progessBar(ind)}
               <Step key={ind} />
-            </Pressable>
+            </TapOutsideFields>
           </ScrollView>
         ) : (
           <View style={styles.empty}>

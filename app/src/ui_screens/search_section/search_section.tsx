@@ -1,22 +1,22 @@
 import React, { Suspense, createRef, lazy, useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SearchBloc, type SearchChoice } from '../../bloc/bloc_search/search_bloc';
 import type { SearchDoctorObject, SearchObject } from '../../models/search_model';
 import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
 import {
-  appBarBody,
   callUnfocus,
   formTextFeild,
   submitButton,
   textBoxContainer,
 } from '../../utils/common_widgets';
 import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
-import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
+import { useScreenContext } from '../../utils/screen_context';
 import { CommonValidator } from '../../utils/validator';
-import { accountFormOptions, validatedForm } from '../login_signup/validated_form';
+import { accountFormOptions, validatedForm } from '../common/validated_form';
+import { ScreenPage } from '../common/screen_page';
 
 // The drop-down loads with its first use: shared statically by the sign-up and signed-in chunks,
 // the bundler would move it into the common chunk that the sign-in page loads at start-up.
@@ -33,26 +33,10 @@ interface SearchValues {
   keyword: string;
 }
 
-/**
- * On the web a press that lands in the keyword field must leave it focused; on phones the field
- * takes the touch itself and the page never sees it.
- */
-function isFieldTarget(target: unknown): boolean {
-  if (Platform.OS !== 'web' || !target) return false;
-  const element = target as HTMLElement;
-  return element.tagName === 'INPUT' || element.tagName === 'TEXTAREA';
-}
-
 /** Numbers each search, so that a late answer can tell it was overtaken. */
 function newestOnly() {
   let newest = 0;
   return { start: () => ++newest, isNewest: (search: number) => search === newest };
-}
-
-/** Opened by an address of its own there is nothing below to uncover: go to the main screen. */
-function closeScreen(context: ScreenContext) {
-  if (context.navigation.canGoBack()) context.navigation.goBack();
-  else AppNavigator.launchDashBoard(context);
 }
 
 /** Searches the service's doctors, specialities or hospitals by keyword and lists the names. */
@@ -102,20 +86,19 @@ export function SearchSection(_props: { arguments?: readonly unknown[] }) {
     : nameResult?.data;
 
   return (
-    <Pressable
-      accessible={false}
-      focusable={false}
-      onPress={(event) => {
-        if (!isFieldTarget(event.target)) callUnfocus(context);
+    <ScreenPage
+      appBar={{
+        title: 'Serach',
+        options: {
+          isLeading: true,
+          leadingIcon: backIcon,
+          leadingLabel: 'Back',
+          onTapLeading: () => AppNavigator.closeScreen(context),
+        },
       }}
-      style={[styles.page, { paddingTop: insets.top }]}
+      scroll={false}
+      bottomInset={false}
     >
-      {appBarBody('Serach', {
-        isLeading: true,
-        leadingIcon: backIcon,
-        leadingLabel: 'Back',
-        onTapLeading: () => closeScreen(context),
-      })}
       <View style={styles.column}>
         <View style={styles.form}>
           <Suspense fallback={<View style={styles.choiceSpace} />}>
@@ -162,12 +145,11 @@ export function SearchSection(_props: { arguments?: readonly unknown[] }) {
           />
         ) : null}
       </View>
-    </Pressable>
+    </ScreenPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', cursor: 'auto' },
   column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN, alignSelf: 'center' },
   form: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
   choice: { alignSelf: 'center', paddingHorizontal: 12 },

@@ -1,0 +1,119 @@
+import React, { type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { appBarBody, callUnfocus, type AppBarOptions } from '../../utils/common_widgets';
+import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
+
+/**
+ * On the web a press that lands in a text field must leave it focused; on phones the field takes
+ * the touch itself and the page never sees it.
+ */
+export function isFieldTarget(target: unknown): boolean {
+  if (Platform.OS !== 'web' || !target) return false;
+  const element = target as HTMLElement;
+  return element.tagName === 'INPUT' || element.tagName === 'TEXTAREA';
+}
+
+/** Takes the keyboard away, unless the press landed in a text field. */
+export function unfocusOutsideFields(event?: GestureResponderEvent) {
+  if (!isFieldTarget(event?.target)) callUnfocus();
+}
+
+/** A layer that takes the keyboard away when a press lands outside the fields it holds. */
+export function TapOutsideFields({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessible={false}
+      focusable={false}
+      onPress={unfocusOutsideFields}
+      style={[styles.tapLayer, style]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export interface ScreenPageProps {
+  /** The app bar: its title and options; `null` draws no bar. */
+  appBar: { title: string; options?: AppBarOptions } | null;
+  /**
+   * `true`: the body scrolls as a whole, inside the window. `false`: the body is given the
+   * window's remaining height and lays itself out (a list that scrolls itself, a fixed strip).
+   */
+  scroll?: boolean;
+  /** Drawn under the body, above the bottom safe area, never scrolled away (a bottom bar). */
+  footer?: ReactNode;
+  /** Whether the bottom safe area is kept clear under the body (false when a bar covers it). */
+  bottomInset?: boolean;
+  /** The page's colour (white unless said). */
+  backgroundColor?: string;
+  /** Style of the scrolled content (scrolling pages) or of the body box (the others). */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** A test handle for the page's own scrolling box. */
+  scrollTestID?: string;
+  children: ReactNode;
+}
+
+/**
+ * The frame of every screen: the safe area, the app bar, and a body that is bounded to the
+ * window so that whatever is taller scrolls inside it, on phones and the web alike (the page
+ * body of the web build never scrolls). A tap anywhere outside a text field takes the keyboard
+ * away.
+ */
+export function ScreenPage({
+  appBar,
+  scroll = true,
+  footer,
+  bottomInset = true,
+  backgroundColor = '#FFFFFF',
+  contentStyle,
+  scrollTestID,
+  children,
+}: ScreenPageProps) {
+  const insets = useSafeAreaInsets();
+  const bottom = footer || !bottomInset ? 0 : insets.bottom;
+  return (
+    <View style={[styles.page, { backgroundColor, paddingTop: insets.top }]}>
+      {appBar ? appBarBody(appBar.title, appBar.options ?? {}) : null}
+      {scroll ? (
+        <ScrollView
+          {...ListViewScrollBehavior}
+          testID={scrollTestID}
+          automaticallyAdjustKeyboardInsets
+          style={styles.fill}
+          contentContainerStyle={[styles.grow, { paddingBottom: bottom }]}
+        >
+          <TapOutsideFields style={contentStyle}>{children}</TapOutsideFields>
+        </ScrollView>
+      ) : (
+        <TapOutsideFields style={[styles.fill, { paddingBottom: bottom }, contentStyle]}>
+          {children}
+        </TapOutsideFields>
+      )}
+      {footer ? <View style={{ paddingBottom: insets.bottom }}>{footer}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // `minHeight: 0` lets the page shrink to the window inside a flex parent on the web.
+  page: { flex: 1, minHeight: 0 },
+  fill: { flex: 1, minHeight: 0 },
+  grow: { flexGrow: 1 },
+  tapLayer: { flexGrow: 1, cursor: 'auto' },
+});
