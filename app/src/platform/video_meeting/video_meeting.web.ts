@@ -1,3 +1,4 @@
+import { log } from '../../utils/log';
 import {
   FOLLOWED_EVENTS,
   LAYER_BLUE,
@@ -118,7 +119,7 @@ function closeLayer(layer: Layer) {
   try {
     layer.api?.dispose();
   } catch (error) {
-    console.log(`Meeting dispose failed: ${String(error)}`);
+    log.error('Meeting dispose failed', error);
   }
   layer.root.remove();
   restoreFocus?.focus?.();
