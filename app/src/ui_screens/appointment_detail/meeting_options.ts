@@ -3,9 +3,20 @@ import type { JitsiMeetingOptions } from '../../platform/video_meeting/video_mee
 
 export const MEETING_SUBJECT = 'Meeting';
 
-/** The text after the address's last "/" (the whole address when it has none). */
+/**
+ * The room: the whole path after the host without its leading "/", so a tenant's room
+ * ("tenantA/room77") stays whole; query and fragment are left out. An address ending in "/"
+ * names no room (empty), and is refused when joining. A text that is not an address keeps the
+ * older rule: what follows its last "/".
+ */
 export function roomNameOf(meetingUrl: string): string {
-  return meetingUrl.slice(meetingUrl.lastIndexOf('/') + 1);
+  let path: string;
+  try {
+    path = new URL(meetingUrl).pathname;
+  } catch {
+    return meetingUrl.slice(meetingUrl.lastIndexOf('/') + 1);
+  }
+  return path.endsWith('/') ? '' : path.slice(1);
 }
 
 /** The welcome page is always off; call integration off on Android, picture-in-picture on iOS. */
