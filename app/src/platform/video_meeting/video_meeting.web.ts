@@ -20,7 +20,13 @@ type JitsiApiClass = new (domain: string, options: Record<string, unknown>) => J
 
 const scripts = new Map<string, Promise<JitsiApiClass>>();
 
-/** Loads `external_api.js` from the meeting's own server, once per server. */
+/**
+ * Loads `external_api.js` from the meeting's own server, once per server, into the app's page.
+ * Only hosts of the meeting host list get here, and the page's script policy names the same
+ * hosts. A frame of ours sandboxed without allow-same-origin would also keep an allowed host's
+ * script away from the app's storage, but Chromium refuses camera and microphone to a frame of
+ * opaque origin and to every frame inside it ("Invalid security origin"), which ends the call.
+ */
 function loadApi(origin: string): Promise<JitsiApiClass> {
   let loading = scripts.get(origin);
   if (!loading) {
