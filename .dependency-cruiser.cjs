@@ -25,7 +25,8 @@ module.exports = {
       name: 'platform-layers-are-leaves',
       severity: 'error',
       from: { path: '^app/src/platform' },
-      to: { path: '^app/src/(?!platform)' },
+      // utils/log.ts imports nothing: it is where every layer prints.
+      to: { path: '^app/src/(?!platform|utils/log\\.ts$)' },
     },
     {
       name: 'network-layer-without-react-native',

@@ -72,6 +72,12 @@ async function openAppointment(page: Page, booking: Booking) {
 
 const jitsi = (page: Page) => page.evaluate(() => (window as { __jitsi?: Jitsi }).__jitsi ?? null);
 
+/** A booking that can be joined, with files, from the demo world. */
+const joinable = (bookings: Booking[]) =>
+  bookings.find(
+    (b) => !b.cancelled_at_by_pt && !b.cancelled_at_by_dr && (b.files?.length ?? 0) > 1,
+  )!;
+
 test.describe('appointment summary', () => {
   test('JOIN CALL asks for the room and opens it with the doctor and the subject "Meeting"', async ({
     page,
@@ -79,9 +85,7 @@ test.describe('appointment summary', () => {
     baseURL,
   }) => {
     const { doctor, bookings } = await demoWorld(request);
-    const booking = bookings.find(
-      (b) => !b.cancelled_at_by_pt && !b.cancelled_at_by_dr && (b.files?.length ?? 0) > 1,
-    )!;
+    const booking = joinable(bookings);
     expect(booking).toBeDefined();
     await offline(page, baseURL!);
     await signIn(page);
@@ -95,7 +99,7 @@ test.describe('appointment summary', () => {
     expect(field('booking_id')).toBeGreaterThan(field('token'));
     expect(body).toMatch(new RegExp(`name="booking_id"\\r\\n\\r\\n${booking.id}\\r\\n`));
     const url = ((await (await answered).json()).object as { url: string }).url;
-    const room = url.slice(url.lastIndexOf('/') + 1);
+    const room = new URL(url).pathname.slice(1);
     expect(room).not.toBe('');
 
     const layer = page.getByRole('dialog', { name: 'Meeting' });
@@ -152,4 +156,103 @@ test.describe('appointment summary', () => {
     await button(page, 'Back').click();
     await expect(page).toHaveURL(/\/DashBoard$/);
   });
+});
+
+test('a meeting address on a host that is not allowed loads no script and opens nothing', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const { bookings } = await demoWorld(request);
+  await offline(page, baseURL!);
+  await page.route(`**${MEETING_PATH}`, (route) =>
+    route.fulfill({
+      json: {
+        status: '1',
+        message: 'Meeting url created',
+        object: { url: 'https://evil.example/Room' },
+      },
+    }),
+  );
+  const evil: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).hostname === 'evil.example') evil.push(r.url());
+  });
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await signIn(page);
+  await openAppointment(page, joinable(bookings));
+  const answered = page.waitForResponse((r) => r.url().endsWith(MEETING_PATH));
+  await button(page, 'JOIN CALL').click();
+  await answered;
+  await expect
+    .poll(() => lines.find((line) => line.includes('Meeting address refused')))
+    .toBe('Meeting address refused (evil.example is not an allowed meeting host)');
+  expect(evil).toEqual([]);
+  await expect(page.getByRole('dialog', { name: 'Meeting' })).toHaveCount(0);
+  await expect(page.locator('iframe')).toHaveCount(0);
+  expect(page.context().pages()).toHaveLength(1);
+  expect(lines.filter((line) => line.includes('/Room'))).toEqual([]);
+});
+
+test('camera and microphone reach the frame of the meeting server', async ({
+  playwright,
+  request,
+  baseURL,
+}) => {
+  // A browser of its own, with Chromium's fake camera and microphone granted without asking.
+  const browser = await playwright.chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const { bookings } = await demoWorld(request);
+    await offline(page, baseURL!);
+    // Like the real IFrame API: the conference is a frame of the meeting server, asked for
+    // camera and microphone with the allow attribute.
+    await page.route(JITSI_SCRIPT, (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        body: `window.JitsiMeetExternalAPI = function (domain, options) {
+          var f = document.createElement('iframe');
+          f.allow = 'camera; microphone; fullscreen; display-capture; autoplay';
+          f.src = 'https://' + domain + '/' + options.roomName;
+          f.style.cssText = 'width:100%;height:100%;border:0';
+          options.parentNode.appendChild(f);
+          this.addListener = function () {};
+          this.executeCommand = function () {};
+          this.dispose = function () {};
+        };`,
+      }),
+    );
+    await page.route(/^https:\/\/meet\.jit\.si\/(?!external_api\.js)/, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><body style="color:#fff"><p id="out">asking</p><script>
+          navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(
+            function (s) {
+              document.getElementById('out').textContent =
+                'media: ' + s.getVideoTracks().length + ' video, ' + s.getAudioTracks().length + ' audio';
+            },
+            function (e) { document.getElementById('out').textContent = 'media refused: ' + e.name; });
+        </script></body>`,
+      }),
+    );
+    await signIn(page);
+    await openAppointment(page, joinable(bookings));
+    await button(page, 'JOIN CALL').click();
+    const conference = page
+      .getByRole('dialog', { name: 'Meeting' })
+      .locator('iframe')
+      .contentFrame();
+    await expect(conference.locator('#out')).toHaveText('media: 1 video, 1 audio');
+  } finally {
+    await browser.close();
+  }
 });

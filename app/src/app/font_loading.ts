@@ -1,6 +1,7 @@
 import { loadAsync } from 'expo-font';
 import { Platform } from 'react-native';
 import { montserratFonts } from '../resources/fonts';
+import { log } from '../utils/log';
 
 let started = false;
 let markLoaded: () => void = () => {};
@@ -19,7 +20,7 @@ export function loadAppFonts(): void {
   if (started) return;
   started = true;
   loadAsync(montserratFonts)
-    .catch((error: unknown) => console.log(`Fonts could not be loaded: ${String(error)}`))
+    .catch((error: unknown) => log.error('Fonts could not be loaded', error))
     .finally(markLoaded);
 }
 

@@ -19,7 +19,9 @@ import {
 import { Controller, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 import { ColorsHelper } from '../resources/colors';
 import { fontFamily } from '../resources/fonts';
+import { checkPictureAddress } from '../platform/url_opener/address_policy';
 import { ButtonColor } from './buttons';
+import { log } from './log';
 import type { ScreenContext } from './screen_context';
 import type { Validator } from './validator';
 
@@ -432,7 +434,17 @@ export function cacheImage(
   url: string | null | undefined,
   { accessibilityLabel }: { accessibilityLabel?: string } = {},
 ) {
+  const checked = url ? checkPictureAddress(url) : undefined;
+  if (checked && !checked.ok) {
+    return <RefusedImage key={url} reason={checked.reason} label={accessibilityLabel} />;
+  }
   return <CacheImage key={url ?? ''} url={url} label={accessibilityLabel} />;
+}
+
+/** A picture whose address breaks the API's rule is not fetched at all: it shows as missing. */
+function RefusedImage({ reason, label }: { reason: string; label?: string }) {
+  useState(() => log.info(`Picture not loaded (${reason})`));
+  return <CacheImage url={undefined} label={label} />;
 }
 
 // The image library loads with the first network image, keeping it off the start-up path of the

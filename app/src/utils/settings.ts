@@ -1,20 +1,10 @@
+import { checkApiAddress } from '../platform/url_opener/address_policy';
+
 /**
  * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` only when written out literally,
- * so each one is read by its full name here and nowhere else.
+ * so each one is read by its full name here and nowhere else (the meeting hosts,
+ * which the platform layers need, are read by the address rules).
  */
-
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|::1)$/i;
-const PRIVATE_DEV =
-  /^(10(?:\.\d{1,3}){3}|192\.168(?:\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(?:\.\d{1,3}){2}|[\w-]+\.local)$/i;
-
-/** True for hosts where plain http cannot leak anything beyond this machine or a dev network. */
-export function isLoopbackHost(host: string): boolean {
-  return LOOPBACK.test(host);
-}
-
-export function isDevelopmentHost(host: string): boolean {
-  return LOOPBACK.test(host) || PRIVATE_DEV.test(host);
-}
 
 export class SettingsError extends Error {}
 
@@ -23,16 +13,10 @@ export class SettingsError extends Error {}
  * host, so that the access token never crosses a public network in the clear.
  */
 export function checkBaseUrl(raw: string): string {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new SettingsError(`The API base address "${raw}" is not a valid URL.`);
-  }
-  if (url.protocol === 'https:') return raw.replace(/\/+$/, '');
-  if (url.protocol === 'http:' && isDevelopmentHost(url.hostname)) return raw.replace(/\/+$/, '');
+  const checked = checkApiAddress(raw);
+  if (checked.ok) return raw.replace(/\/+$/, '');
   throw new SettingsError(
-    `The API base address must use https (plain http only for loopback or development hosts): ${raw}`,
+    `The API base address must be an https address (plain http only for loopback or development hosts), refused for ${checked.reason}: ${raw}`,
   );
 }
 

@@ -8,6 +8,7 @@ import { Bloc } from '../bloc';
 import type { ValidatableForm } from '../bloc_login/login_bloc';
 import type { SearchEvent } from './search_event';
 import { SearchInitial, type SearchState } from './search_state';
+import { log } from '../../utils/log';
 
 export type { SearchChoice } from '../../data/repository/search_repository';
 
@@ -67,7 +68,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     try {
       return SearchBloc.readResult(choice, answer);
     } catch (error) {
-      console.log(`Search answer not readable: ${(error as Error).message}`);
+      log.error('Search answer not readable', error);
       void PopupDialogs.displayMessage(context, API_CRASHED_MESSAGE);
       return undefined;
     }

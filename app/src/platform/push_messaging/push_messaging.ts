@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import type * as FirebaseMessaging from '@react-native-firebase/messaging';
 import { toPushMessage } from './push_message';
 import type { PushListener, PushMessaging } from './push_messaging_types';
+import { log } from '../../utils/log';
 
 type Sdk = typeof FirebaseMessaging;
 type Service = { sdk: Sdk; messaging: FirebaseMessaging.Messaging };
@@ -13,7 +14,7 @@ function service(): Promise<Service | null> {
   loading ??= import('@react-native-firebase/messaging').then(
     (sdk) => ({ sdk, messaging: sdk.getMessaging() }),
     (error: unknown) => {
-      console.log(`Push messaging is not available in this build (${String(error)})`);
+      log.error('Push messaging is not available in this build', error);
       return null;
     },
   );

@@ -1,23 +1,114 @@
-/** Loopback hosts, where the sandbox runs on the developer's own machine. */
-function isLoopback(hostname: string): boolean {
-  return (
-    hostname === 'localhost' ||
-    hostname === '[::1]' ||
-    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname)
-  );
+/**
+ * Which addresses the app may load or open. Each rule is its own function with its own
+ * exceptions; all of them parse strictly first, so that what is checked is exactly what the
+ * browser or the platform will read. A refusal's reason names at most the host: the address
+ * itself may work as a key (a meeting room, a file link) and is never printed.
+ */
+
+export type AddressCheck = { ok: true; url: URL } | { ok: false; reason: string };
+
+const refuse = (reason: string): AddressCheck => ({ ok: false, reason });
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+const PRIVATE_DEV =
+  /^(10(?:\.\d{1,3}){3}|192\.168(?:\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(?:\.\d{1,3}){2}|[a-z0-9-]+\.local)$/;
+
+/** Hosts of this machine, where plain http reaches nothing beyond it. */
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK.test(hostname.toLowerCase());
+}
+
+/** Loopback, or a private network address a developer's phone reaches the sandbox on. */
+export function isDevelopmentHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return LOOPBACK.test(host) || PRIVATE_DEV.test(host);
 }
 
 /**
- * Addresses from the server are opened only over https, so a page cannot be swapped on the way;
- * plain http only to loopback, for the sandbox.
+ * Parses an absolute http(s) address and refuses anything a reader could take two ways: blanks
+ * or control characters anywhere, backslashes, user-info (`https://meet.jit.si@evil.example`).
  */
-export function isOpenableAddress(url: string): boolean {
-  let parsed: URL;
+function parseStrict(raw: unknown): AddressCheck {
+  if (typeof raw !== 'string' || raw === '') return refuse('no address');
+  if (/[\s\u0000-\u001f\u007f\\]/.test(raw)) return refuse('blanks or control characters');
+  let url: URL;
   try {
-    parsed = new URL(url);
+    url = new URL(raw);
   } catch {
-    return false;
+    return refuse('not an absolute address');
   }
-  if (parsed.protocol === 'https:') return parsed.hostname !== '';
-  return parsed.protocol === 'http:' && isLoopback(parsed.hostname);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    return refuse(`scheme ${url.protocol} not allowed`);
+  }
+  const authority = raw.slice(raw.indexOf('//') + 2).split(/[/?#]/, 1)[0];
+  if (authority.includes('@') || url.username || url.password) return refuse('user-info');
+  if (url.hostname === '') return refuse('no host');
+  return { ok: true, url };
+}
+
+/**
+ * The API's base address, and pictures whose address the server names: https, plain http only
+ * on loopback and private development hosts, so the token never crosses a public network in the
+ * clear. A port is allowed: development servers run on one.
+ */
+export function checkApiAddress(raw: unknown): AddressCheck {
+  const parsed = parseStrict(raw);
+  if (!parsed.ok) return parsed;
+  const { url } = parsed;
+  if (url.protocol === 'https:' || isDevelopmentHost(url.hostname)) return parsed;
+  return refuse(`plain http to ${url.hostname}`);
+}
+
+/** Pictures are loaded under the base address's rule. */
+export const checkPictureAddress = checkApiAddress;
+
+/** Normalises one entry of the meeting host list ("meet.example.org", "host:8443", "https://host"). */
+function hostOf(entry: string): string | undefined {
+  const text = entry.trim().toLowerCase();
+  if (text === '') return undefined;
+  try {
+    return new URL(text.includes('://') ? text : `https://${text}`).host;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Parses a comma-separated host list; an empty or unreadable list falls back to the default. */
+export function parseMeetingHosts(setting: string | undefined): string[] {
+  const hosts = (setting ?? '').split(',').flatMap((entry) => hostOf(entry) ?? []);
+  return hosts.length > 0 ? hosts : ['meet.jit.si'];
+}
+
+/**
+ * The hosts whose meeting pages may be opened. Read here rather than in utils/settings because
+ * the platform layers that need it may not import from utils; Expo inlines the literal name.
+ */
+export function meetingHosts(): string[] {
+  return parseMeetingHosts(process.env.EXPO_PUBLIC_MEETING_HOSTS);
+}
+
+/**
+ * A meeting address: https on an allowed host, with no port other than the one the list names
+ * (none: the default); any loopback origin too, where the sandbox serves its own rooms. The
+ * meeting page runs that host's script, so no other host may ever be named by a server reply.
+ */
+export function checkMeetingAddress(raw: unknown, hosts = meetingHosts()): AddressCheck {
+  const parsed = parseStrict(raw);
+  if (!parsed.ok) return parsed;
+  const { url } = parsed;
+  if (isLoopbackHost(url.hostname)) return parsed;
+  if (url.protocol !== 'https:') return refuse(`plain http to ${url.hostname}`);
+  if (!hosts.includes(url.host)) return refuse(`${url.host} is not an allowed meeting host`);
+  return parsed;
+}
+
+/** The terms page, opened outside the app: https on its default port; loopback for the sandbox. */
+export function checkTermsAddress(raw: unknown): AddressCheck {
+  const parsed = parseStrict(raw);
+  if (!parsed.ok) return parsed;
+  const { url } = parsed;
+  if (isLoopbackHost(url.hostname)) return parsed;
+  if (url.protocol !== 'https:') return refuse(`plain http to ${url.hostname}`);
+  if (url.port !== '') return refuse(`port ${url.port} on ${url.hostname}`);
+  return parsed;
 }

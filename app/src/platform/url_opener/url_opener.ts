@@ -1,11 +1,13 @@
 import { Linking } from 'react-native';
-import { isOpenableAddress } from './address_policy';
+import { describeError, hostOf, log } from '../../utils/log';
+import { checkTermsAddress } from './address_policy';
 import type { OpenExternalUrl } from './url_opener_types';
 
 /** Through `Linking`, which react-native-web maps to a new browser tab. */
 export const openExternalUrl: OpenExternalUrl = async (url) => {
-  if (!isOpenableAddress(url)) {
-    console.log(`Refused to open ${url}: only https addresses are opened`);
+  const checked = checkTermsAddress(url);
+  if (!checked.ok) {
+    log.info(`Refused to open an address (${checked.reason}): only https addresses are opened`);
     return false;
   }
   try {
@@ -13,9 +15,9 @@ export const openExternalUrl: OpenExternalUrl = async (url) => {
       await Linking.openURL(url);
       return true;
     }
-  } catch {
-    // Answered below: the platform could not hand the address over.
+    log.info(`Could not launch an address on ${hostOf(url)}: nothing opens it`);
+  } catch (error) {
+    log.info(`Could not launch an address on ${hostOf(url)}: ${describeError(error)}`);
   }
-  console.log(`Could not launch ${url}`);
   return false;
 };

@@ -1,3 +1,5 @@
+import { log } from '../../utils/log';
+import { checkMeetingAddress } from '../url_opener/address_policy';
 import type {
   ConferenceListener,
   JitsiMeetingOptions,
@@ -5,32 +7,22 @@ import type {
   MeetingMessage,
 } from './video_meeting_types';
 
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
-
 /** Thrown (and printed) when a meeting address may not be opened. */
 export class MeetingRefused extends Error {}
 
 /**
- * The origin a meeting page may come from: https anywhere, plain http only on loopback (the
- * sandbox). Anything else is refused with a console line, so a server reply can never make the
- * app open a page in the clear or of another scheme.
+ * The origin a meeting page may come from: https on an allowed meeting host, or loopback (the
+ * sandbox). Anything else is refused with a console line naming only the reason, so a server
+ * reply can never choose the script that runs the meeting.
  */
 export function meetingOrigin(serverURL: string): string {
-  let url: URL | undefined;
-  try {
-    url = new URL(serverURL);
-  } catch {
-    url = undefined;
-  }
-  const allowed =
-    url !== undefined &&
-    (url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname)));
-  if (!url || !allowed) {
-    const reason = `Meeting address refused (https only, plain http only on loopback): ${serverURL}`;
-    console.log(reason);
+  const checked = checkMeetingAddress(serverURL);
+  if (!checked.ok) {
+    const reason = `Meeting address refused (${checked.reason})`;
+    log.info(reason);
     throw new MeetingRefused(reason);
   }
-  return url.origin;
+  return checked.url.origin;
 }
 
 /** The IFrame API's domain (host and port) and constructor options, without the parent node. */
@@ -101,7 +93,7 @@ export class MeetingEvents {
       try {
         fn();
       } catch (error) {
-        console.log(`Meeting listener failed: ${String(error)}`);
+        log.error('Meeting listener failed', error);
       }
     };
     for (const listener of [...this.listeners]) {

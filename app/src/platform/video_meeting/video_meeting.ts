@@ -1,4 +1,5 @@
 import { PermissionsAndroid, Platform } from 'react-native';
+import { log } from '../../utils/log';
 import { meetingOrigin } from './meeting_common';
 import { end, events, meetingLayer, meetingPage, setShown } from './meeting_layer';
 import type { VideoMeeting } from './video_meeting_types';
@@ -14,7 +15,7 @@ async function askMediaPermissions() {
       PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,
     ]);
   } catch (error) {
-    console.log(`Meeting permissions not asked: ${String(error)}`);
+    log.error('Meeting permissions not asked', error);
   }
 }
 

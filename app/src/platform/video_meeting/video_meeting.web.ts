@@ -1,3 +1,4 @@
+import { log } from '../../utils/log';
 import {
   FOLLOWED_EVENTS,
   LAYER_BLUE,
@@ -19,7 +20,13 @@ type JitsiApiClass = new (domain: string, options: Record<string, unknown>) => J
 
 const scripts = new Map<string, Promise<JitsiApiClass>>();
 
-/** Loads `external_api.js` from the meeting's own server, once per server. */
+/**
+ * Loads `external_api.js` from the meeting's own server, once per server, into the app's page.
+ * Only hosts of the meeting host list get here, and the page's script policy names the same
+ * hosts. A frame of ours sandboxed without allow-same-origin would also keep an allowed host's
+ * script away from the app's storage, but Chromium refuses camera and microphone to a frame of
+ * opaque origin and to every frame inside it ("Invalid security origin"), which ends the call.
+ */
 function loadApi(origin: string): Promise<JitsiApiClass> {
   let loading = scripts.get(origin);
   if (!loading) {
@@ -118,7 +125,7 @@ function closeLayer(layer: Layer) {
   try {
     layer.api?.dispose();
   } catch (error) {
-    console.log(`Meeting dispose failed: ${String(error)}`);
+    log.error('Meeting dispose failed', error);
   }
   layer.root.remove();
   restoreFocus?.focus?.();

@@ -9,6 +9,7 @@ import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
 import { cacheImage, submitButton } from '../../utils/common_widgets';
+import { hostOf, log } from '../../utils/log';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
@@ -16,7 +17,7 @@ import { bookingDateText } from '../common/booking_list';
 import { ScreenPage } from '../common/screen_page';
 import { loadVideoMeeting } from './appointment_facilities';
 import { DownloadItem } from './download_item';
-import { meetingOptions, roomNameOf } from './meeting_options';
+import { describeMeetingMessage, describeMeetingOptions, meetingOptions } from './meeting_options';
 import { useFileDownloads } from './use_file_downloads';
 
 const backIcon = require('../../../assets/back-3x.png');
@@ -31,23 +32,18 @@ function cancelDateText(bookingDate: string | undefined): string {
   return Number.isNaN(date.getTime()) ? bookingDate : format(date, 'dd-MM-y');
 }
 
-const stringify = (value: unknown) => {
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
-};
-
-// Its callbacks only print: the meeting itself runs in its own layer.
+// Its callbacks only print: the meeting itself runs in its own layer. Messages are printed
+// without the room or the doctor (see describeMeetingMessage).
 const conferenceListener: ConferenceListener = {
   onConferenceWillJoin: (message) =>
-    console.log(`_onConferenceWillJoin broadcasted with message: ${stringify(message)}`),
+    log.info(`_onConferenceWillJoin broadcasted with message: ${describeMeetingMessage(message)}`),
   onConferenceJoined: (message) =>
-    console.log(`_onConferenceJoined broadcasted with message: ${stringify(message)}`),
+    log.info(`_onConferenceJoined broadcasted with message: ${describeMeetingMessage(message)}`),
   onConferenceTerminated: (message) =>
-    console.log(`_onConferenceTerminated broadcasted with message: ${stringify(message)}`),
-  onError: (error) => console.log(`_onError broadcasted: ${String(error)}`),
+    log.info(
+      `_onConferenceTerminated broadcasted with message: ${describeMeetingMessage(message)}`,
+    ),
+  onError: (error) => log.error('_onError broadcasted', error),
 };
 
 function asBooking(value: unknown): BookingData | undefined {
@@ -80,7 +76,7 @@ export function AppointmentDetail({ arguments: args }: { arguments?: readonly un
       .then((meeting) => {
         if (shown) removeListener = meeting.addListener(conferenceListener);
       })
-      .catch((error) => console.log(`_onError broadcasted: ${String(error)}`));
+      .catch((error) => log.error('_onError broadcasted', error));
     return () => {
       shown = false;
       removeListener?.();
@@ -89,25 +85,26 @@ export function AppointmentDetail({ arguments: args }: { arguments?: readonly un
 
   const joinMeeting = useCallback(
     async (meetingUrl: string) => {
-      const room = roomNameOf(meetingUrl);
+      // The room works as a key to the meeting: lines name the meeting by its host.
+      const meetingName = `Meeting on ${hostOf(meetingUrl)}`;
       const options = meetingOptions({
         meetingUrl,
         doctorName: doctor.name,
         doctorEmail: doctor.email,
       });
-      console.log(`JitsiMeetingOptions: ${stringify(options)}`);
+      log.info(`JitsiMeetingOptions: ${describeMeetingOptions(options)}`);
       try {
         const meeting = await loadVideoMeeting();
         await meeting.joinMeeting(options, {
           onConferenceWillJoin: (message) =>
-            console.log(`${room} will join with message: ${stringify(message)}`),
+            log.info(`${meetingName} will join with message: ${describeMeetingMessage(message)}`),
           onConferenceJoined: (message) =>
-            console.log(`${room} joined with message: ${stringify(message)}`),
+            log.info(`${meetingName} joined with message: ${describeMeetingMessage(message)}`),
           onConferenceTerminated: (message) =>
-            console.log(`${room} terminated with message: ${stringify(message)}`),
+            log.info(`${meetingName} terminated with message: ${describeMeetingMessage(message)}`),
         });
       } catch (error) {
-        console.log(`error: ${String(error)}`);
+        log.error('error', error);
       }
     },
     [doctor],

@@ -1,4 +1,5 @@
 import type { DownloadTaskStatus } from '../../platform/downloader/downloader_types';
+import { log } from '../../utils/log';
 import { portRegistry } from '../../platform/named_ports/named_ports';
 import { DOWNLOADER_SEND_PORT } from './file_list';
 
@@ -8,7 +9,7 @@ import { DOWNLOADER_SEND_PORT } from './file_list';
  * values to whoever holds the named port. With nobody holding it, the message is dropped.
  */
 export function downloadCallback(id: string, status: DownloadTaskStatus, progress: number): void {
-  console.log(
+  log.info(
     `Background Isolate Callback: task (${id}) is in status (${status}) and process (${progress})`,
   );
   portRegistry.lookupPortByName(DOWNLOADER_SEND_PORT)?.send([id, status, progress]);

@@ -1,11 +1,26 @@
 import { Platform } from 'react-native';
-import type { JitsiMeetingOptions } from '../../platform/video_meeting/video_meeting_types';
+import type {
+  JitsiMeetingOptions,
+  MeetingMessage,
+} from '../../platform/video_meeting/video_meeting_types';
+import { hostOf } from '../../utils/log';
 
 export const MEETING_SUBJECT = 'Meeting';
 
-/** The text after the address's last "/" (the whole address when it has none). */
+/**
+ * The room: the whole path after the host without its leading "/", so a tenant's room
+ * ("tenantA/room77") stays whole; query and fragment are left out. An address ending in "/"
+ * names no room (empty), and is refused when joining. A text that is not an address keeps the
+ * older rule: what follows its last "/".
+ */
 export function roomNameOf(meetingUrl: string): string {
-  return meetingUrl.slice(meetingUrl.lastIndexOf('/') + 1);
+  let path: string;
+  try {
+    path = new URL(meetingUrl).pathname;
+  } catch {
+    return meetingUrl.slice(meetingUrl.lastIndexOf('/') + 1);
+  }
+  return path.endsWith('/') ? '' : path.slice(1);
 }
 
 /** The welcome page is always off; call integration off on Android, picture-in-picture on iOS. */
@@ -41,4 +56,41 @@ export function meetingOptions({
     videoMuted: false,
     featureFlags: featureFlagsFor(os),
   };
+}
+
+/** Fields of a meeting event that identify nobody and open nothing. */
+const PRINTABLE_FIELDS = ['reason', 'id', 'isFatal', 'type', 'name'];
+
+/**
+ * A meeting event's message as the console may show it: the host of its address and the fields
+ * that identify nobody; the names of the others only (the room, the doctor's name and picture).
+ */
+export function describeMeetingMessage(message: MeetingMessage): string {
+  const shown: Record<string, unknown> = {};
+  const hidden: string[] = [];
+  for (const [key, value] of Object.entries(message)) {
+    if (key === 'url') shown.host = hostOf(value);
+    else if (
+      PRINTABLE_FIELDS.includes(key) &&
+      ['string', 'number', 'boolean'].includes(typeof value)
+    )
+      shown[key] = value;
+    else hidden.push(key);
+  }
+  if (hidden.length > 0) shown.withheld = hidden;
+  return JSON.stringify(shown);
+}
+
+/** The conference options as the console may show them: host and switches, not who or which room. */
+export function describeMeetingOptions(options: JitsiMeetingOptions): string {
+  return JSON.stringify({
+    host: hostOf(options.serverURL),
+    subject: options.subject,
+    displayName: options.userDisplayName ? 'given' : 'absent',
+    email: options.userEmail ? 'given' : 'absent',
+    audioOnly: options.audioOnly,
+    audioMuted: options.audioMuted,
+    videoMuted: options.videoMuted,
+    featureFlags: options.featureFlags,
+  });
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BookingData } from '../../models/dash_home_model';
 import type { ReceivePort } from '../../platform/downloader/downloader_types';
+import { hostOf, log } from '../../utils/log';
 import { downloadAuth } from '../../utils/settings';
 import { showToast } from '../../utils/toast';
 import { loadDownloads, type DownloadFacilities } from './appointment_facilities';
@@ -20,8 +21,6 @@ const NOT_CHANGED = 'The download could not be changed';
 // Messages for ids not (yet) in the list; an enqueue may report its first progress before it
 // answers the new id, and those must not be lost.
 const MAX_EARLY_MESSAGES = 64;
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The booking's files and their downloads for the appointment screen: binds the progress port,
@@ -49,7 +48,7 @@ export function useFileDownloads(booking: BookingData | undefined) {
 
   const onPortMessage = useCallback(
     (raw: unknown) => {
-      console.log(`Download progress: ${JSON.stringify(raw)}`);
+      log.info(`Download progress: ${JSON.stringify(raw)}`);
       const message = readProgressMessage(raw);
       if (!message) return;
       const known = tasksRef.current?.some((task) => task.taskId === message.taskId);
@@ -84,7 +83,7 @@ export function useFileDownloads(booking: BookingData | undefined) {
       try {
         known = await f.downloadManager.loadTasks();
       } catch (error) {
-        console.log(`Download tasks not loaded: ${describe(error)}`);
+        log.error('Download tasks not loaded', error);
       }
       const next = matchTasks(fileList, known);
       try {
@@ -95,10 +94,10 @@ export function useFileDownloads(booking: BookingData | undefined) {
         if (!(await f.downloadStorage.directoryExists(localPath.current))) {
           f.downloadStorage
             .createDirectory(localPath.current)
-            .catch((error) => console.log(`Download folder not created: ${describe(error)}`));
+            .catch((error) => log.error('Download folder not created', error));
         }
       } catch (error) {
-        console.log(`Download folder not found: ${describe(error)}`);
+        log.error('Download folder not found', error);
       }
       if (run !== prepareRun.current || !mounted.current) return;
       const withLate = next.map(withEarly);
@@ -112,7 +111,10 @@ export function useFileDownloads(booking: BookingData | undefined) {
     mounted.current = true;
     let port: ReceivePort | undefined;
     let registry: DownloadFacilities['portRegistry'] | undefined;
-    console.log(`Files: ${JSON.stringify(fileList)}`);
+    // Counts and hosts only: a file's link downloads it, and its name may name the patient.
+    log.info(
+      `Files: ${fileList.length} from ${[...new Set(fileList.map((f) => hostOf(f.link)))].join(', ') || 'no host'}`,
+    );
     loadDownloads()
       .then((f) => {
         if (!mounted.current) return;
@@ -128,7 +130,7 @@ export function useFileDownloads(booking: BookingData | undefined) {
         f.downloadManager.registerCallback(f.downloadCallback);
         if (fileList.length > 0) void prepare(f);
       })
-      .catch((error) => console.log(`Downloads not available: ${describe(error)}`));
+      .catch((error) => log.error('Downloads not available', error));
     return () => {
       mounted.current = false;
       if (port && registry) {
@@ -197,7 +199,7 @@ export function useFileDownloads(booking: BookingData | undefined) {
             break;
         }
       } catch (error) {
-        console.log(`Download action failed: ${describe(error)}`);
+        log.error('Download action failed', error);
         showToast(NOT_CHANGED);
       }
     },
@@ -212,7 +214,7 @@ export function useFileDownloads(booking: BookingData | undefined) {
     try {
       opened = await f.downloadManager.open(task.taskId);
     } catch (error) {
-      console.log(`Opening the file failed: ${describe(error)}`);
+      log.error('Opening the file failed', error);
     }
     if (!opened) showToast('Cannot open this file');
   }, []);

@@ -1,20 +1,76 @@
-import { isOpenableAddress } from '../address_policy';
+import {
+  checkApiAddress,
+  checkMeetingAddress,
+  checkTermsAddress,
+  parseMeetingHosts,
+} from '../address_policy';
 
-describe('addresses opened outside the app', () => {
+type Rule = 'api' | 'meeting' | 'terms';
+const HOSTS = ['meet.jit.si', 'meet.example.org:8443'];
+const rules: Record<Rule, (raw: string) => boolean> = {
+  api: (raw) => checkApiAddress(raw).ok,
+  meeting: (raw) => checkMeetingAddress(raw, HOSTS).ok,
+  terms: (raw) => checkTermsAddress(raw).ok,
+};
+
+// Each row: the address, then whether the API/picture, meeting and terms rules let it through.
+const table: [string, boolean, boolean, boolean][] = [
+  ['https://meet.jit.si/Room', true, true, true],
+  ['HTTPS://MEET.JIT.SI/Room', true, true, true],
+  ['https://meet.jit.si:443/Room', true, true, true],
+  ['https://meet.jit.si:8443/Room', true, false, false],
+  ['https://meet.example.org:8443/tenantA/room77', true, true, false],
+  ['https://meet.example.org/room77', true, false, true],
+  ['https://evil.example/Room', true, false, true],
+  ['https://meet.jit.si.evil.example/Room', true, false, true],
+  ['https://meet.jit.si./Room', true, false, true],
+  ['http://meet.jit.si/Room', false, false, false],
+  ['http://127.0.0.1:8787/Room', true, true, true],
+  ['http://localhost:8787/terms', true, true, true],
+  ['http://[::1]:8787/terms', true, true, true],
+  ['http://127.0.0.1.evil.test/x', false, false, false],
+  ['http://192.168.1.20:8787/api', true, false, false],
+  ['http://10.0.2.2:8787/api', true, false, false],
+  ['http://172.20.0.5/api', true, false, false],
+  ['http://172.32.0.5/api', false, false, false],
+  ['http://devbox.local:8787/api', true, false, false],
+  // Strict parsing, the same for every rule.
+  ['https://meet.jit.si@evil.example/Room', false, false, false],
+  ['https://@meet.jit.si/Room', false, false, false],
+  ['https://user:pw@meet.jit.si/Room', false, false, false],
+  [' https://meet.jit.si/Room', false, false, false],
+  ['https://meet.jit.si/Room ', false, false, false],
+  ['https://meet.jit.si/Ro\tom', false, false, false],
+  ['https://evil.example\\@meet.jit.si/Room', false, false, false],
+  ['javascript:alert(1)//meet.jit.si', false, false, false],
+  ['file:///etc/passwd', false, false, false],
+  ['meet.jit.si/Room', false, false, false],
+  ['', false, false, false],
+];
+
+describe('address rules', () => {
+  it.each(table)('%s → api %s, meeting %s, terms %s', (raw, api, meeting, terms) => {
+    expect({ api: rules.api(raw), meeting: rules.meeting(raw), terms: rules.terms(raw) }).toEqual({
+      api,
+      meeting,
+      terms,
+    });
+  });
+
+  it('names only the host when it refuses, never the address with its room', () => {
+    const refused = checkMeetingAddress('https://evil.example/SecretRoom?jwt=abc', HOSTS);
+    expect(refused).toEqual({ ok: false, reason: 'evil.example is not an allowed meeting host' });
+  });
+
   it.each([
-    ['https://mirelo.health/terms', true],
-    ['HTTPS://Mirelo.Health/terms?x=1', true],
-    ['http://127.0.0.1:8787/terms', true],
-    ['http://localhost:8787/terms', true],
-    ['http://[::1]:8787/terms', true],
-    ['http://mirelo.health/terms', false],
-    ['http://127.0.0.1.evil.test/terms', false],
-    ['javascript:alert(1)', false],
-    ['file:///etc/passwd', false],
-    ['intent://scan#Intent;scheme=zxing;end', false],
-    ['not an address', false],
-    ['', false],
-  ])('%s → %s', (url, openable) => {
-    expect(isOpenableAddress(url)).toBe(openable);
+    [undefined, ['meet.jit.si']],
+    ['', ['meet.jit.si']],
+    [' , ', ['meet.jit.si']],
+    [
+      'Meet.Example.org, https://video.example.net , host:8443,x:443',
+      ['meet.example.org', 'video.example.net', 'host:8443', 'x'],
+    ],
+  ])('reads the meeting host setting %p', (setting, hosts) => {
+    expect(parseMeetingHosts(setting)).toEqual(hosts);
   });
 });

@@ -18,7 +18,7 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 it('refuses a plain http address of a public host', async () => {
-  await expect(videoMeeting.joinMeeting(options('http://meet.example.org/abc123'))).rejects.toThrow(
+  await expect(videoMeeting.joinMeeting(options('http://meet.jit.si/abc123'))).rejects.toThrow(
     /refused/,
   );
   expect(meetingLayer.current()).toBeNull();
@@ -26,10 +26,10 @@ it('refuses a plain http address of a public host', async () => {
 
 it('shows a page of the meeting origin whose values cannot leave their script', async () => {
   const name = 'Dr </script><script>alert(1)</script>';
-  await videoMeeting.joinMeeting(options('https://meet.example.org/abc123', name));
+  await videoMeeting.joinMeeting(options('https://meet.jit.si/abc123', name));
   const shown = meetingLayer.current()!;
-  expect(shown.origin).toBe('https://meet.example.org');
-  expect(shown.html).toContain('"https://meet.example.org/external_api.js"');
+  expect(shown.origin).toBe('https://meet.jit.si');
+  expect(shown.html).toContain('"https://meet.jit.si/external_api.js"');
   expect(shown.html).not.toContain('<script>alert(1)');
   expect(shown.html).toContain('"prejoinConfig":{"enabled":false}');
   expect(shown.html).toContain('"deeplinking":{"disabled":true}');
@@ -39,7 +39,7 @@ it('follows the page events and closes the layer when the conference ends', asyn
   const mine = { onConferenceJoined: jest.fn(), onConferenceTerminated: jest.fn() };
   const onError = jest.fn();
   const remove = videoMeeting.addListener({ onError });
-  await videoMeeting.joinMeeting(options('https://meet.example.org/abc123'), mine);
+  await videoMeeting.joinMeeting(options('https://meet.jit.si/abc123'), mine);
   const { id } = meetingLayer.current()!;
 
   meetingLayer.onPageMessage(id, JSON.stringify({ event: 'videoConferenceJoined', data: {} }));

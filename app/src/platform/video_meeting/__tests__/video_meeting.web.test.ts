@@ -60,7 +60,8 @@ afterEach(() => {
 });
 
 it.each([
-  'http://meet.example.org/abc123',
+  'http://meet.jit.si/abc123',
+  'https://evil.example/abc123',
   'javascript:alert(1)//abc123',
   'file:///etc/abc123',
   'not an address/abc123',
@@ -79,13 +80,13 @@ it('runs the meeting in a full-screen layer with the options, and closes it when
     onConferenceTerminated: all.terminated,
   });
   const mine = { onConferenceJoined: jest.fn(), onConferenceTerminated: jest.fn() };
-  const joining = videoMeeting.joinMeeting(options('https://meet.example.org/abc123'), mine);
+  const joining = videoMeeting.joinMeeting(options('https://meet.jit.si/abc123'), mine);
   expect(layer()).not.toBeNull();
-  loadScript('https://meet.example.org/external_api.js');
+  loadScript('https://meet.jit.si/external_api.js');
   await joining;
 
   const api = FakeApi.last!;
-  expect(api.domain).toBe('meet.example.org');
+  expect(api.domain).toBe('meet.jit.si');
   expect(api.options).toMatchObject({
     roomName: 'abc123',
     userInfo: { displayName: 'Anika Mehra', email: 'anika@mirelo.test' },

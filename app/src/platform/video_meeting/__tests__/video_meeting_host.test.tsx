@@ -21,7 +21,7 @@ it('draws the meeting full screen until the doctor leaves', async () => {
     videoMeeting.joinMeeting(
       {
         room: 'abc123',
-        serverURL: 'https://meet.example.org/abc123',
+        serverURL: 'https://meet.jit.si/abc123',
         subject: 'Meeting',
         audioOnly: false,
         audioMuted: false,
@@ -33,13 +33,13 @@ it('draws the meeting full screen until the doctor leaves', async () => {
   );
   expect(screen.getByRole('header')).toHaveTextContent('Meeting');
   const web = await screen.findByTestId('meeting-webview');
-  expect(web.props.source.baseUrl).toBe('https://meet.example.org/');
-  expect(web.props.originWhitelist).toEqual(['https://meet.example.org']);
+  expect(web.props.source.baseUrl).toBe('https://meet.jit.si/');
+  expect(web.props.originWhitelist).toEqual(['https://meet.jit.si']);
   expect(web.props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
   const mayOpen = (url: string) => web.props.onShouldStartLoadWithRequest({ url });
-  expect(mayOpen('https://meet.example.org/abc123')).toBe(true);
+  expect(mayOpen('https://meet.jit.si/abc123')).toBe(true);
   expect(mayOpen('https://elsewhere.example/')).toBe(false);
-  expect(mayOpen('http://meet.example.org/abc123')).toBe(false);
+  expect(mayOpen('http://meet.jit.si/abc123')).toBe(false);
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Leave meeting' })));
   expect(screen.queryByRole('button', { name: 'Leave meeting' })).toBeNull();

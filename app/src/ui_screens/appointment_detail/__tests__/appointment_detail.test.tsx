@@ -160,9 +160,9 @@ describe('joining the call', () => {
       videoMuted: false,
       featureFlags,
     });
-    // The per-meeting listener prints with the room name in front.
+    // The per-meeting listener prints with the meeting's host in front.
     fakes.meeting.joins[0].listener?.onConferenceJoined?.({ id: 'x' });
-    expect(log).toHaveBeenCalledWith(`${room} joined with message: {"id":"x"}`);
+    expect(log).toHaveBeenCalledWith('Meeting on meet.jit.si joined with message: {"id":"x"}');
 
     // Every tap asks the server again.
     await press('JOIN CALL');
@@ -180,15 +180,43 @@ describe('joining the call', () => {
   it('registers a conference listener that prints, and BACK closes the screen', async () => {
     await renderScreen(bookingOf());
     expect(fakes.meeting.listeners.size).toBe(1);
-    [...fakes.meeting.listeners][0].onConferenceTerminated?.({ url: 'u' });
+    [...fakes.meeting.listeners][0].onConferenceTerminated?.({ url: 'https://meet.jit.si/r1' });
     expect(log).toHaveBeenCalledWith(
-      '_onConferenceTerminated broadcasted with message: {"url":"u"}',
+      '_onConferenceTerminated broadcasted with message: {"host":"meet.jit.si"}',
     );
 
     await press('BACK');
     expect(screen.getByText('Main screen')).toBeOnTheScreen();
     expect(fakes.meeting.listeners.size).toBe(0);
   });
+});
+
+it('prints no name, e-mail, file link or room in the meeting and file lines', async () => {
+  const url = 'https://meet.jit.si/tenantA/room77';
+  meetingApi.mockResolvedValue(new MeetingUrlObject({ url }));
+  await renderScreen(bookingOf({ files: [{ file: 'Rohan Kulkarni MRI.pdf' }] }));
+  await press('JOIN CALL');
+  const everyone = [...fakes.meeting.listeners][0];
+  const mine = fakes.meeting.joins[0].listener!;
+  const joined = { url, roomName: 'tenantA/room77', id: 'p1', displayName: 'Anika Mehra' };
+  everyone.onConferenceJoined?.(joined);
+  mine.onConferenceJoined?.(joined);
+  everyone.onError?.({ error: { name: 'conference.connectionError', message: 'gone' } });
+  mine.onConferenceTerminated?.({ url, reason: 'left' });
+
+  const lines = log.mock.calls.map((call) => String(call[0]));
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      'Files: 1 from files.test',
+      expect.stringMatching(/^JitsiMeetingOptions: \{"host":"meet.jit.si"/),
+      'Meeting on meet.jit.si joined with message: {"host":"meet.jit.si","id":"p1","withheld":["roomName","displayName"]}',
+      '_onError broadcasted: conference.connectionError: gone',
+      'Meeting on meet.jit.si terminated with message: {"host":"meet.jit.si","reason":"left"}',
+    ]),
+  );
+  for (const secret of ['Anika', 'anika.mehra', 'Rohan', 'room77', 'https://', FILE_URL]) {
+    expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+  }
 });
 
 describe('the appointment', () => {
