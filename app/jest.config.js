@@ -1,7 +1,9 @@
-// Screens and stores run under the React Native preset; files named *.web.test.* exercise the
+// Screens and stores run under the React Native presets of both phones (the iOS one, and the
+// Android one, where Platform.OS is "android" and *.android.* files win); files named *.web.test.* exercise the
 // web-only layers under the web preset; *.node.test.* talk to real loopback servers, where
 // jest-expo's mocked XMLHttpRequest would hang, so they run in plain Node.
 const ios = require('jest-expo/ios/jest-preset');
+const android = require('jest-expo/android/jest-preset');
 const web = require('jest-expo/web/jest-preset');
 
 const strip = ({ watchPlugins, ...rest }) => rest;
@@ -17,6 +19,21 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...ignore, '\\.web\\.test\\.', '\\.node\\.test\\.'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+    },
+    {
+      ...strip(android),
+      displayName: 'android',
+      testMatch: ['<rootDir>/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [
+        ...ignore,
+        '\\.web\\.test\\.',
+        '\\.node\\.test\\.',
+        // These expect iOS answers: the keychain that outlives an uninstall, and the sign-in's
+        // device type "ios".
+        '/sharedpreference_helper\\.test\\.',
+        '/account_screens\\.test\\.',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts', '<rootDir>/test/android_setup.ts'],
     },
     {
       ...strip(web),

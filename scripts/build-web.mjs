@@ -12,7 +12,7 @@ const dist = path.join(app, 'dist');
 const stampFile = path.join(dist, '.source-hash');
 const inputs = [
   'index.ts',
-  'app.json',
+  'app.config.ts',
   'babel.config.js',
   'metro.config.js',
   'src',

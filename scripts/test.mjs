@@ -2,7 +2,15 @@
 import { ensureInstalled, run } from './ensure-install.mjs';
 
 ensureInstalled();
-for (const script of ['lint', 'typecheck', 'test:unit', 'test:sandbox', 'test:bench', 'test:e2e']) {
+for (const script of [
+  'lint',
+  'typecheck',
+  'test:unit',
+  'test:native',
+  'test:sandbox',
+  'test:bench',
+  'test:e2e',
+]) {
   console.log(`\n=== npm run ${script}`);
   run('npm', ['run', '--silent', script]);
 }

@@ -1,12 +1,8 @@
-import { Platform } from 'react-native';
-import {
-  CROP_TITLE,
-  type CropPresenter,
-  type ImagePickerPlatform,
-  type LocalImageFile,
-} from './image_picker_types';
+import { Alert, Linking, Platform } from 'react-native';
+import { cropWithScreen } from './crop_with_screen';
+import type { ImagePickerPlatform, LocalImageFile } from './image_picker_types';
 
-const DEEP_ORANGE = '#FF5722';
+export { registerCropPresenter } from './crop_with_screen';
 
 type PickerResult = {
   canceled: boolean;
@@ -25,18 +21,33 @@ function firstAsset(result: PickerResult): LocalImageFile | undefined {
   };
 }
 
-/** The cancel of react-native-image-crop-picker is a rejection with this code. */
-function isCropCancel(error: unknown): boolean {
-  return (error as { code?: string } | null)?.code === 'E_PICKER_CANCELLED';
+export const CAMERA_REFUSED_TITLE = 'Camera access is off';
+export const CAMERA_REFUSED_TEXT =
+  Platform.OS === 'ios'
+    ? 'To take your profile picture, open Settings, choose Mirelo Health and turn on Camera.'
+    : 'To take your profile picture, open Settings, choose Permissions and allow Camera.';
+
+/** A refused camera is not a silent cancel: the doctor learns where it is allowed again. */
+function tellCameraRefused() {
+  Alert.alert(CAMERA_REFUSED_TITLE, CAMERA_REFUSED_TEXT, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Open Settings', onPress: () => void Linking.openSettings() },
+  ]);
 }
 
 /**
- * Phones: expo-image-picker for the camera and the gallery, react-native-image-crop-picker's
- * cropper. Each library loads on first use.
+ * Phones: expo-image-picker for the camera (asked for its permission first) and the gallery (the
+ * system picker, which needs none); our crop screen with the phone's ratio presets, cut by
+ * expo-image-manipulator. Each library loads on first use.
  */
 export const imagePicker: ImagePickerPlatform = {
   async pickFromCamera() {
     const picker = await import('expo-image-picker');
+    const permission = await picker.requestCameraPermissionsAsync();
+    if (!permission.granted) {
+      tellCameraRefused();
+      return undefined;
+    }
     return firstAsset(await picker.launchCameraAsync());
   },
 
@@ -53,38 +64,9 @@ export const imagePicker: ImagePickerPlatform = {
   },
 
   async crop(file) {
-    const { default: cropper } = await import('react-native-image-crop-picker');
-    try {
-      // The library's croppers bring their own ratio lists (on iOS the same as ours); the ratio
-      // is left free so that the doctor can switch between them.
-      const cropped = await cropper.openCropper({
-        path: file.uri,
-        mediaType: 'photo',
-        width: file.width,
-        height: file.height,
-        freeStyleCropEnabled: true,
-        cropperToolbarTitle: CROP_TITLE,
-        cropperToolbarColor: DEEP_ORANGE,
-        cropperStatusBarLight: true,
-        cropperToolbarWidgetColor: '#FFFFFF',
-        cropperActiveWidgetColor: DEEP_ORANGE,
-      });
-      return {
-        uri: cropped.path,
-        path: cropped.path,
-        width: cropped.width,
-        height: cropped.height,
-      };
-    } catch (error) {
-      if (isCropCancel(error)) return undefined;
-      throw error;
-    }
+    if (!file.width || !file.height) throw new Error('The picked picture has no size.');
+    return cropWithScreen({ ...file, width: file.width, height: file.height }, Platform.OS);
   },
 };
-
-/** Only the web draws its own crop screen; phones use the library's. */
-export function registerCropPresenter(_presenter: CropPresenter): () => void {
-  return () => undefined;
-}
 
 export const cropPlatform = Platform.OS;

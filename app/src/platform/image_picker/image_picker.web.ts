@@ -1,10 +1,7 @@
-import type { ImageManipulatorContext } from 'expo-image-manipulator';
-import {
-  cropRatios,
-  type CropPresenter,
-  type ImagePickerPlatform,
-  type LocalImageFile,
-} from './image_picker_types';
+import { cropWithScreen } from './crop_with_screen';
+import type { ImagePickerPlatform, LocalImageFile } from './image_picker_types';
+
+export { registerCropPresenter } from './crop_with_screen';
 
 type PickerResult = {
   canceled: boolean;
@@ -25,19 +22,6 @@ function firstAsset(result: PickerResult): LocalImageFile | undefined {
   };
 }
 
-let presenter: CropPresenter | undefined;
-
-/**
- * The screen that draws the crop screen registers here while it is shown; the cropper asks it for
- * the area and cuts the picture itself.
- */
-export function registerCropPresenter(next: CropPresenter): () => void {
-  presenter = next;
-  return () => {
-    if (presenter === next) presenter = undefined;
-  };
-}
-
 /** The picked picture's pixel size, read from the picture when the picker did not say. */
 async function withSize(
   file: LocalImageFile,
@@ -48,8 +32,6 @@ async function withSize(
   await image.decode();
   return { ...file, width: image.naturalWidth, height: image.naturalHeight };
 }
-
-const baseName = (path: string) => (path.split('/').pop() ?? 'picture').replace(/\.[^.]*$/, '');
 
 /**
  * Browsers: expo-image-picker's file chooser (the camera where the device has one), our crop
@@ -73,22 +55,6 @@ export const imagePicker: ImagePickerPlatform = {
   },
 
   async crop(file) {
-    if (!presenter) throw new Error('No crop screen is shown.');
-    const sized = await withSize(file);
-    const area = await presenter(sized, cropRatios('web'));
-    if (!area) return undefined;
-    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
-    // The web build's type declares the module as its class rather than its instance.
-    const manipulator = ImageManipulator as unknown as {
-      manipulate(uri: string): ImageManipulatorContext;
-    };
-    const rendered = await manipulator.manipulate(file.uri).crop(area).renderAsync();
-    const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
-    return {
-      uri: saved.uri,
-      path: `${baseName(file.path)}.jpg`,
-      width: saved.width,
-      height: saved.height,
-    };
+    return cropWithScreen(await withSize(file), 'web');
   },
 };

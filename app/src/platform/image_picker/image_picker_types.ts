@@ -67,3 +67,16 @@ export type CropPresenter = (
   file: LocalImageFile & { width: number; height: number },
   ratios: readonly CropRatio[],
 ) => Promise<CropArea | undefined>;
+
+/** The crop screen starts at the image's own ratio wherever the list puts it. */
+export function initialRatioIndex(ratios: readonly CropRatio[]): number {
+  return Math.max(
+    0,
+    ratios.findIndex((r) => r.ratio === undefined),
+  );
+}
+
+/** Android's crop screen has a deep orange toolbar with white controls; others keep the default. */
+export function cropToolbar(platform: string): { background: string; text: string } | undefined {
+  return platform === 'android' ? { background: '#FF5722', text: '#FFFFFF' } : undefined;
+}

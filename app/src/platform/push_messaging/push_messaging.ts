@@ -11,13 +11,13 @@ type Service = { sdk: Sdk; messaging: FirebaseMessaging.Messaging };
 // a build without the Firebase configuration, tests), and that must cost push only, not start-up.
 let loading: Promise<Service | null> | undefined;
 function service(): Promise<Service | null> {
-  loading ??= import('@react-native-firebase/messaging').then(
-    (sdk) => ({ sdk, messaging: sdk.getMessaging() }),
-    (error: unknown) => {
+  // A build without the Firebase files has the module but no Firebase app: getMessaging throws.
+  loading ??= import('@react-native-firebase/messaging')
+    .then((sdk) => ({ sdk, messaging: sdk.getMessaging() }))
+    .catch((error: unknown) => {
       log.error('Push messaging is not available in this build', error);
       return null;
-    },
-  );
+    });
   return loading;
 }
 

@@ -2,6 +2,7 @@ import React, { useMemo, useRef, useState } from 'react';
 import {
   Image,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,6 +14,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   CROP_TITLE,
+  cropToolbar,
+  initialRatioIndex,
   type CropArea,
   type CropRatio,
   type LocalImageFile,
@@ -39,8 +42,9 @@ export function CropScreen({
 }) {
   const insets = useSafeAreaInsets();
   const image = useMemo(() => ({ width: file.width, height: file.height }), [file]);
-  const [ratioIndex, setRatioIndex] = useState(0);
-  const [frame, setFrame] = useState(() => largestFrame(image, ratios[0]?.ratio));
+  const [ratioIndex, setRatioIndex] = useState(() => initialRatioIndex(ratios));
+  const [frame, setFrame] = useState(() => largestFrame(image, ratios[ratioIndex]?.ratio));
+  const toolbar = cropToolbar(Platform.OS);
   const [box, setBox] = useState<LayoutRectangle | undefined>(undefined);
 
   // Where the picture sits in the box, scaled to fit.
@@ -91,7 +95,11 @@ export function CropScreen({
       onPress={onPress}
       style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
     >
-      <Text style={[styles.barButtonText, strong && styles.strong]}>{label}</Text>
+      <Text
+        style={[styles.barButtonText, strong && styles.strong, toolbar && { color: toolbar.text }]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 
@@ -103,7 +111,7 @@ export function CropScreen({
       onRequestClose={() => onDone(undefined)}
     >
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        <View style={styles.bar}>
+        <View style={[styles.bar, toolbar && { backgroundColor: toolbar.background }]}>
           {button('Cancel', () => onDone(undefined))}
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
             {CROP_TITLE}
