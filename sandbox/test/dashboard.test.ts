@@ -5,7 +5,13 @@ import { describe, it } from 'node:test';
 import Sqlite, { type Database } from 'better-sqlite3';
 import { SESSION_EXPIRED } from '../src/auth.ts';
 import { applyMigrations, migrations } from '../src/db/migrations.ts';
-import { BOOKING_STATUSES, DEMO_DAYS, demoBookingCount } from '../src/db/seed_bookings.ts';
+import {
+  BOOKING_STATUSES,
+  BUSY_DAY_COUNT,
+  DEMO_DAYS,
+  demoBookingCount,
+  MANY_FILE_NAMES,
+} from '../src/db/seed_bookings.ts';
 import { demoDoctorId } from '../src/db/seed_doctor.ts';
 import { createSession } from '../src/db/sessions.ts';
 import { filesRoot, isFilesKey } from '../src/files/store.ts';
@@ -99,7 +105,7 @@ describe('home bookings', () => {
     );
   });
 
-  it('cover 31 days with empty days, both kinds of cancelling and one to three files', async (t) => {
+  it('cover 31 days with empty days, both kinds of cancelling, one to three files and one long list', async (t) => {
     const { home } = await signedIn(t);
     const counts: number[] = [];
     const fileCounts = new Set<number>();
@@ -121,9 +127,12 @@ describe('home bookings', () => {
       counts,
       Array.from({ length: DEMO_DAYS }, (_, day) => demoBookingCount(day)),
     );
-    assert.ok(counts.includes(0) && Math.max(...counts) === 8);
+    assert.ok(counts.includes(0) && Math.max(...counts) === BUSY_DAY_COUNT);
     assert.deepEqual([...statuses].sort(), [...BOOKING_STATUSES].sort());
-    assert.deepEqual([...fileCounts].sort(), [0, 1, 2, 3]);
+    assert.deepEqual(
+      [...fileCounts].sort((a, b) => a - b),
+      [0, 1, 2, 3, MANY_FILE_NAMES.length],
+    );
     assert.equal((await home(DEMO_DAYS)).object.data.length, 0);
   });
 
