@@ -109,6 +109,22 @@ describe('profile update', () => {
     assert.equal(stored.email, 'demo.doctor@mirelo.test');
   });
 
+  it('keeps "status" and "booking_status" one value: the form shows the one and sends the other', async (t) => {
+    const { update, detail } = await setUp(t);
+    const seeded = await detail();
+    assert.equal(seeded.booking_status, seeded.status);
+    // The second step sends the edited "Booking Status" as "status"...
+    await update({ status: 'Accepting new patients' });
+    const edited = await detail();
+    assert.equal(edited.booking_status, 'Accepting new patients');
+    assert.equal(edited.status, 'Accepting new patients');
+    // ...and the later steps send the record's "status" back unchanged.
+    await update({ status: edited.status, award: 'Best resident 2012' });
+    const after = await detail();
+    assert.equal(after.booking_status, 'Accepting new patients');
+    assert.equal(after.status, 'Accepting new patients');
+  });
+
   it('keeps a stored name whose first and last word are sent back unchanged', async (t) => {
     const { update, detail, db } = await setUp(t);
     db.prepare("UPDATE doctors SET doctor_name = 'Anika Rao Mehra'").run();

@@ -177,6 +177,8 @@ function readChanges(
     }
     changes[field] = text;
   }
+  // The form shows "booking_status" and sends it back as "status": one value under two names.
+  if (changes.status !== undefined) changes.booking_status = changes.status;
   return changes;
 }
 
