@@ -1,8 +1,11 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { doctorForToken } from './db/sessions.ts';
 import { apiErrorHandler, plainErrorHandler } from './errors.ts';
+import { filesRoot, tempFilesDir } from './files/store.ts';
 import { registerFormParsing } from './form_parser.ts';
+import { registerPublicOrigin } from './public_origin.ts';
 import { registerRequestLog, type LogLine } from './request_log.ts';
 import { apiRoutes, type ApiRoutes } from './routes/index.ts';
 import type { Settings } from './settings.ts';
@@ -42,6 +45,7 @@ export function buildServer({
     (_request, body, done) => done(null, new URLSearchParams(body as string)),
   );
 
+  registerPublicOrigin(app, settings);
   registerRequestLog(app, log);
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -50,7 +54,10 @@ export function buildServer({
 
   app.register(
     async (api) => {
-      registerFormParsing(api);
+      registerFormParsing(api, {
+        tempDir: tempFilesDir(filesRoot(settings)),
+        sessionValid: (token) => doctorForToken(db, token) !== null,
+      });
       api.setErrorHandler(apiErrorHandler(log));
       // Replies may carry access tokens and patient data: no cache may keep them.
       api.addHook('onSend', async (_request, reply) => {

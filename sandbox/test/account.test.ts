@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
@@ -39,7 +40,7 @@ describe('sign-in', () => {
     assert.equal(record.tarno_id, 'MH-D-0001');
     assert.equal(record.doctor_name, 'Anika Mehra');
     // The session keeps the picture's address, which the home header loads as it is.
-    assert.equal(record.doctor_image, 'http://localhost:80/api/files/doctors/anika-mehra.png');
+    assert.equal(record.doctor_image, 'http://127.0.0.1:0/api/files/doctors/anika-mehra.png');
     assert.equal(record.country, 'India');
     assert.match(record.id, /^\d+$/);
     assert.equal(record.device_type, 'android');
@@ -261,18 +262,20 @@ describe('registration', () => {
 });
 
 describe('terms and conditions', () => {
-  it('points to the terms page on the host the request came to', async (t) => {
-    const { app } = await testServer(t);
-    const get = (host: string) =>
+  it('points to the terms page on the public origin, whatever the Host header says', async (t) => {
+    const get = (app: FastifyInstance, host: string) =>
       app.inject({ method: 'GET', url: '/api/contact/termsCondition', headers: { host } });
-    assert.deepEqual((await get('192.168.1.20:8787')).json(), {
+    const lan = await testServer(t, undefined, { SANDBOX_PUBLIC_URL: 'http://192.168.1.20:8787/' });
+    assert.deepEqual((await get(lan.app, 'evil.example')).json(), {
       status: '1',
       message: 'Terms and conditions',
       object: { url: 'http://192.168.1.20:8787/terms' },
     });
-    assert.equal((await get('[::1]:8787')).json().object.url, 'http://[::1]:8787/terms');
-    for (const host of ['evil.test/x?', 'a b', 'host:port', 'x@evil.test']) {
-      assert.equal((await get(host)).json().status, '0', host);
+    // Without the setting: the loopback address and the port we listen on.
+    const { app } = await testServer(t);
+    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    for (const host of ['evil.example', '[::1]:8787', 'a b']) {
+      assert.equal((await get(app, host)).json().object.url, `${origin}/terms`, host);
     }
   });
 

@@ -198,14 +198,18 @@ describe('patient files', () => {
     assert.deepEqual(part.rawPayload, whole.rawPayload.subarray(100));
   });
 
-  it('serve patient pictures to anyone, as PNG', async (t) => {
+  it('serve patient pictures as PNG under random names, not under the patient id', async (t) => {
     const { app, home } = await signedIn(t);
-    const data = (await home(0)).object.data as { patient_image: string | null }[];
-    const picture = data.find((b) => b.patient_image)!.patient_image!;
-    const reply = await app.inject({ method: 'GET', url: new URL(picture).pathname });
+    const data = (await home(0)).object.data as { pt_id: string; patient_image: string | null }[];
+    const { pt_id, patient_image } = data.find((b) => b.patient_image)!;
+    const { pathname } = new URL(patient_image!);
+    assert.match(pathname, /^\/api\/files\/patients\/[0-9a-f]{32}\.png$/);
+    const reply = await app.inject({ method: 'GET', url: pathname });
     assert.equal(reply.statusCode, 200);
     assert.equal(reply.headers['content-type'], 'image/png');
     assert.deepEqual(reply.rawPayload.subarray(1, 4), Buffer.from('PNG'));
+    const guessed = `/api/files/patients/${pt_id.toLowerCase()}.png`;
+    assert.equal((await app.inject({ method: 'GET', url: guessed })).statusCode, 404);
   });
 
   it('serve nothing outside the files folder or not attached to the booking', async (t) => {

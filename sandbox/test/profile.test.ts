@@ -53,7 +53,7 @@ describe('profile detail', () => {
     assert.equal(record.token, null);
     assert.equal(record.doctor_name, 'Anika Mehra');
     assert.equal(record.doctor_image, DEMO_DOCTOR_PICTURE);
-    assert.equal(record.url, 'http://localhost:80/api/files/doctors');
+    assert.equal(record.url, 'http://127.0.0.1:0/api/files/doctors');
     // The address "url" + "/" + "doctor_image" serves the picture.
     const picture = await app.inject({ url: `/api/files/doctors/${record.doctor_image}` });
     assert.equal(picture.statusCode, 200);

@@ -231,8 +231,6 @@ export function demoBookingCount(day: number): number {
   return demoBookingPlan.filter((b) => b.day === day).length;
 }
 
-export const pictureName = (patient: DemoPatient) => `${patient.pt_id.toLowerCase()}.png`;
-
 function fileContent(name: string, booking: PlannedBooking, date: string, index: number): Buffer {
   const { patient } = booking;
   const who = `Patient: ${patient.name} (${patient.pt_id}), ${patient.age} years, ${patient.gender}`;
@@ -313,16 +311,24 @@ function ultrasoundJpeg(index: number): Buffer {
   });
 }
 
-function writePictures(root: string): void {
+/**
+ * Draws each patient's picture under a random name, so that no picture can be found by guessing
+ * from the patient id; answers the names by patient id.
+ */
+function writePictures(root: string): Map<string, string> {
   const dir = path.join(root, PATIENT_PICTURES);
   mkdirSync(dir, { recursive: true });
   const drawn = new Map<number, Buffer>();
+  const names = new Map<string, string>();
   for (const patient of demoPatients) {
     if (patient.palette === null) continue;
     let png = drawn.get(patient.palette);
     if (!png) drawn.set(patient.palette, (png = avatarPng(patient.palette)));
-    writeFileSync(path.join(dir, pictureName(patient)), png);
+    const name = `${randomBytes(16).toString('hex')}.png`;
+    writeFileSync(path.join(dir, name), png);
+    names.set(patient.pt_id, name);
   }
+  return names;
 }
 
 const HOUR = 60 * 60 * 1000;
@@ -334,7 +340,7 @@ export const seedDemoBookings: SeedStep = {
     const fee = db.prepare('SELECT fee_charges, followup_fee FROM doctors WHERE id = ?');
     const fees = fee.get(doctorId) as { fee_charges: string; followup_fee: string };
     const root = filesRoot(settings);
-    writePictures(root);
+    const pictures = writePictures(root);
     const now = new Date();
     const ago = (hours: number) => recordTimestamp(new Date(now.getTime() - hours * HOUR));
     const insert = db.prepare(
@@ -370,7 +376,7 @@ export const seedDemoBookings: SeedStep = {
         pt_age: patient.age,
         pt_gender: patient.gender,
         pt_complaints: b.complaint,
-        patient_image: patient.palette === null ? null : pictureName(patient),
+        patient_image: pictures.get(patient.pt_id) ?? null,
         emr_local_id: String(5000 + index),
         booked_at: bookedAt,
         cancelled_at_by_pt: b.status === 'Cancelled by patient' ? cancelledAt : null,

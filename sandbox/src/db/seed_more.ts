@@ -1,6 +1,6 @@
 import { scanPng } from '../files/artwork.ts';
 import { simplePdf } from '../files/pdf.ts';
-import { filesRoot } from '../files/store.ts';
+import { filesRoot, writeTempFile } from '../files/store.ts';
 import { storeMedicalFiles } from './medical_files.ts';
 import type { SeedStep } from './seed.ts';
 import { demoDoctorId } from './seed_doctor.ts';
@@ -92,7 +92,9 @@ export const seedContactAndRecords: SeedStep = {
     const doctorId = demoDoctorId(db);
     files.forEach((file, i) => {
       const at = new Date(now - (files.length - i) * 4 * DAY);
-      storeMedicalFiles(db, root, doctorId, [file], at);
+      const { filename, mimetype, data } = file;
+      const temp = { filename, mimetype, path: writeTempFile(root, data), size: data.length };
+      storeMedicalFiles(db, root, doctorId, [temp], at);
     });
   },
 };

@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { LOGIN_OBJECT_KEYS, type TextRecord } from '../account_records.ts';
@@ -56,6 +64,17 @@ export function imageKind(data: Buffer): keyof typeof TYPES | undefined {
   }
   if (/^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif';
   return undefined;
+}
+
+/** The first bytes of a file, enough to tell an image's kind. */
+function fileHead(file: string): Buffer {
+  const head = Buffer.alloc(16);
+  const fd = openSync(file, 'r');
+  try {
+    return head.subarray(0, readSync(fd, head, 0, head.length, 0));
+  } finally {
+    closeSync(fd);
+  }
 }
 
 function textOrNull(value: unknown): string | null {
@@ -209,7 +228,15 @@ export const profileRoutes: ApiRoutes = async (app, { db, settings }) => {
 
   app.post(
     '/doctor/profile/updateProfile',
-    { config: { formLimits: { fileSize: MAX_PICTURE_BYTES, files: 3 } } },
+    {
+      config: {
+        formLimits: {
+          fileSize: MAX_PICTURE_BYTES,
+          files: 3,
+          fileFields: ['doctor_image', 'browse_file', 'other_document'],
+        },
+      },
+    },
     authenticated(db, (request, _reply, { doctorId }) => {
       const { form } = request;
       const doctor = doctorRow(db, doctorId);
@@ -218,21 +245,26 @@ export const profileRoutes: ApiRoutes = async (app, { db, settings }) => {
       const picture = form.file('doctor_image');
       let written: string | undefined;
       if (picture) {
-        const kind = imageKind(picture.data);
+        const kind = imageKind(fileHead(picture.path));
         if (!kind) return fail(NOT_AN_IMAGE);
         written = `${randomBytes(16).toString('hex')}.${kind}`;
-        writeFileSync(path.join(pictures, written), picture.data);
         changes.doctor_image = written;
       }
       changes.modified_on = recordTimestamp(new Date());
 
       const columns = Object.keys(changes);
+      const update = db.prepare(
+        `UPDATE doctors SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+      );
+      const target = written && path.join(pictures, written);
       try {
-        db.prepare(
-          `UPDATE doctors SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
-        ).run({ ...changes, id: doctorId });
+        // The picture is in place exactly when the row names it.
+        db.transaction(() => {
+          update.run({ ...changes, id: doctorId });
+          if (picture && target) renameSync(picture.path, target);
+        })();
       } catch (error) {
-        if (written) rmSync(path.join(pictures, written), { force: true });
+        if (target) rmSync(target, { force: true });
         throw error;
       }
       // The replaced picture is ours to remove once nothing points at it.
