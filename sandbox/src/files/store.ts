@@ -10,6 +10,7 @@ export function filesRoot(settings: Settings): string {
 
 export const PATIENT_PICTURES = 'patients';
 export const BOOKING_FILES = 'bookings';
+export const DOCTOR_PICTURES = 'doctors';
 
 // Only names we generate ourselves: no separators, no "..", nothing hidden.
 const PICTURE_NAME = /^[a-z0-9]+(-[a-z0-9]+)*\.png$/;

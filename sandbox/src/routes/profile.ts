@@ -15,7 +15,7 @@ import { authenticated } from '../auth.ts';
 import { countryNamed } from '../countries.ts';
 import { doctorRow } from '../db/doctors.ts';
 import { fail, InputError, ok } from '../envelope.ts';
-import { filesRoot } from '../files/store.ts';
+import { DOCTOR_PICTURES, filesRoot } from '../files/store.ts';
 import type { Form } from '../form.ts';
 import { publicOrigin } from '../public_origin.ts';
 import type { Settings } from '../settings.ts';
@@ -25,7 +25,6 @@ import type { ApiRoutes } from './index.ts';
 export const PROFILE_UPDATED = 'Profile updated successfully';
 export const NOT_AN_IMAGE = 'The picture must be a PNG, JPEG, WebP or GIF image.';
 export const MAX_PICTURE_BYTES = 8_000_000;
-export const DOCTOR_PICTURES = 'doctors';
 
 /** The keys of the profile record, in the app's order: the sign-in record's and "url". */
 export const PROFILE_KEYS = [...LOGIN_OBJECT_KEYS, 'url'] as const;
