@@ -21,6 +21,9 @@ export interface ServerOptions {
   routes?: ApiRoutes[];
 }
 
+/** Trusts the nearest `count` proxies in front of us. */
+const hops = (count: number) => (_address: string, hop: number) => hop < count;
+
 /** The sandbox: the API under "/api" and the web build at "/". Not listening yet. */
 export function buildServer({
   db,
@@ -34,6 +37,9 @@ export function buildServer({
     bodyLimit: 1_000_000,
     // Open keep-alive connections (a browser tab) must not hold up shutting down.
     forceCloseConnections: true,
+    // Which proxies may name the client (request.ip) that sign-in limits count.
+    trustProxy:
+      typeof settings.trustProxy === 'number' ? hops(settings.trustProxy) : settings.trustProxy,
   });
 
   // The app posts forms only; any other body type is refused rather than half-understood.

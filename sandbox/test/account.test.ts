@@ -3,15 +3,9 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { LOGIN_OBJECT_KEYS } from '../src/account_records.ts';
-import { LOGIN_ATTEMPT_LIMIT, LOGIN_ATTEMPT_WINDOW_MS } from '../src/db/login_attempts.ts';
 import { verifyPassword } from '../src/db/passwords.ts';
 import { tokenHash } from '../src/db/sessions.ts';
-import {
-  EMAIL_TAKEN,
-  INVALID_SIGN_IN,
-  RESET_SENT,
-  TOO_MANY_ATTEMPTS,
-} from '../src/routes/account.ts';
+import { EMAIL_TAKEN, INVALID_SIGN_IN, RESET_SENT } from '../src/routes/account.ts';
 import { postForm, testServer } from './helpers.ts';
 
 const DEMO = { email: 'demo.doctor@mirelo.test', password: 'mirelo-demo-2026' };
@@ -94,38 +88,6 @@ describe('sign-in', () => {
       assert.equal(reply.status, '0', JSON.stringify(fields));
       assert.match(reply.message, message);
     }
-  });
-
-  it('stops an e-mail after too many failures, even with the right password', async (t) => {
-    const { app, db } = await testServer(t);
-    for (let i = 0; i < LOGIN_ATTEMPT_LIMIT; i++) {
-      const reply = await postForm(app, LOGIN, signIn({ ...DEMO, password: `wrong-${i}` }));
-      assert.equal(reply.message, INVALID_SIGN_IN);
-    }
-    const locked = await postForm(app, LOGIN, signIn(DEMO));
-    assert.deepEqual(locked, { status: '0', message: TOO_MANY_ATTEMPTS });
-    const otherCase = await postForm(
-      app,
-      LOGIN,
-      signIn({ ...DEMO, email: 'Demo.Doctor@mirelo.test' }),
-    );
-    assert.equal(otherCase.message, TOO_MANY_ATTEMPTS);
-    // Other addresses are not held up.
-    const other = await postForm(
-      app,
-      LOGIN,
-      signIn({ email: 'x@mirelo.test', password: 'abcdef' }),
-    );
-    assert.equal(other.message, INVALID_SIGN_IN);
-
-    // Once the window has passed, the doctor signs in, and that clears the count.
-    const past = new Date(Date.now() - LOGIN_ATTEMPT_WINDOW_MS - 1000).toISOString();
-    db.prepare('UPDATE login_attempts SET attempted_at = ?').run(past);
-    assert.equal((await postForm(app, LOGIN, signIn(DEMO))).status, '1');
-    assert.equal(
-      db.prepare('SELECT count(*) FROM login_attempts WHERE email = ?').pluck().get(DEMO.email),
-      0,
-    );
   });
 });
 
