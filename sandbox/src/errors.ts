@@ -1,6 +1,8 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { SESSION_EXPIRED } from './auth.ts';
 import { fail, InputError } from './envelope.ts';
+import { SessionRequired } from './form_parser.ts';
 import { logPath, type LogLine } from './request_log.ts';
 
 type ErrorHandler = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => unknown;
@@ -13,7 +15,17 @@ export function apiErrorHandler(log: LogLine): ErrorHandler {
   const serverError = plainErrorHandler(log);
   return (error, request, reply) => {
     if (error instanceof InputError) return reply.code(200).send(fail(error.message));
+    // The rest of the body is not read: the connection closes after the answer.
+    if (error instanceof SessionRequired) {
+      return reply.code(200).header('connection', 'close').send(fail(SESSION_EXPIRED));
+    }
     const status = error.statusCode ?? 500;
+    if (status === 413) {
+      return reply
+        .code(413)
+        .header('connection', 'close')
+        .send(fail(clientMessage(status)));
+    }
     if (status >= 400 && status < 500) return reply.code(200).send(fail(clientMessage(status)));
     return serverError(error, request, reply);
   };

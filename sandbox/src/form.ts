@@ -1,10 +1,13 @@
 import { InputError } from './envelope.ts';
 
+/** A file part, as written to a temporary file while the body was read. */
 export interface FormFile {
   field: string;
   filename: string;
   mimetype: string;
-  data: Buffer;
+  /** The temporary file; removed after the answer unless the handler moved it into place. */
+  path: string;
+  size: number;
 }
 
 /** The text fields and files of one request body, in the order they were sent. */

@@ -1,16 +1,24 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Settings } from './settings.ts';
 
-// A host name or address with an optional port; anything else in the Host header is not used.
-const HOST = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The origin the addresses we hand out start with. */
+    publicOrigin: () => string;
+  }
+}
 
 /**
- * The origin the client reached us at, for the addresses we hand out (pictures, files): the app
- * may talk to us as localhost, a LAN address or through a tunnel.
+ * Addresses in answers (terms page, pictures, files) come from the settings, never from the
+ * request's Host header: a client could otherwise have us hand out addresses on any host.
  */
-export function publicOrigin(request: FastifyRequest): string {
-  if (HOST.test(request.host)) return `${request.protocol}://${request.host}`;
-  // A missing or odd Host header: the address the request arrived at.
-  const address = request.socket.localAddress ?? '127.0.0.1';
-  const host = address.includes(':') ? `[${address}]` : address;
-  return `${request.protocol}://${host}:${request.socket.localPort}`;
+export function registerPublicOrigin(app: FastifyInstance, settings: Settings): void {
+  app.decorate('publicOrigin', () => {
+    if (settings.publicUrl) return settings.publicUrl;
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    return `http://127.0.0.1:${port}`;
+  });
 }
+
+export const publicOrigin = (request: FastifyRequest): string => request.server.publicOrigin();

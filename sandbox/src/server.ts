@@ -1,8 +1,11 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { doctorForToken } from './db/sessions.ts';
 import { apiErrorHandler, plainErrorHandler } from './errors.ts';
+import { filesRoot, tempFilesDir } from './files/store.ts';
 import { registerFormParsing } from './form_parser.ts';
+import { registerPublicOrigin } from './public_origin.ts';
 import { registerRequestLog, type LogLine } from './request_log.ts';
 import { apiRoutes, type ApiRoutes } from './routes/index.ts';
 import type { Settings } from './settings.ts';
@@ -18,6 +21,9 @@ export interface ServerOptions {
   routes?: ApiRoutes[];
 }
 
+/** Trusts the nearest `count` proxies in front of us. */
+const hops = (count: number) => (_address: string, hop: number) => hop < count;
+
 /** The sandbox: the API under "/api" and the web build at "/". Not listening yet. */
 export function buildServer({
   db,
@@ -31,6 +37,9 @@ export function buildServer({
     bodyLimit: 1_000_000,
     // Open keep-alive connections (a browser tab) must not hold up shutting down.
     forceCloseConnections: true,
+    // Which proxies may name the client (request.ip) that sign-in limits count.
+    trustProxy:
+      typeof settings.trustProxy === 'number' ? hops(settings.trustProxy) : settings.trustProxy,
   });
 
   // The app posts forms only; any other body type is refused rather than half-understood.
@@ -42,6 +51,7 @@ export function buildServer({
     (_request, body, done) => done(null, new URLSearchParams(body as string)),
   );
 
+  registerPublicOrigin(app, settings);
   registerRequestLog(app, log);
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -50,7 +60,10 @@ export function buildServer({
 
   app.register(
     async (api) => {
-      registerFormParsing(api);
+      registerFormParsing(api, {
+        tempDir: tempFilesDir(filesRoot(settings)),
+        sessionValid: (token) => doctorForToken(db, token) !== null,
+      });
       api.setErrorHandler(apiErrorHandler(log));
       // Replies may carry access tokens and patient data: no cache may keep them.
       api.addHook('onSend', async (_request, reply) => {

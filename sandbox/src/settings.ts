@@ -17,6 +17,17 @@ export interface Settings {
   meetingBaseUrl: string;
   demoEmail: string;
   demoPassword: string;
+  /**
+   * The origin every address we hand out starts with (terms page, pictures, files); never taken
+   * from the request. Undefined: `http://127.0.0.1:<the port we listen on>`.
+   */
+  publicUrl: string | undefined;
+  /** Which proxies may name the client in X-Forwarded-For: none, all, a hop count or addresses. */
+  trustProxy: boolean | number | string;
+  /** Hosts the app may open meetings on, for the pages' security policy. */
+  meetingHosts: string[];
+  /** The site is served over https (by a proxy in front): browsers are told to keep to it. */
+  https: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -27,6 +38,9 @@ export function readSettings(env: Env = process.env): Settings {
     const raw = env[name]?.trim();
     return raw ? raw : fallback;
   };
+  const meetingBaseUrl = readMeetingBaseUrl(
+    value('SANDBOX_MEETING_BASE_URL', 'https://meet.jit.si'),
+  );
   return {
     port: readPort(value('PORT', '8787')),
     host: value('HOST', '127.0.0.1'),
@@ -34,10 +48,62 @@ export function readSettings(env: Env = process.env): Settings {
     dbFile: path.resolve(value('SANDBOX_DB', path.join(repoRoot, 'sandbox', 'data', 'sandbox.db'))),
     webRoot: path.resolve(value('SANDBOX_WEB_ROOT', path.join(repoRoot, 'app', 'dist'))),
     downloadAuth: value('SANDBOX_DOWNLOAD_AUTH', 'blue_kiwi_rope_gadget'),
-    meetingBaseUrl: readMeetingBaseUrl(value('SANDBOX_MEETING_BASE_URL', 'https://meet.jit.si')),
+    meetingBaseUrl,
     demoEmail: readEmail(value('SANDBOX_DEMO_EMAIL', 'demo.doctor@mirelo.test')),
     demoPassword: readPassword(env.SANDBOX_DEMO_PASSWORD),
+    publicUrl: env.SANDBOX_PUBLIC_URL?.trim()
+      ? readPublicUrl(env.SANDBOX_PUBLIC_URL.trim())
+      : undefined,
+    trustProxy: readTrustProxy(value('SANDBOX_TRUST_PROXY', '')),
+    meetingHosts: readMeetingHosts(value('SANDBOX_MEETING_HOSTS', ''), meetingBaseUrl),
+    https: readSwitch('SANDBOX_HTTPS', value('SANDBOX_HTTPS', '')),
   };
+}
+
+// Only an origin: a path, query or user name would end up inside every address we answer.
+function readPublicUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(
+      'SANDBOX_PUBLIC_URL must be an absolute address, e.g. http://192.168.1.20:8787.',
+    );
+  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if (!['http:', 'https:'].includes(url.protocol) || !bare) {
+    throw new Error('SANDBOX_PUBLIC_URL must be an http or https origin without a path.');
+  }
+  return url.origin;
+}
+
+function readTrustProxy(raw: string): boolean | number | string {
+  if (raw === '' || raw === 'false' || raw === '0') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  // Addresses or ranges of the proxies, comma separated, as Fastify takes them.
+  if (!/^[\w.:/]+(\s*,\s*[\w.:/]+)*$/.test(raw)) {
+    throw new Error('SANDBOX_TRUST_PROXY must be true, a hop count or proxy addresses.');
+  }
+  return raw;
+}
+
+function readMeetingHosts(raw: string, meetingBaseUrl: string): string[] {
+  if (raw === '') return [new URL(meetingBaseUrl).host];
+  const hosts = raw.split(',').map((host) => host.trim().toLowerCase());
+  for (const host of hosts) {
+    // A host name with an optional port, nothing that could widen a security policy.
+    if (!/^[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/.test(host)) {
+      throw new Error(`SANDBOX_MEETING_HOSTS: "${host}" is not a host name.`);
+    }
+  }
+  return hosts;
+}
+
+function readSwitch(name: string, raw: string): boolean {
+  if (['', '0', 'false'].includes(raw)) return false;
+  if (['1', 'true'].includes(raw)) return true;
+  throw new Error(`${name} must be true or false.`);
 }
 
 function readPort(raw: string): number {

@@ -1,16 +1,11 @@
+import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { LOGIN_OBJECT_KEYS } from '../src/account_records.ts';
-import { LOGIN_ATTEMPT_LIMIT, LOGIN_ATTEMPT_WINDOW_MS } from '../src/db/login_attempts.ts';
 import { verifyPassword } from '../src/db/passwords.ts';
 import { tokenHash } from '../src/db/sessions.ts';
-import {
-  EMAIL_TAKEN,
-  INVALID_SIGN_IN,
-  RESET_SENT,
-  TOO_MANY_ATTEMPTS,
-} from '../src/routes/account.ts';
+import { EMAIL_TAKEN, INVALID_SIGN_IN, RESET_SENT } from '../src/routes/account.ts';
 import { postForm, testServer } from './helpers.ts';
 
 const DEMO = { email: 'demo.doctor@mirelo.test', password: 'mirelo-demo-2026' };
@@ -39,7 +34,7 @@ describe('sign-in', () => {
     assert.equal(record.tarno_id, 'MH-D-0001');
     assert.equal(record.doctor_name, 'Anika Mehra');
     // The session keeps the picture's address, which the home header loads as it is.
-    assert.equal(record.doctor_image, 'http://localhost:80/api/files/doctors/anika-mehra.png');
+    assert.equal(record.doctor_image, 'http://127.0.0.1:0/api/files/doctors/anika-mehra.png');
     assert.equal(record.country, 'India');
     assert.match(record.id, /^\d+$/);
     assert.equal(record.device_type, 'android');
@@ -93,38 +88,6 @@ describe('sign-in', () => {
       assert.equal(reply.status, '0', JSON.stringify(fields));
       assert.match(reply.message, message);
     }
-  });
-
-  it('stops an e-mail after too many failures, even with the right password', async (t) => {
-    const { app, db } = await testServer(t);
-    for (let i = 0; i < LOGIN_ATTEMPT_LIMIT; i++) {
-      const reply = await postForm(app, LOGIN, signIn({ ...DEMO, password: `wrong-${i}` }));
-      assert.equal(reply.message, INVALID_SIGN_IN);
-    }
-    const locked = await postForm(app, LOGIN, signIn(DEMO));
-    assert.deepEqual(locked, { status: '0', message: TOO_MANY_ATTEMPTS });
-    const otherCase = await postForm(
-      app,
-      LOGIN,
-      signIn({ ...DEMO, email: 'Demo.Doctor@mirelo.test' }),
-    );
-    assert.equal(otherCase.message, TOO_MANY_ATTEMPTS);
-    // Other addresses are not held up.
-    const other = await postForm(
-      app,
-      LOGIN,
-      signIn({ email: 'x@mirelo.test', password: 'abcdef' }),
-    );
-    assert.equal(other.message, INVALID_SIGN_IN);
-
-    // Once the window has passed, the doctor signs in, and that clears the count.
-    const past = new Date(Date.now() - LOGIN_ATTEMPT_WINDOW_MS - 1000).toISOString();
-    db.prepare('UPDATE login_attempts SET attempted_at = ?').run(past);
-    assert.equal((await postForm(app, LOGIN, signIn(DEMO))).status, '1');
-    assert.equal(
-      db.prepare('SELECT count(*) FROM login_attempts WHERE email = ?').pluck().get(DEMO.email),
-      0,
-    );
   });
 });
 
@@ -261,18 +224,20 @@ describe('registration', () => {
 });
 
 describe('terms and conditions', () => {
-  it('points to the terms page on the host the request came to', async (t) => {
-    const { app } = await testServer(t);
-    const get = (host: string) =>
+  it('points to the terms page on the public origin, whatever the Host header says', async (t) => {
+    const get = (app: FastifyInstance, host: string) =>
       app.inject({ method: 'GET', url: '/api/contact/termsCondition', headers: { host } });
-    assert.deepEqual((await get('192.168.1.20:8787')).json(), {
+    const lan = await testServer(t, undefined, { SANDBOX_PUBLIC_URL: 'http://192.168.1.20:8787/' });
+    assert.deepEqual((await get(lan.app, 'evil.example')).json(), {
       status: '1',
       message: 'Terms and conditions',
       object: { url: 'http://192.168.1.20:8787/terms' },
     });
-    assert.equal((await get('[::1]:8787')).json().object.url, 'http://[::1]:8787/terms');
-    for (const host of ['evil.test/x?', 'a b', 'host:port', 'x@evil.test']) {
-      assert.equal((await get(host)).json().status, '0', host);
+    // Without the setting: the loopback address and the port we listen on.
+    const { app } = await testServer(t);
+    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    for (const host of ['evil.example', '[::1]:8787', 'a b']) {
+      assert.equal((await get(app, host)).json().object.url, `${origin}/terms`, host);
     }
   });
 

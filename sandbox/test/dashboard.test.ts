@@ -5,7 +5,13 @@ import { describe, it } from 'node:test';
 import Sqlite, { type Database } from 'better-sqlite3';
 import { SESSION_EXPIRED } from '../src/auth.ts';
 import { applyMigrations, migrations } from '../src/db/migrations.ts';
-import { BOOKING_STATUSES, DEMO_DAYS, demoBookingCount } from '../src/db/seed_bookings.ts';
+import {
+  BOOKING_STATUSES,
+  BUSY_DAY_COUNT,
+  DEMO_DAYS,
+  demoBookingCount,
+  MANY_FILE_NAMES,
+} from '../src/db/seed_bookings.ts';
 import { demoDoctorId } from '../src/db/seed_doctor.ts';
 import { createSession } from '../src/db/sessions.ts';
 import { filesRoot, isFilesKey } from '../src/files/store.ts';
@@ -99,7 +105,7 @@ describe('home bookings', () => {
     );
   });
 
-  it('cover 31 days with empty days, both kinds of cancelling and one to three files', async (t) => {
+  it('cover 31 days with empty days, both kinds of cancelling, one to three files and one long list', async (t) => {
     const { home } = await signedIn(t);
     const counts: number[] = [];
     const fileCounts = new Set<number>();
@@ -121,9 +127,12 @@ describe('home bookings', () => {
       counts,
       Array.from({ length: DEMO_DAYS }, (_, day) => demoBookingCount(day)),
     );
-    assert.ok(counts.includes(0) && Math.max(...counts) === 8);
+    assert.ok(counts.includes(0) && Math.max(...counts) === BUSY_DAY_COUNT);
     assert.deepEqual([...statuses].sort(), [...BOOKING_STATUSES].sort());
-    assert.deepEqual([...fileCounts].sort(), [0, 1, 2, 3]);
+    assert.deepEqual(
+      [...fileCounts].sort((a, b) => a - b),
+      [0, 1, 2, 3, MANY_FILE_NAMES.length],
+    );
     assert.equal((await home(DEMO_DAYS)).object.data.length, 0);
   });
 
@@ -189,14 +198,18 @@ describe('patient files', () => {
     assert.deepEqual(part.rawPayload, whole.rawPayload.subarray(100));
   });
 
-  it('serve patient pictures to anyone, as PNG', async (t) => {
+  it('serve patient pictures as PNG under random names, not under the patient id', async (t) => {
     const { app, home } = await signedIn(t);
-    const data = (await home(0)).object.data as { patient_image: string | null }[];
-    const picture = data.find((b) => b.patient_image)!.patient_image!;
-    const reply = await app.inject({ method: 'GET', url: new URL(picture).pathname });
+    const data = (await home(0)).object.data as { pt_id: string; patient_image: string | null }[];
+    const { pt_id, patient_image } = data.find((b) => b.patient_image)!;
+    const { pathname } = new URL(patient_image!);
+    assert.match(pathname, /^\/api\/files\/patients\/[0-9a-f]{32}\.png$/);
+    const reply = await app.inject({ method: 'GET', url: pathname });
     assert.equal(reply.statusCode, 200);
     assert.equal(reply.headers['content-type'], 'image/png');
     assert.deepEqual(reply.rawPayload.subarray(1, 4), Buffer.from('PNG'));
+    const guessed = `/api/files/patients/${pt_id.toLowerCase()}.png`;
+    assert.equal((await app.inject({ method: 'GET', url: guessed })).statusCode, 404);
   });
 
   it('serve nothing outside the files folder or not attached to the booking', async (t) => {

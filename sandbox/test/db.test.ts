@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import Sqlite from 'better-sqlite3';
 import { applyMigrations, migrations, type Migration } from '../src/db/migrations.ts';
+import { MEDICAL_FILES } from '../src/db/medical_files.ts';
 import { openDatabase } from '../src/db/open.ts';
+import { DOCTOR_PICTURES, filesRoot, TEMP_FILES } from '../src/files/store.ts';
 import { hashPassword, verifyPassword } from '../src/db/passwords.ts';
 import { seedSteps } from '../src/db/seed.ts';
 import { DEMO_DOCTOR_TARNO_ID, demoDoctorId } from '../src/db/seed_doctor.ts';
@@ -27,6 +30,7 @@ describe('opening the database', () => {
     assert.deepEqual(db.prepare('SELECT version FROM schema_migrations').pluck().all(), versions);
     assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
     assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+    assert.equal(db.pragma('synchronous', { simple: true }), 2, 'FULL');
     const doctor = db.prepare('SELECT * FROM doctors').all() as Record<string, string>[];
     assert.equal(doctor.length, 1);
     assert.equal(doctor[0].tarno_id, 'MH-D-0001');
@@ -47,6 +51,29 @@ describe('opening the database', () => {
     assert.deepEqual(
       db.prepare('SELECT applied_at FROM schema_migrations').pluck().all(),
       appliedAt,
+    );
+  });
+
+  it('removes at start-up the files an interrupted upload left: temporary ones and any no row names', async (t) => {
+    const settings = testSettings(tempDir(t));
+    const first = await openDatabase(settings);
+    const root = filesRoot(settings);
+    const stored = (dir: string) => readdirSync(path.join(root, dir)).sort();
+    const before = { medical: stored(MEDICAL_FILES), doctors: stored(DOCTOR_PICTURES) };
+    const stray = [
+      [TEMP_FILES, '0123abcd.part'],
+      [MEDICAL_FILES, `${'e'.repeat(32)}.bin`],
+      [DOCTOR_PICTURES, `${'f'.repeat(32)}.png`],
+    ];
+    for (const [dir, name] of stray) writeFileSync(path.join(root, dir, name), 'half written');
+    first.close();
+
+    const db = await testDb(t, settings);
+    assert.deepEqual(stored(TEMP_FILES), []);
+    assert.deepEqual({ medical: stored(MEDICAL_FILES), doctors: stored(DOCTOR_PICTURES) }, before);
+    assert.equal(
+      before.medical.length,
+      db.prepare('SELECT count(*) FROM medical_files').pluck().get(),
     );
   });
 

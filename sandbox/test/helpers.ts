@@ -32,8 +32,12 @@ export async function testDb(t: TestContext, settings: Settings): Promise<Databa
 }
 
 /** A server on a new database whose log lines are kept in `lines`. */
-export async function testServer(t: TestContext, routes?: ApiRoutes[]) {
-  const settings = testSettings(tempDir(t));
+export async function testServer(
+  t: TestContext,
+  routes?: ApiRoutes[],
+  env: Record<string, string> = {},
+) {
+  const settings = testSettings(tempDir(t), env);
   const db = await testDb(t, settings);
   const lines: string[] = [];
   const app = buildServer({ db, settings, log: (line) => lines.push(line), routes });

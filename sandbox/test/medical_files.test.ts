@@ -7,17 +7,14 @@ import { MEDICAL_FILES } from '../src/db/medical_files.ts';
 import { demoDoctorId } from '../src/db/seed_doctor.ts';
 import { createSession } from '../src/db/sessions.ts';
 import { filesRoot } from '../src/files/store.ts';
+import { DEMO_RECORD_NAMES } from '../src/db/seed_more.ts';
 import { FILE_NOT_FOUND, NO_FILE } from '../src/routes/medical_files.ts';
 import { multipart, postForm, testServer } from './helpers.ts';
 
 const LIST = '/api/medicalfiles/medicalFiles';
 const UPLOAD = '/api/medicalfiles/uploadMedicalFiles';
 const DELETE = '/api/medicalfiles/deleteMedicalFiles';
-const SEEDED = [
-  'medical_registration_certificate.pdf',
-  'annual_health_check_2025.pdf',
-  'vaccination_card.png',
-];
+const SEEDED = DEMO_RECORD_NAMES;
 
 interface Entry {
   id: string;

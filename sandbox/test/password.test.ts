@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { LIMITS } from '../src/attempt_limits.ts';
 import { verifyPassword } from '../src/db/passwords.ts';
 import { demoDoctorId } from '../src/db/seed_doctor.ts';
 import { createSession, doctorForToken } from '../src/db/sessions.ts';
@@ -83,11 +84,25 @@ describe('password change', () => {
     assert.equal(reply.status, '0');
   });
 
-  it('stops guessing the old password after the sign-in attempt limit', async (t) => {
-    const { change } = await setUp(t);
+  it('slows guesses of the old password down, and is not held up by strangers signing in', async (t) => {
+    const { app, db, change } = await setUp(t);
+    // Strangers' wrong sign-ins for the account, each after the delay the last one set.
+    for (let i = 0; i < 12; i++) {
+      await postForm(app, '/api/doctor/auth/login', {
+        email: 'demo.doctor@mirelo.test',
+        password: `guess-${i}`,
+        device_type: 'android',
+      });
+      db.prepare('UPDATE attempts SET at = at - 61000').run();
+    }
     const guess = () => change({ new_password: 'fresh-pass-1', old_password: 'wrong-guess' });
-    for (let i = 0; i < 10; i++) assert.equal((await guess()).message, WRONG_OLD_PASSWORD);
-    const reply = await change({ new_password: 'fresh-pass-1', old_password: DEMO_PASSWORD });
-    assert.deepEqual(reply, { status: '0', message: TOO_MANY_ATTEMPTS });
+    for (let i = 0; i < LIMITS.passwordChangeFree; i++) {
+      assert.equal((await guess()).message, WRONG_OLD_PASSWORD);
+    }
+    const right = () => change({ new_password: 'fresh-pass-1', old_password: DEMO_PASSWORD });
+    assert.deepEqual(await right(), { status: '0', message: TOO_MANY_ATTEMPTS });
+    // A second later the next try goes ahead.
+    db.prepare('UPDATE attempts SET at = at - 1000').run();
+    assert.deepEqual(await right(), { status: '1', message: PASSWORD_CHANGED });
   });
 });

@@ -53,7 +53,7 @@ describe('profile detail', () => {
     assert.equal(record.token, null);
     assert.equal(record.doctor_name, 'Anika Mehra');
     assert.equal(record.doctor_image, DEMO_DOCTOR_PICTURE);
-    assert.equal(record.url, 'http://localhost:80/api/files/doctors');
+    assert.equal(record.url, 'http://127.0.0.1:0/api/files/doctors');
     // The address "url" + "/" + "doctor_image" serves the picture.
     const picture = await app.inject({ url: `/api/files/doctors/${record.doctor_image}` });
     assert.equal(picture.statusCode, 200);
@@ -107,6 +107,22 @@ describe('profile update', () => {
     assert.equal(stored.about_doctor, 'Physician in Pune.');
     // The sign-in e-mail is not changed by a profile step.
     assert.equal(stored.email, 'demo.doctor@mirelo.test');
+  });
+
+  it('keeps "status" and "booking_status" one value: the form shows the one and sends the other', async (t) => {
+    const { update, detail } = await setUp(t);
+    const seeded = await detail();
+    assert.equal(seeded.booking_status, seeded.status);
+    // The second step sends the edited "Booking Status" as "status"...
+    await update({ status: 'Accepting new patients' });
+    const edited = await detail();
+    assert.equal(edited.booking_status, 'Accepting new patients');
+    assert.equal(edited.status, 'Accepting new patients');
+    // ...and the later steps send the record's "status" back unchanged.
+    await update({ status: edited.status, award: 'Best resident 2012' });
+    const after = await detail();
+    assert.equal(after.booking_status, 'Accepting new patients');
+    assert.equal(after.status, 'Accepting new patients');
   });
 
   it('keeps a stored name whose first and last word are sent back unchanged', async (t) => {

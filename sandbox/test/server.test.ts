@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { Readable } from 'node:stream';
 import { describe, it } from 'node:test';
 import { authenticated, SESSION_EXPIRED } from '../src/auth.ts';
+import { INVALID_SIGN_IN } from '../src/routes/account.ts';
 import { demoDoctorId } from '../src/db/seed_doctor.ts';
 import { createSession } from '../src/db/sessions.ts';
 import { ok } from '../src/envelope.ts';
+import { filesRoot, tempFilesDir } from '../src/files/store.ts';
+import { BODY_TOO_LARGE } from '../src/form_parser.ts';
 import type { ApiRoutes } from '../src/routes/index.ts';
 import { apiRoutes } from '../src/routes/index.ts';
 import { formOf, multipart, testServer } from './helpers.ts';
@@ -13,14 +18,27 @@ import { formOf, multipart, testServer } from './helpers.ts';
 const probe: ApiRoutes = async (app, { db }) => {
   app.post('/probe/echo', async (request) =>
     ok('read', {
-      object: {
-        email: request.form.required('email'),
-        days: request.form.texts('days[]'),
-        files: request.form.files.map((f) => [f.field, f.filename, f.data.length]),
-      },
+      object: { email: request.form.required('email'), days: request.form.texts('days[]') },
     }),
   );
-  app.post('/probe/small', { config: { formLimits: { fileSize: 1000 } } }, async () => ok('in'));
+  const upload = { fileFields: ['report', 'file'], files: 2, fileSize: 10_000_000 };
+  app.post(
+    '/probe/upload',
+    { config: { formLimits: upload } },
+    authenticated(db, async (request) =>
+      ok('read', {
+        object: {
+          email: request.form.required('email'),
+          files: request.form.files.map((f) => [f.field, f.filename, readFileSync(f.path).length]),
+        },
+      }),
+    ),
+  );
+  app.post(
+    '/probe/small',
+    { config: { formLimits: { ...upload, fileSize: 1000 } } },
+    authenticated(db, async () => ok('in')),
+  );
   app.post(
     '/probe/me',
     authenticated(db, async (_request, _reply, { doctorId }) => ok('me', { object: { doctorId } })),
@@ -41,19 +59,26 @@ describe('API envelope', () => {
     assert.deepEqual(reply.json(), { status: '1', message: 'ok' });
   });
 
-  it('reads multipart fields, repeated fields and files', async (t) => {
-    const { app } = await testServer(t, withProbe);
+  it('reads multipart fields, repeated fields and, for a signed-in upload, files', async (t) => {
+    const { app, db } = await testServer(t, withProbe);
     const form = formOf({ email: 'a@b.test', 'days[]': 'Mon' });
     form.append('days[]', 'Tue');
-    form.append('report', new Blob([new Uint8Array(300)]), 'scan.pdf');
-    const reply = await app.inject({
+    const fields = await app.inject({
       method: 'POST',
       url: '/api/probe/echo',
       ...(await multipart(form)),
     });
+    assert.deepEqual(fields.json().object, { email: 'a@b.test', days: ['Mon', 'Tue'] });
+
+    const upload = formOf({ token: createSession(db, demoDoctorId(db)), email: 'a@b.test' });
+    upload.append('report', new Blob([new Uint8Array(300)]), 'scan.pdf');
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/probe/upload',
+      ...(await multipart(upload)),
+    });
     assert.deepEqual(reply.json().object, {
       email: 'a@b.test',
-      days: ['Mon', 'Tue'],
       files: [['report', 'scan.pdf', 300]],
     });
   });
@@ -66,27 +91,31 @@ describe('API envelope', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'email=a%40b.test&days%5B%5D=Wed',
     });
-    assert.deepEqual(reply.json().object, { email: 'a@b.test', days: ['Wed'], files: [] });
+    assert.deepEqual(reply.json().object, { email: 'a@b.test', days: ['Wed'] });
   });
 
   it('answers a body it cannot use with HTTP 200, status "0" and a message, never a trace', async (t) => {
-    const { app } = await testServer(t, withProbe);
+    const { app, db } = await testServer(t, withProbe);
+    const token = createSession(db, demoDoctorId(db));
     const boundary = 'b0undary';
     const mp = (body: string, type = `multipart/form-data; boundary=${boundary}`) => ({
       headers: { 'content-type': type },
       payload: body,
     });
-    const big = formOf({ email: 'a@b.test' });
+    const big = formOf({ token, email: 'a@b.test' });
     big.append('file', new Blob([new Uint8Array(1001)]), 'big.jpg');
-    const huge = formOf({ email: 'a@b.test' });
+    const huge = formOf({ token, email: 'a@b.test' });
     huge.append('file', new Blob([new Uint8Array(10_000_001)]), 'huge.jpg');
+    const stray = formOf({ token, email: 'a@b.test' });
+    stray.append('picture', new Blob(['x']), 'a.png');
     const cases: [string, string, object, RegExp][] = [
       ['no parts at all', 'echo', mp('not a multipart body'), /could not be read/],
       [
         'a file cut short',
-        'echo',
+        'upload',
         mp(
-          `--${boundary}\r\nContent-Disposition: form-data; name="f"; filename="a.pdf"\r\n\r\n%PDF`,
+          `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n` +
+            `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n\r\n%PDF`,
         ),
         /could not be read/,
       ],
@@ -108,11 +137,18 @@ describe('API envelope', () => {
       [
         'a field over the size limit',
         'echo',
-        await multipart(formOf({ email: 'x'.repeat(100_001) })),
+        await multipart(formOf({ email: 'x'.repeat(32_001) })),
         /"email" is too long/,
       ],
       ['a file over the route limit', 'small', await multipart(big), /at most 1 kB/],
-      ['a file over the default limit', 'echo', await multipart(huge), /at most 10 MB/],
+      ['a file over the upload limit', 'upload', await multipart(huge), /at most 10 MB/],
+      [
+        'a file under a name the route does not take',
+        'upload',
+        await multipart(stray),
+        /"picture" takes no file/,
+      ],
+      ['a file on a route without files', 'echo', await multipart(big), /takes no files/],
     ];
     for (const [name, route, request, message] of cases) {
       const reply = await app.inject({ method: 'POST', url: `/api/probe/${route}`, ...request });
@@ -135,6 +171,92 @@ describe('API envelope', () => {
     assert.equal(reply.body, 'Internal server error');
     assert.ok(lines.includes('error POST /api/probe/boom: disk on fire'), lines.join('\n'));
     assert.ok(!lines.join('\n').includes('pa55-word-in-body'));
+  });
+});
+
+describe('request bodies', () => {
+  it('are refused unread when announced longer than the route takes', async (t) => {
+    const { app } = await testServer(t);
+    const origin = new URL(await app.listen({ host: '127.0.0.1', port: 0 }));
+    // Only the headers are sent: the answer must come without the 100 MB.
+    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const request = httpRequest(
+        {
+          host: origin.hostname,
+          port: origin.port,
+          method: 'POST',
+          path: '/api/doctor/auth/login',
+          headers: {
+            'content-type': 'multipart/form-data; boundary=x',
+            'content-length': String(100_000_000),
+          },
+        },
+        (response) => {
+          let body = '';
+          response.on('data', (chunk) => (body += chunk));
+          response.on('end', () => resolve({ status: response.statusCode!, body }));
+        },
+      );
+      request.on('error', reject);
+      request.flushHeaders();
+    });
+    assert.equal(reply.status, 413);
+    assert.deepEqual(JSON.parse(reply.body), { status: '0', message: BODY_TOO_LARGE });
+  });
+
+  it('are cut off once longer than the route takes, when sent without a length', async (t) => {
+    const { app } = await testServer(t);
+    const sign = { email: 'a@b.test', password: 'wrong-password', device_type: 'android' };
+    const cases: [Record<string, string>, number, string][] = [
+      [
+        { ...sign, a: 'y'.repeat(20_000), b: 'y'.repeat(20_000), c: 'y'.repeat(30_000) },
+        413,
+        BODY_TOO_LARGE,
+      ],
+      [sign, 200, INVALID_SIGN_IN],
+    ];
+    for (const [fields, status, message] of cases) {
+      const { payload, headers } = await multipart(formOf(fields));
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/doctor/auth/login',
+        headers,
+        // A stream: no length is announced.
+        payload: Readable.from([payload.subarray(0, 8_000), payload.subarray(8_000)]),
+      });
+      assert.equal(reply.statusCode, status);
+      assert.equal(reply.json().message, message);
+    }
+  });
+
+  it('take files only after the token of a live session, and keep none the route did not store', async (t) => {
+    const { app, db, settings } = await testServer(t, withProbe);
+    const temp = tempFilesDir(filesRoot(settings));
+    const token = createSession(db, demoDoctorId(db));
+    const send = async (fields: [string, string][]) => {
+      const form = new FormData();
+      for (const [name, value] of fields) {
+        if (name === 'report') form.append(name, new Blob([value]), 'scan.pdf');
+        else form.append(name, value);
+      }
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/probe/upload',
+        ...(await multipart(form)),
+      });
+      return reply.json();
+    };
+    const file: [string, string] = ['report', 'x'.repeat(50_000)];
+    const email: [string, string] = ['email', 'a@b.test'];
+    for (const fields of [
+      [file, ['token', token], email],
+      [['token', 'not-a-session'], file, email],
+    ] as [string, string][][]) {
+      assert.deepEqual(await send(fields), { status: '0', message: SESSION_EXPIRED });
+      assert.deepEqual(readdirSync(temp), []);
+    }
+    assert.equal((await send([['token', token], email, file])).status, '1');
+    assert.deepEqual(readdirSync(temp), []);
   });
 });
 

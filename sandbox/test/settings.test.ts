@@ -20,6 +20,10 @@ describe('settings', () => {
         meetingBaseUrl: 'https://meet.jit.si',
         demoEmail: 'demo.doctor@mirelo.test',
         demoPassword: 'mirelo-demo-2026',
+        publicUrl: undefined,
+        trustProxy: false,
+        meetingHosts: ['meet.jit.si'],
+        https: false,
       });
     } finally {
       process.chdir(cwd);
@@ -32,11 +36,22 @@ describe('settings', () => {
       HOST: '0.0.0.0',
       SANDBOX_MEETING_BASE_URL: 'https://meet.example.org/rooms/',
       SANDBOX_DEMO_PASSWORD: 'a pass phrase',
+      SANDBOX_PUBLIC_URL: 'http://192.168.1.20:8787/',
+      SANDBOX_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
+      SANDBOX_HTTPS: 'true',
     });
     assert.equal(settings.port, 0);
     assert.equal(settings.host, '0.0.0.0');
     assert.equal(settings.meetingBaseUrl, 'https://meet.example.org/rooms');
     assert.equal(settings.demoPassword, 'a pass phrase');
+    assert.equal(settings.publicUrl, 'http://192.168.1.20:8787');
+    assert.equal(settings.trustProxy, '10.0.0.0/8, 127.0.0.1');
+    // The meeting hosts follow the base address unless given.
+    assert.deepEqual(settings.meetingHosts, ['meet.example.org']);
+    assert.equal(settings.https, true);
+    const hosts = readSettings({ SANDBOX_MEETING_HOSTS: 'meet.jit.si, Video.Example.org:8443' });
+    assert.deepEqual(hosts.meetingHosts, ['meet.jit.si', 'video.example.org:8443']);
+    assert.equal(readSettings({ SANDBOX_TRUST_PROXY: '1' }).trustProxy, 1);
   });
 
   it('refuses values the sandbox cannot work with', () => {
@@ -48,6 +63,13 @@ describe('settings', () => {
       [{ SANDBOX_MEETING_BASE_URL: 'http://meet.example.org' }, /https/],
       [{ SANDBOX_DEMO_EMAIL: 'not-an-address' }, /e-mail/],
       [{ SANDBOX_DEMO_PASSWORD: ' padded ' }, /blanks/],
+      [{ SANDBOX_PUBLIC_URL: '192.168.1.20:8787' }, /SANDBOX_PUBLIC_URL/],
+      [{ SANDBOX_PUBLIC_URL: 'http://lan.test/app' }, /without a path/],
+      [{ SANDBOX_PUBLIC_URL: 'http://user@lan.test' }, /without a path/],
+      [{ SANDBOX_MEETING_HOSTS: "meet.jit.si 'unsafe-inline'" }, /not a host name/],
+      [{ SANDBOX_MEETING_HOSTS: 'https://meet.jit.si' }, /not a host name/],
+      [{ SANDBOX_TRUST_PROXY: 'everyone please' }, /SANDBOX_TRUST_PROXY/],
+      [{ SANDBOX_HTTPS: 'yes' }, /SANDBOX_HTTPS/],
     ];
     for (const [env, message] of cases) assert.throws(() => readSettings(env), message);
     assert.equal(

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { recordTimestamp } from '../time.ts';
@@ -19,7 +19,9 @@ const MAX_NAME_LENGTH = 200;
 export interface NewMedicalFile {
   filename: string;
   mimetype: string;
-  data: Buffer;
+  /** A temporary file on the disk of `root`, moved into place when the file is recorded. */
+  path: string;
+  size: number;
 }
 
 /** An entry of the file list, as the app reads it. */
@@ -61,8 +63,9 @@ export function medicalFileCount(db: Database, doctorId: number): number {
 }
 
 /**
- * Writes the files under new names, then records them in one transaction; when recording fails
- * the written bytes are removed again, so the folder and the table never disagree.
+ * Records the files and moves them from their temporary names into place in one transaction: a
+ * file is in place only with its row. Should the process die between the moves and the commit,
+ * the start-up sweep removes the files no row names.
  */
 export function storeMedicalFiles(
   db: Database,
@@ -73,35 +76,33 @@ export function storeMedicalFiles(
 ): void {
   const folder = path.join(root, MEDICAL_FILES);
   mkdirSync(folder, { recursive: true });
-  const written: string[] = [];
+  const insert = db.prepare(
+    `INSERT INTO medical_files
+       (doctor_id, stored_name, original_name, mime_type, size, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const at = recordTimestamp(now);
+  const moved: string[] = [];
   try {
-    const rows = files.map((file) => {
-      const storedName = newMedicalFileName();
-      writeFileSync(path.join(folder, storedName), file.data, { flag: 'wx' });
-      written.push(storedName);
-      return { ...file, storedName };
-    });
-    const insert = db.prepare(
-      `INSERT INTO medical_files
-         (doctor_id, stored_name, original_name, mime_type, size, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const at = recordTimestamp(now);
     db.transaction(() => {
-      for (const row of rows) {
+      for (const file of files) {
+        const storedName = newMedicalFileName();
         insert.run(
           doctorId,
-          row.storedName,
-          displayName(row.filename),
-          row.mimetype || 'application/octet-stream',
-          row.data.length,
+          storedName,
+          displayName(file.filename),
+          file.mimetype || 'application/octet-stream',
+          file.size,
           at,
           at,
         );
+        const target = path.join(folder, storedName);
+        renameSync(file.path, target);
+        moved.push(target);
       }
     })();
   } catch (error) {
-    for (const name of written) rmSync(path.join(folder, name), { force: true });
+    for (const target of moved) rmSync(target, { force: true });
     throw error;
   }
 }

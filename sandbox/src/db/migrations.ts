@@ -244,6 +244,22 @@ export const migrations: Migration[] = [
         );
       `),
   },
+  {
+    version: 11,
+    name: 'attempts counted per client and per account',
+    // Replaces the per-e-mail count that locked an account for everyone.
+    up: (db) =>
+      db.exec(`
+        DROP TABLE login_attempts;
+        CREATE TABLE attempts (
+          id INTEGER PRIMARY KEY,
+          key TEXT NOT NULL,
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX attempts_by_key ON attempts (key, at);
+        CREATE INDEX attempts_by_time ON attempts (at);
+      `),
+  },
 ];
 
 /**

@@ -1,9 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Sqlite, { type Database } from 'better-sqlite3';
+import { filesRoot } from '../files/store.ts';
 import type { Settings } from '../settings.ts';
 import { applyMigrations } from './migrations.ts';
 import { prepareSeed, runSeed, seedSteps, type SeedStep } from './seed.ts';
+import { sweepOrphanFiles } from './stored_files.ts';
 
 /**
  * Opens (creating when missing) the database file, brings its schema up to date and seeds it when
@@ -17,6 +19,9 @@ export async function openDatabase(
   const db = new Sqlite(settings.dbFile);
   try {
     db.pragma('journal_mode = WAL');
+    // WAL's default (NORMAL) may lose the last commits on a power cut; an acknowledged upload or
+    // booking change must survive one.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     const isNew = !db
@@ -28,6 +33,7 @@ export async function openDatabase(
       const applied = applyMigrations(db);
       if (seed && applied[0] === 1) runSeed(db, seed, steps);
     }).immediate();
+    sweepOrphanFiles(db, filesRoot(settings));
     return db;
   } catch (error) {
     db.close();

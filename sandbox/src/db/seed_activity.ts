@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { recordTimestamp } from '../time.ts';
 import type { SeedStep } from './seed.ts';
+import { demoBookingPlan } from './seed_bookings.ts';
 import { demoDoctorId } from './seed_doctor.ts';
 
 const HOUR = 60 * 60 * 1000;
@@ -49,12 +50,56 @@ const notifications = [
   },
 ];
 
+/** How many notifications the demo doctor starts with: more than one window shows. */
+export const DEMO_NOTIFICATION_COUNT = 30;
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "Thursday 24 December", `days` after `now` on the machine's calendar. */
+function dayName(now: Date, days: number): string {
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  return `${WEEKDAYS[day.getDay()]} ${day.getDate()} ${MONTHS[day.getMonth()]}`;
+}
+
+/** The "New booking" notices of the later bookings, sent when each was booked. */
+function laterBookings(now: Date, count: number) {
+  return demoBookingPlan
+    .filter((b) => b.day >= 2)
+    .slice(0, count)
+    .map((b) => ({
+      hoursAgo: b.bookedHoursAgo,
+      pt_id: b.patient.pt_id,
+      type: 'booking',
+      title: 'New booking',
+      message: `${b.patient.name} booked a video consultation for ${dayName(now, b.day)} at ${b.time_slot}.`,
+      is_read: b.bookedHoursAgo > 24 ? '1' : '0',
+    }));
+}
+
 function seedNotifications(db: Database, doctorId: number, now: Date): void {
   const insert = db.prepare(
     `INSERT INTO notifications (doctor_id, pt_id, user_type, title, type, message, is_read, created_at)
      VALUES (?, ?, 'doctor', ?, ?, ?, ?, ?)`,
   );
-  for (const n of notifications) {
+  const all = [
+    ...notifications,
+    ...laterBookings(now, DEMO_NOTIFICATION_COUNT - notifications.length),
+  ];
+  for (const n of all) {
     const createdAt = recordTimestamp(new Date(now.getTime() - n.hoursAgo * HOUR));
     insert.run(doctorId, n.pt_id, n.title, n.type, n.message, n.is_read, createdAt);
   }

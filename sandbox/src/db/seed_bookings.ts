@@ -53,6 +53,15 @@ const FILE_NAMES = [
   'ecg_summary.txt',
 ];
 
+/** Everything one patient sent ahead of a first consultation: a long list of files. */
+export const MANY_FILE_NAMES = [
+  ...FILE_NAMES,
+  'lipid_profile.pdf',
+  'knee_xray.png',
+  'discharge_summary.docx',
+  'allergy_notes.txt',
+];
+
 /** About 21 MB: long enough on a phone network to pause and resume. */
 export const LARGE_FILE_NAME = 'brain_mri_series.png';
 
@@ -158,8 +167,12 @@ const FIXED: Omit<PlannedBooking, 'followUp' | 'bookedHoursAgo'>[] = [
   },
 ];
 
-// A fixed empty day and a fixed full one, whatever the generator draws.
-const FIXED_COUNTS: Record<number, number> = { 3: 0, 6: 8 };
+/** A day within the coming week whose list is longer than any window. */
+export const BUSY_DAY = 4;
+export const BUSY_DAY_COUNT = 14;
+
+// A fixed empty day, a fixed busy one and a fixed full one, whatever the generator draws.
+const FIXED_COUNTS: Record<number, number> = { 3: 0, [BUSY_DAY]: BUSY_DAY_COUNT, 6: 8 };
 
 const SLOTS = Array.from({ length: 22 }, (_, i) => {
   const minutes = 9 * 60 + i * 30; // 09:00 AM to 07:30 PM
@@ -199,6 +212,11 @@ function plan(): PlannedBooking[] {
       });
     });
   }
+  // The busy day's first booking carries the long file list, and stays bookable.
+  const long = planned.find((b) => b.day === BUSY_DAY)!;
+  Object.assign(long, { status: 'Confirmed', files: MANY_FILE_NAMES });
+  delete long.cancelledHoursAgo;
+  delete long.reason;
   return planned;
 }
 
@@ -213,8 +231,6 @@ export function demoBookingCount(day: number): number {
   return demoBookingPlan.filter((b) => b.day === day).length;
 }
 
-export const pictureName = (patient: DemoPatient) => `${patient.pt_id.toLowerCase()}.png`;
-
 function fileContent(name: string, booking: PlannedBooking, date: string, index: number): Buffer {
   const { patient } = booking;
   const who = `Patient: ${patient.name} (${patient.pt_id}), ${patient.age} years, ${patient.gender}`;
@@ -222,6 +238,13 @@ function fileContent(name: string, booking: PlannedBooking, date: string, index:
   if (name.endsWith('.png')) return scanPng(index);
   if (name.endsWith('.jpg')) return ultrasoundJpeg(index);
   if (name.endsWith('.docx')) {
+    if (name.startsWith('discharge')) {
+      return simpleDocx('Discharge summary', [
+        who,
+        'Admitted for two days with dehydration after acute gastroenteritis.',
+        'Discharged stable on oral fluids; review in one week.',
+      ]);
+    }
     return simpleDocx('Previous prescription', [
       who,
       `Complaint: ${booking.complaint}`,
@@ -233,22 +256,38 @@ function fileContent(name: string, booking: PlannedBooking, date: string, index:
     ]);
   }
   if (name.endsWith('.pdf')) {
-    const thyroid = name.startsWith('thyroid');
-    return simplePdf(thyroid ? 'Thyroid Profile' : 'Complete Blood Count', [
+    const [title, values] = name.startsWith('thyroid')
+      ? [
+          'Thyroid Profile',
+          ['TSH: 5.8 mIU/L (0.4 - 4.0)', 'Free T4: 0.9 ng/dL (0.8 - 1.8)', 'Free T3: 2.9 pg/mL'],
+        ]
+      : name.startsWith('lipid')
+        ? [
+            'Lipid Profile',
+            ['Total cholesterol: 212 mg/dL (< 200)', 'LDL: 138 mg/dL (< 100)', 'HDL: 44 mg/dL'],
+          ]
+        : [
+            'Complete Blood Count',
+            [
+              'Haemoglobin: 12.9 g/dL (12.0 - 15.5)',
+              'WBC count: 8,200 /uL (4,000 - 11,000)',
+              'Platelets: 2.6 lakh /uL (1.5 - 4.5)',
+              'Fasting glucose: 118 mg/dL (70 - 100)',
+            ],
+          ];
+    return simplePdf(title, [
       who,
       `Sample collected: ${date}`,
       '',
-      ...(thyroid
-        ? ['TSH: 5.8 mIU/L (0.4 - 4.0)', 'Free T4: 0.9 ng/dL (0.8 - 1.8)', 'Free T3: 2.9 pg/mL']
-        : [
-            'Haemoglobin: 12.9 g/dL (12.0 - 15.5)',
-            'WBC count: 8,200 /uL (4,000 - 11,000)',
-            'Platelets: 2.6 lakh /uL (1.5 - 4.5)',
-            'Fasting glucose: 118 mg/dL (70 - 100)',
-          ]),
+      ...values,
       '',
       'Mirelo Diagnostics, Pune. Values outside the range are for the doctor to review.',
     ]);
+  }
+  if (name.startsWith('allergy')) {
+    return Buffer.from(
+      `Allergy notes\n\n${who}\n\nPenicillin: rash (2019). No food allergies known.\n`,
+    );
   }
   return Buffer.from(
     [
@@ -272,16 +311,24 @@ function ultrasoundJpeg(index: number): Buffer {
   });
 }
 
-function writePictures(root: string): void {
+/**
+ * Draws each patient's picture under a random name, so that no picture can be found by guessing
+ * from the patient id; answers the names by patient id.
+ */
+function writePictures(root: string): Map<string, string> {
   const dir = path.join(root, PATIENT_PICTURES);
   mkdirSync(dir, { recursive: true });
   const drawn = new Map<number, Buffer>();
+  const names = new Map<string, string>();
   for (const patient of demoPatients) {
     if (patient.palette === null) continue;
     let png = drawn.get(patient.palette);
     if (!png) drawn.set(patient.palette, (png = avatarPng(patient.palette)));
-    writeFileSync(path.join(dir, pictureName(patient)), png);
+    const name = `${randomBytes(16).toString('hex')}.png`;
+    writeFileSync(path.join(dir, name), png);
+    names.set(patient.pt_id, name);
   }
+  return names;
 }
 
 const HOUR = 60 * 60 * 1000;
@@ -293,7 +340,7 @@ export const seedDemoBookings: SeedStep = {
     const fee = db.prepare('SELECT fee_charges, followup_fee FROM doctors WHERE id = ?');
     const fees = fee.get(doctorId) as { fee_charges: string; followup_fee: string };
     const root = filesRoot(settings);
-    writePictures(root);
+    const pictures = writePictures(root);
     const now = new Date();
     const ago = (hours: number) => recordTimestamp(new Date(now.getTime() - hours * HOUR));
     const insert = db.prepare(
@@ -329,7 +376,7 @@ export const seedDemoBookings: SeedStep = {
         pt_age: patient.age,
         pt_gender: patient.gender,
         pt_complaints: b.complaint,
-        patient_image: patient.palette === null ? null : pictureName(patient),
+        patient_image: pictures.get(patient.pt_id) ?? null,
         emr_local_id: String(5000 + index),
         booked_at: bookedAt,
         cancelled_at_by_pt: b.status === 'Cancelled by patient' ? cancelledAt : null,

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Settings } from '../settings.ts';
 
@@ -8,6 +10,7 @@ export function filesRoot(settings: Settings): string {
 
 export const PATIENT_PICTURES = 'patients';
 export const BOOKING_FILES = 'bookings';
+export const DOCTOR_PICTURES = 'doctors';
 
 // Only names we generate ourselves: no separators, no "..", nothing hidden.
 const PICTURE_NAME = /^[a-z0-9]+(-[a-z0-9]+)*\.png$/;
@@ -17,3 +20,19 @@ const FILES_KEY = /^[0-9a-f]{32}$/;
 export const isPictureName = (name: string) => PICTURE_NAME.test(name);
 export const isBookingFileName = (name: string) => name.length <= 120 && FILE_NAME.test(name);
 export const isFilesKey = (key: string) => FILES_KEY.test(key);
+
+/** Uploads being received; beside the stored files, so that moving one into place is a rename. */
+export const TEMP_FILES = 'tmp';
+
+export function tempFilesDir(root: string): string {
+  return path.join(root, TEMP_FILES);
+}
+
+/** Writes `data` to a new temporary file, to be stored like an upload; answers its path. */
+export function writeTempFile(root: string, data: Buffer): string {
+  const dir = tempFilesDir(root);
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${randomBytes(16).toString('hex')}.part`);
+  writeFileSync(file, data, { flag: 'wx' });
+  return file;
+}

@@ -1,4 +1,5 @@
 import { loginObject, registrationObject } from '../account_records.ts';
+import { allowRegistration, allowResetRequest, beginSignIn } from '../attempt_limits.ts';
 import { countryNamed } from '../countries.ts';
 import {
   createDoctor,
@@ -7,7 +8,6 @@ import {
   doctorRow,
   recordDevice,
 } from '../db/doctors.ts';
-import { beginLoginAttempt, clearLoginAttempts } from '../db/login_attempts.ts';
 import { createPasswordReset } from '../db/password_resets.ts';
 import { hashPassword, verifyPassword } from '../db/passwords.ts';
 import { createSession } from '../db/sessions.ts';
@@ -42,14 +42,18 @@ export const accountRoutes: ApiRoutes = async (app, { db }) => {
     if (email.length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
       return fail(INVALID_SIGN_IN);
     }
-    if (!beginLoginAttempt(db, email)) return fail(TOO_MANY_ATTEMPTS);
+    const attempt = beginSignIn(db, email, request.ip);
+    if (!attempt) return fail(TOO_MANY_ATTEMPTS);
 
     const doctor = doctorByEmail(db, email);
     const stored = doctor?.password_hash ?? (await hashForUnknownAccount());
-    if (!(await verifyPassword(password, stored)) || !doctor) return fail(INVALID_SIGN_IN);
+    if (!(await verifyPassword(password, stored)) || !doctor) {
+      attempt.failed();
+      return fail(INVALID_SIGN_IN);
+    }
 
     const token = db.transaction(() => {
-      clearLoginAttempts(db, email);
+      attempt.succeeded();
       recordDevice(db, doctor.id, device.type, device.id);
       return createSession(db, doctor.id);
     })();
@@ -65,6 +69,7 @@ export const accountRoutes: ApiRoutes = async (app, { db }) => {
       return fail('The field "forgot" must be "Password".');
     }
     if (!isEmail(email)) return fail(INVALID_EMAIL);
+    if (!allowResetRequest(db, request.ip)) return fail(TOO_MANY_ATTEMPTS);
     // Nothing in the answer tells whether the address has an account.
     const doctorId = doctorIdByEmail(db, email);
     if (doctorId !== undefined) createPasswordReset(db, doctorId);
@@ -102,6 +107,8 @@ export const accountRoutes: ApiRoutes = async (app, { db }) => {
     const problem = checks.find(([failed]) => failed);
     if (problem) return fail(problem[1]);
     if (!country) return fail('Please Select Country');
+    // A person who signs up twice is told so; a client may not ask often enough to list accounts.
+    if (!allowRegistration(db, request.ip)) return fail(TOO_MANY_ATTEMPTS);
     if (doctorIdByEmail(db, email) !== undefined) return fail(EMAIL_TAKEN);
 
     const passwordHash = await hashPassword(password);

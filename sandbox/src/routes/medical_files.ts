@@ -38,14 +38,16 @@ export const medicalFileRoutes: ApiRoutes = async (app, { db, settings }) => {
     '/medicalfiles/uploadMedicalFiles',
     {
       config: {
-        formLimits: { fileSize: MEDICAL_FILE_MAX_BYTES, files: FILES_PER_UPLOAD, fields: 10 },
+        formLimits: {
+          fileSize: MEDICAL_FILE_MAX_BYTES,
+          files: FILES_PER_UPLOAD,
+          fileFields: ['files[]'],
+          fields: 10,
+        },
       },
     },
     authenticated(db, async (request, _reply, { doctorId }) => {
       const { files } = request.form;
-      if (files.some((file) => file.field !== 'files[]')) {
-        return fail('Files must be sent as "files[]".');
-      }
       if (files.length === 0) return fail(NO_FILE);
       if (medicalFileCount(db, doctorId) + files.length > MEDICAL_FILES_PER_DOCTOR) {
         return fail(TOO_MANY_FILES);

@@ -1,5 +1,5 @@
 import { authenticated } from '../auth.ts';
-import { beginLoginAttempt, clearLoginAttempts } from '../db/login_attempts.ts';
+import { beginPasswordCheck } from '../attempt_limits.ts';
 import { hashPassword, verifyPassword } from '../db/passwords.ts';
 import { endSessions } from '../db/sessions.ts';
 import { fail, ok } from '../envelope.ts';
@@ -19,7 +19,7 @@ const MAX_PASSWORD_LENGTH = 128;
  * has to sign in again.
  */
 export const passwordRoutes: ApiRoutes = async (app, { db }) => {
-  const account = db.prepare('SELECT email, password_hash FROM doctors WHERE id = ?');
+  const storedHash = db.prepare('SELECT password_hash FROM doctors WHERE id = ?').pluck();
   const setHash = db.prepare('UPDATE doctors SET password_hash = ? WHERE id = ?');
 
   app.post(
@@ -37,17 +37,15 @@ export const passwordRoutes: ApiRoutes = async (app, { db }) => {
         return fail(`Password should be at most ${MAX_PASSWORD_LENGTH} characters`);
       }
 
-      const { email, password_hash: stored } = account.get(doctorId) as {
-        email: string;
-        password_hash: string;
-      };
-      // Guesses of the old password count against the same limit as sign-in guesses.
-      if (!beginLoginAttempt(db, email)) return fail(TOO_MANY_ATTEMPTS);
+      const stored = storedHash.get(doctorId) as string;
+      // Guesses of the old password slow down; sign-in failures by others do not hold this up.
+      const attempt = beginPasswordCheck(db, doctorId);
+      if (!attempt) return fail(TOO_MANY_ATTEMPTS);
       if (!(await verifyPassword(oldPassword, stored))) return fail(WRONG_OLD_PASSWORD);
 
       const hash = await hashPassword(newPassword);
       db.transaction(() => {
-        clearLoginAttempts(db, email);
+        attempt.succeeded();
         setHash.run(hash, doctorId);
         endSessions(db, doctorId, token);
       })();

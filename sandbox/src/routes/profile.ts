@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { LOGIN_OBJECT_KEYS, type TextRecord } from '../account_records.ts';
@@ -7,7 +15,7 @@ import { authenticated } from '../auth.ts';
 import { countryNamed } from '../countries.ts';
 import { doctorRow } from '../db/doctors.ts';
 import { fail, InputError, ok } from '../envelope.ts';
-import { filesRoot } from '../files/store.ts';
+import { DOCTOR_PICTURES, filesRoot } from '../files/store.ts';
 import type { Form } from '../form.ts';
 import { publicOrigin } from '../public_origin.ts';
 import type { Settings } from '../settings.ts';
@@ -17,7 +25,6 @@ import type { ApiRoutes } from './index.ts';
 export const PROFILE_UPDATED = 'Profile updated successfully';
 export const NOT_AN_IMAGE = 'The picture must be a PNG, JPEG, WebP or GIF image.';
 export const MAX_PICTURE_BYTES = 8_000_000;
-export const DOCTOR_PICTURES = 'doctors';
 
 /** The keys of the profile record, in the app's order: the sign-in record's and "url". */
 export const PROFILE_KEYS = [...LOGIN_OBJECT_KEYS, 'url'] as const;
@@ -56,6 +63,17 @@ export function imageKind(data: Buffer): keyof typeof TYPES | undefined {
   }
   if (/^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif';
   return undefined;
+}
+
+/** The first bytes of a file, enough to tell an image's kind. */
+function fileHead(file: string): Buffer {
+  const head = Buffer.alloc(16);
+  const fd = openSync(file, 'r');
+  try {
+    return head.subarray(0, readSync(fd, head, 0, head.length, 0));
+  } finally {
+    closeSync(fd);
+  }
 }
 
 function textOrNull(value: unknown): string | null {
@@ -177,6 +195,8 @@ function readChanges(
     }
     changes[field] = text;
   }
+  // The form shows "booking_status" and sends it back as "status": one value under two names.
+  if (changes.status !== undefined) changes.booking_status = changes.status;
   return changes;
 }
 
@@ -207,7 +227,15 @@ export const profileRoutes: ApiRoutes = async (app, { db, settings }) => {
 
   app.post(
     '/doctor/profile/updateProfile',
-    { config: { formLimits: { fileSize: MAX_PICTURE_BYTES, files: 3 } } },
+    {
+      config: {
+        formLimits: {
+          fileSize: MAX_PICTURE_BYTES,
+          files: 3,
+          fileFields: ['doctor_image', 'browse_file', 'other_document'],
+        },
+      },
+    },
     authenticated(db, (request, _reply, { doctorId }) => {
       const { form } = request;
       const doctor = doctorRow(db, doctorId);
@@ -216,21 +244,26 @@ export const profileRoutes: ApiRoutes = async (app, { db, settings }) => {
       const picture = form.file('doctor_image');
       let written: string | undefined;
       if (picture) {
-        const kind = imageKind(picture.data);
+        const kind = imageKind(fileHead(picture.path));
         if (!kind) return fail(NOT_AN_IMAGE);
         written = `${randomBytes(16).toString('hex')}.${kind}`;
-        writeFileSync(path.join(pictures, written), picture.data);
         changes.doctor_image = written;
       }
       changes.modified_on = recordTimestamp(new Date());
 
       const columns = Object.keys(changes);
+      const update = db.prepare(
+        `UPDATE doctors SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+      );
+      const target = written && path.join(pictures, written);
       try {
-        db.prepare(
-          `UPDATE doctors SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
-        ).run({ ...changes, id: doctorId });
+        // The picture is in place exactly when the row names it.
+        db.transaction(() => {
+          update.run({ ...changes, id: doctorId });
+          if (picture && target) renameSync(picture.path, target);
+        })();
       } catch (error) {
-        if (written) rmSync(path.join(pictures, written), { force: true });
+        if (target) rmSync(target, { force: true });
         throw error;
       }
       // The replaced picture is ours to remove once nothing points at it.

@@ -1,0 +1,79 @@
+import type { Database } from 'better-sqlite3';
+
+const MINUTE = 60 * 1000;
+
+/** How long a counted attempt is remembered. */
+export const ATTEMPT_WINDOW_MS = 15 * MINUTE;
+/** The longest window of any quota: older rows are deleted. */
+const LONGEST_WINDOW_MS = 60 * MINUTE;
+
+/** At most `max` attempts in `windowMs` under one key (a client address, say). */
+export interface Quota {
+  key: string;
+  max: number;
+  windowMs: number;
+}
+
+/**
+ * After `free` attempts under the key within the window, each next one has to wait a doubling
+ * delay after the one before (1 s, 2 s, 4 s, up to `maxDelayMs`): guessing slows to a crawl, but
+ * the key's owner is never locked out for long.
+ */
+export interface Backoff {
+  key: string;
+  free: number;
+  maxDelayMs: number;
+}
+
+export function backoffDelay(attempts: number, backoff: Backoff): number {
+  if (attempts < backoff.free) return 0;
+  return Math.min(1000 * 2 ** (attempts - backoff.free), backoff.maxDelayMs);
+}
+
+export interface AttemptCheck {
+  quotas?: Quota[];
+  backoffs?: Backoff[];
+}
+
+/**
+ * Whether an attempt may go ahead under every quota and backoff; when it may, it is counted
+ * under the keys of `record` in the same transaction, so attempts running at the same time count
+ * against each other. Run it inside no other transaction.
+ */
+export function beginAttempt(
+  db: Database,
+  check: AttemptCheck,
+  record: string[],
+  now = Date.now(),
+): boolean {
+  const count = db.prepare('SELECT count(*) FROM attempts WHERE key = ? AND at > ?').pluck();
+  const latest = db.prepare('SELECT max(at) FROM attempts WHERE key = ? AND at > ?').pluck();
+  const insert = db.prepare('INSERT INTO attempts (key, at) VALUES (?, ?)');
+  return db
+    .transaction(() => {
+      db.prepare('DELETE FROM attempts WHERE at <= ?').run(now - LONGEST_WINDOW_MS);
+      for (const quota of check.quotas ?? []) {
+        if ((count.get(quota.key, now - quota.windowMs) as number) >= quota.max) return false;
+      }
+      for (const backoff of check.backoffs ?? []) {
+        const since = now - ATTEMPT_WINDOW_MS;
+        const delay = backoffDelay(count.get(backoff.key, since) as number, backoff);
+        if (delay > 0 && now - (latest.get(backoff.key, since) as number) < delay) return false;
+      }
+      for (const key of record) insert.run(key, now);
+      return true;
+    })
+    .immediate();
+}
+
+/** Counts a finished attempt (a failure, say) under the keys. */
+export function recordAttempt(db: Database, keys: string[], now = Date.now()): void {
+  const insert = db.prepare('INSERT INTO attempts (key, at) VALUES (?, ?)');
+  db.transaction(() => keys.forEach((key) => insert.run(key, now)))();
+}
+
+/** Forgets every attempt under the keys, e.g. after the right password. */
+export function clearAttempts(db: Database, keys: string[]): void {
+  const remove = db.prepare('DELETE FROM attempts WHERE key = ?');
+  for (const key of keys) remove.run(key);
+}
