@@ -41,6 +41,7 @@ beforeEach(() => {
   });
   server.routes.clear();
   server.received.length = 0;
+  PopupDialogs.resetForTests();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -217,6 +218,53 @@ describe('standardCall', () => {
     expect(LoadingWidget.count()).toBe(0);
     expect(ends).toHaveBeenCalledTimes(2);
     expect(dialogs.map((d) => d.message)).toEqual(['B failed']);
+  });
+});
+
+describe('time and size limits', () => {
+  const pending: (() => void)[] = [];
+  // Holds the answer back for `ms`; released at the end of the test either way.
+  const answerAfter =
+    (ms: number, reply: Route): Route =>
+    () =>
+      new Promise((resolve) => {
+        const release = () => {
+          clearTimeout(timer);
+          resolve(reply as never);
+        };
+        const timer = setTimeout(release, ms);
+        pending.push(release);
+      });
+  const filePart = () => ({ uri: 'file:///a.pdf', name: 'a.pdf', blob: new Blob(['%PDF-1.7']) });
+
+  beforeEach(() => {
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '250';
+  });
+  afterEach(() => {
+    delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+    pending.splice(0).forEach((release) => release());
+  });
+
+  const ok = { body: { status: 1, object: { name: 'Asha' } } };
+  const bigReply = (mebibytes: number) => ({
+    body: { status: 1, object: { name: 'x'.repeat(1024 * 1024 * mebibytes) } },
+  });
+
+  it.each<[string, 'POST' | 'GET', Route, StandardCallOptions<unknown>['fields'], boolean]>([
+    ['a POST that never answers', 'POST', answerAfter(60_000, ok), [], false],
+    ['a GET that never answers', 'GET', answerAfter(60_000, ok), [], false],
+    ['an answer just inside the limit', 'POST', answerAfter(50, ok), [], true],
+    // Uploads get four times as long: 600 ms is past the limit for a form, not for a file.
+    ['a form answered late', 'POST', answerAfter(600, ok), [['token', 't']], false],
+    ['an upload answered as late', 'POST', answerAfter(600, ok), [['file', filePart()]], true],
+    ['a 21 MiB answer', 'POST', bigReply(21), [], false],
+    ['a 19 MiB answer', 'GET', bigReply(19), [], true],
+  ])('%s', async (_case, method, route, fields, succeeds) => {
+    const { result, overlayWhileWaiting } = await run(route, { method, fields });
+    expect(overlayWhileWaiting).toBe(1);
+    expect(typeof result).toBe(succeeds ? 'string' : 'undefined');
+    expect(dialogs.map((d) => d.message)).toEqual(succeeds ? [] : [CRASHED]);
+    expect(ends).toHaveBeenCalledTimes(1);
   });
 });
 
