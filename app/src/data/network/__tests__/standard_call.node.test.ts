@@ -182,6 +182,37 @@ describe('standardCall', () => {
     ]);
   });
 
+  it('shows the share of an upload sent under the overlay, and only for uploads', async () => {
+    const seen: (string | undefined)[] = [];
+    server.onRequest = () => seen.push(LoadingWidget.progressText());
+    server.routes.set('/case', { body: { status: 1, object: { name: 'A' } } });
+    const file = {
+      uri: 'file:///scan.pdf',
+      name: 'scan.pdf',
+      blob: new Blob(['x'.repeat(300_000)]),
+    };
+    const shown: string[] = [];
+    const track = jest.spyOn(LoadingWidget, 'showProgress');
+    await standardCall({
+      context: undefined,
+      path: '/case',
+      fields: [['files[]', file]],
+      result: nameOf,
+    });
+    await standardCall({
+      context: undefined,
+      path: '/case',
+      fields: [['title', 'x']],
+      result: nameOf,
+    });
+    for (const [, fraction] of track.mock.calls) shown.push(`${Math.floor(fraction * 100)}`);
+    // The body has fully arrived when the server sees it; the second call sent no file.
+    expect(seen).toEqual(['Uploading 100%', undefined]);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.map(Number)).toEqual([...shown.map(Number)].sort((a, b) => a - b));
+    expect(LoadingWidget.progressText()).toBeUndefined();
+  });
+
   it('reports a file that cannot be read without showing the overlay', async () => {
     const { result } = await run(
       { body: { status: 1 } },
