@@ -115,6 +115,15 @@ export class BookingData implements BookingFields {
     Object.assign(this, fields);
   }
 
+  /** The server sends "" (or blanks) for "not cancelled" as well as null. */
+  get isCancelledByPatient(): boolean {
+    return isFilled(this.cancelledAtByPt);
+  }
+
+  get isCancelledByDoctor(): boolean {
+    return isFilled(this.cancelledAtByDr);
+  }
+
   static fromMap(map: JsonMap): BookingData {
     return new BookingData({
       ...readTextFields(map, BOOKING_TEXT_KEYS),
@@ -135,6 +144,10 @@ export class BookingData implements BookingFields {
     if (this.files) out.files = this.files.map((file) => file.toMap());
     return out;
   }
+}
+
+function isFilled(text: string | undefined): boolean {
+  return text !== undefined && text.trim() !== '';
 }
 
 /** The bookings of one day, in server order; `data` is absent when the server sent none. */

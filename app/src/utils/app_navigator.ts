@@ -1,8 +1,11 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { RouteNames, type RouteName } from '../app/route_names';
+import { replaceHistoryOnReset } from './history_reset';
 import type { ScreenContext } from './screen_context';
 
 function replaceAll(context: ScreenContext, name: RouteName) {
+  // On the web, back must not lead out of the new root into the pages the reset closed.
+  replaceHistoryOnReset();
   context.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
 }
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import {
   claimSystemBack,
   DialogHost,
@@ -8,6 +8,7 @@ import {
   syncSystemBack,
 } from './popup_dialogs';
 import type { ScreenContext } from './screen_context';
+import { fontFamily } from '../resources/fonts';
 
 // Several server calls may be under way at once, each with its own start and end: the overlay
 // shows while any of them is.
@@ -19,6 +20,18 @@ function setCount(next: number) {
   count = next;
   for (const listener of listeners) listener();
   syncSystemBack();
+}
+
+// Uploads under way, each with the share of its body sent; the newest one is shown.
+const progress = new Map<object, number>();
+let progressText: string | undefined;
+
+function syncProgress() {
+  const last = [...progress.values()].pop();
+  const next = last === undefined ? undefined : `Uploading ${Math.floor(last * 100)}%`;
+  if (next === progressText) return;
+  progressText = next;
+  for (const listener of listeners) listener();
 }
 
 function subscribe(listener: () => void) {
@@ -46,6 +59,20 @@ export const LoadingWidget = {
   count(): number {
     return count;
   },
+  /** Shows how much of an upload has been sent (0 to 1) under the spinner; `key` names the upload. */
+  showProgress(key: object, fraction: number): void {
+    progress.delete(key);
+    progress.set(key, Math.max(0, Math.min(1, fraction)));
+    syncProgress();
+  },
+  /** The upload named by `key` is over. */
+  endProgress(key: object): void {
+    if (progress.delete(key)) syncProgress();
+  },
+  /** The progress line shown under the spinner, if any. */
+  progressText(): string | undefined {
+    return progressText;
+  },
 };
 
 /** Draws the dimmed, tap-swallowing overlay while the count is above zero. */
@@ -54,6 +81,11 @@ export function LoadingHost() {
     subscribe,
     () => count > 0,
     () => count > 0,
+  );
+  const line = useSyncExternalStore(
+    subscribe,
+    () => progressText,
+    () => progressText,
   );
   if (!shown) return null;
   return (
@@ -66,6 +98,11 @@ export function LoadingHost() {
       testID="loading-overlay"
     >
       <Spinner />
+      {line === undefined ? null : (
+        <Text style={styles.progress} accessibilityLiveRegion="polite" aria-live="polite">
+          {line}
+        </Text>
+      )}
     </View>
   );
 }
@@ -136,6 +173,13 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  progress: {
+    marginTop: 16,
+    color: 'white',
+    fontSize: 15,
+    fontFamily: fontFamily(600),
+    textAlign: 'center',
   },
   spinner: {
     width: SPINNER,

@@ -74,6 +74,11 @@ export class ConnectionService {
   private eventCount = 0;
   private readonly stopEvents: () => void;
 
+  /** The latest status, for readers that cannot wait for the channel. */
+  get isOnline(): boolean {
+    return this.current;
+  }
+
   static getInstance(): ConnectionService {
     ConnectionService.connectionService ??= new ConnectionService(ConnectionService.platform);
     return ConnectionService.connectionService;

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { ColorsHelper } from '../resources/colors';
 import { fontFamily } from '../resources/fonts';
+import { ConnectionService } from './net_connectivity';
 import { onScreenUnmount, type ScreenContext } from './screen_context';
 
 interface DialogEntry {
@@ -20,7 +21,8 @@ interface DialogEntry {
   /** One full-width "Ok" instead of "Cancel" and "Ok". */
   readonly single: boolean;
   readonly routeKey: string | undefined;
-  readonly resolve: () => void;
+  /** Everyone who asked for this dialog; an identical request waits on the open one. */
+  readonly waiters: (() => void)[];
 }
 
 // The dialogs in the order opened; the last one is drawn on top and gets the back press.
@@ -28,6 +30,17 @@ let dialogs: readonly DialogEntry[] = [];
 let nextId = 0;
 const listeners = new Set<() => void>();
 let unmountSubscribed = false;
+
+// While there is no internet every route shows the offline page in place of its screen, and the
+// screen is built again when the network returns. Its alerts (often the failure of the very call
+// the network broke) wait for that and are shown then, instead of being lost with the screen.
+let waitingForNetwork: DialogEntry[] = [];
+const replacedWhileOffline = new Set<string>();
+let networkSubscription: { unsubscribe(): void } | undefined;
+
+function offlineNow(): boolean {
+  return ConnectionService.connectionService?.isOnline === false;
+}
 
 function setDialogs(next: readonly DialogEntry[]) {
   dialogs = next;
@@ -47,24 +60,67 @@ function subscribe(listener: () => void) {
   };
 }
 
+function settle(entries: readonly DialogEntry[]) {
+  for (const entry of entries) for (const waiter of entry.waiters) waiter();
+}
+
 function closeWhere(predicate: (entry: DialogEntry) => boolean) {
   const closing = dialogs.filter(predicate);
   if (closing.length === 0) return;
   setDialogs(dialogs.filter((entry) => !predicate(entry)));
-  for (const entry of closing) entry.resolve();
+  settle(closing);
 }
 
 function closeDialog(id: number) {
   closeWhere((entry) => entry.id === id);
 }
 
+/** Shows `entry`, unless a dialog with the same text is open: then it waits on that one. */
+function show(entry: DialogEntry) {
+  const same = dialogs.find((open) => open.message === entry.message);
+  if (same) {
+    same.waiters.push(...entry.waiters);
+    return;
+  }
+  setDialogs([...dialogs, entry]);
+}
+
+function holdForNetwork(entries: readonly DialogEntry[]) {
+  waitingForNetwork.push(...entries);
+  networkSubscription ??= ConnectionService.connectionService?.connectionStatus.subscribe(
+    (online) => {
+      if (!online) return;
+      const held = waitingForNetwork;
+      waitingForNetwork = [];
+      networkSubscription?.unsubscribe();
+      networkSubscription = undefined;
+      for (const entry of held) show(entry);
+    },
+  );
+}
+
+function onUnmount(routeKey: string) {
+  const own = (entry: DialogEntry) => entry.routeKey === routeKey;
+  if (!offlineNow()) {
+    // The screen has really closed: what it had to say goes with it.
+    replacedWhileOffline.delete(routeKey);
+    closeWhere(own);
+    return;
+  }
+  replacedWhileOffline.add(routeKey);
+  const moving = dialogs.filter(own);
+  if (moving.length === 0) return;
+  setDialogs(dialogs.filter((entry) => !own(entry)));
+  holdForNetwork(moving);
+}
+
 function open(context: ScreenContext | undefined, message: unknown, single: boolean) {
   if (!unmountSubscribed) {
     unmountSubscribed = true;
-    // A dialog belongs to the screen it was opened for and goes away with it.
-    onScreenUnmount((routeKey) => closeWhere((entry) => entry.routeKey === routeKey));
+    onScreenUnmount(onUnmount);
   }
-  if (context && !context.mounted()) {
+  const unmounted = context !== undefined && !context.mounted();
+  if (unmounted && !replacedWhileOffline.has(context.routeKey)) {
     // A late answer for a screen that has gone: there is nothing left for the dialog to explain.
     console.log('Alert dropped: its screen has closed.');
     return Promise.resolve();
@@ -76,9 +132,10 @@ function open(context: ScreenContext | undefined, message: unknown, single: bool
       message: message == null ? '' : String(message),
       single,
       routeKey: context?.routeKey,
-      resolve,
+      waiters: [resolve],
     };
-    setDialogs([...dialogs, entry]);
+    if (unmounted && offlineNow()) holdForNetwork([entry]);
+    else show(entry);
   });
 }
 
@@ -95,6 +152,15 @@ export const PopupDialogs = {
   /** How many dialogs are open (for tests and for hosts that hide the screen below). */
   count(): number {
     return dialogs.length;
+  },
+  /** For tests only: closes every dialog and forgets those waiting for the network. */
+  resetForTests(): void {
+    closeWhere(() => true);
+    settle(waitingForNetwork);
+    waitingForNetwork = [];
+    networkSubscription?.unsubscribe();
+    networkSubscription = undefined;
+    replacedWhileOffline.clear();
   },
 };
 

@@ -48,3 +48,11 @@ export function reachabilityUrl(): string {
 export function downloadAuth(): string {
   return process.env.EXPO_PUBLIC_DOWNLOAD_AUTH || 'blue_kiwi_rope_gadget';
 }
+
+const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+
+/** Time limit of one server call; a bad or missing value keeps the default. */
+export function requestTimeoutMs(): number {
+  const value = Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
+  return Number.isFinite(value) && value > 0 ? value : DEFAULT_REQUEST_TIMEOUT_MS;
+}

@@ -14,6 +14,16 @@ export interface ValidatableForm {
   trigger(): Promise<boolean>;
 }
 
+/**
+ * The doctor left the screen while the answer was on its way (back, or a reset): a session
+ * written now would sign them in behind their back, on a screen that no longer shows it.
+ */
+function closedMeanwhile(context: ScreenContext | undefined): boolean {
+  if (!context || context.mounted()) return false;
+  console.log('Session not written: the screen closed before the answer arrived.');
+  return true;
+}
+
 /** The store of the sign-in, sign-up, forgot-password and reset-password screens. */
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   /** Once a submit failed validation, the form checks its fields on every change. */
@@ -41,7 +51,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     deviceId: string | undefined;
   }): Promise<boolean> {
     const doctor = await this.repository.loginApiCall(args);
-    if (!doctor) return false;
+    if (!doctor || closedMeanwhile(args.context)) return false;
     // Started in order and not waited for; the store applies them in that order.
     const prefs = SharePreferencesHelper.getInstant();
     void prefs.setAccessToken('access_Token', doctor.token);
@@ -66,7 +76,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     deviceId: string | undefined;
   }): Promise<boolean> {
     const account = await this.repository.registrationApiCall(args);
-    if (!account) return false;
+    if (!account || closedMeanwhile(args.context)) return false;
     const prefs = SharePreferencesHelper.getInstant();
     void prefs.setString('id', account.pt_tarno_id);
     void prefs.setString('full_Name', account.name?.trim());

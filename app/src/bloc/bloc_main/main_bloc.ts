@@ -34,6 +34,11 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     super(new MainInitial());
   }
 
+  /** True once the list holds a country beside the "Country" placeholder. */
+  get hasCountryNames(): boolean {
+    return this.countryListString.length > 1;
+  }
+
   /**
    * Loads the country list. Answers false when the call yielded no list; "Country" then stands
    * alone. Every call replaces the lists.

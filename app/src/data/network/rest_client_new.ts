@@ -1,5 +1,6 @@
 import type {
   AxiosError,
+  AxiosRequestConfig,
   AxiosInstance,
   AxiosResponse,
   AxiosStatic,
@@ -7,11 +8,28 @@ import type {
 } from 'axios';
 
 import { ParseError } from '../../models/json';
-import { apiBaseUrl } from '../../utils/settings';
+import { apiBaseUrl, requestTimeoutMs } from '../../utils/settings';
 import { ApiResponse } from './api_response';
 import { buildFormData, type FormFields } from './form_data';
 
 export const SERVER_ERROR_MESSAGE = 'Server error please try again later!';
+
+/** The largest JSON answer read; a bigger one would freeze the page while it is decoded. */
+export const MAX_REPLY_BYTES = 20 * 1024 * 1024;
+/** Sending a file over a slow link takes longer than any other call. */
+export const UPLOAD_TIMEOUT_FACTOR = 4;
+
+/** A call that ran past its time limit, or whose answer was larger than the client reads. */
+export class RequestLimitError extends Error {
+  override name = 'RequestLimitError';
+}
+
+export interface PostOptions {
+  /** The body carries files: the longer time limit applies. */
+  upload?: boolean;
+  /** Share of the body sent so far, 0 to 1, as the HTTP client reports it. */
+  onUploadProgress?: (fraction: number) => void;
+}
 
 // Credentials may travel in headers of replies (cookies) or of future requests; the log shows
 // that the header was there, never its value.
@@ -112,14 +130,23 @@ export class RestClientNew {
   }
 
   /** POSTs a multipart form body. */
-  async post(path: string, body: FormFields | FormData): Promise<ApiResponse> {
+  async post(
+    path: string,
+    body: FormFields | FormData,
+    options: PostOptions = {},
+  ): Promise<ApiResponse> {
     const data = body instanceof FormData ? body : await buildFormData(body);
     const http = await this.client();
-    const response = await http.post<string>(path, data, {
-      onUploadProgress: ({ loaded, total }) => {
-        console.log(`Sent  = ${loaded} Left = ${total === undefined ? '?' : total - loaded}`);
-      },
-    });
+    const timeout = requestTimeoutMs() * (options.upload ? UPLOAD_TIMEOUT_FACTOR : 1);
+    const response = await withinLimits(timeout, (config) =>
+      http.post<string>(path, data, {
+        ...config,
+        onUploadProgress: ({ loaded, total }) => {
+          console.log(`Sent  = ${loaded} Left = ${total === undefined ? '?' : total - loaded}`);
+          if (total) options.onUploadProgress?.(Math.min(1, loaded / total));
+        },
+      }),
+    );
     const { status } = response;
     if (status >= 200 && status < 300) return envelopeOf(response.data);
     if (status === 404) return failureEnvelope(String(response.data ?? ''));
@@ -129,10 +156,58 @@ export class RestClientNew {
   /** GETs without a body. */
   async get(path: string): Promise<ApiResponse> {
     const http = await this.client();
-    const response = await http.get<string>(path);
+    const response = await withinLimits(requestTimeoutMs(), (config) =>
+      http.get<string>(path, config),
+    );
     const { status } = response;
     if (status >= 200 && status < 300) return envelopeOf(response.data);
     return failureEnvelope(SERVER_ERROR_MESSAGE);
+  }
+}
+
+type LimitConfig = Pick<AxiosRequestConfig, 'signal' | 'maxContentLength' | 'onDownloadProgress'>;
+
+/**
+ * Runs one request under a time limit for the whole exchange (not only for a silent socket) and a
+ * limit on the answer's size. Node's adapter enforces `maxContentLength` itself; the browser's and
+ * the phones' XMLHttpRequest do not, so the download progress aborts there as soon as the
+ * answer passes the limit, before anything tries to decode it.
+ */
+async function withinLimits(
+  timeoutMs: number,
+  send: (config: LimitConfig) => Promise<AxiosResponse<string>>,
+): Promise<AxiosResponse<string>> {
+  const controller = new AbortController();
+  let failure: RequestLimitError | undefined;
+  const stop = (error: RequestLimitError) => {
+    failure ??= error;
+    controller.abort();
+  };
+  const tooLarge = () => new RequestLimitError(`reply larger than ${MAX_REPLY_BYTES} bytes`);
+  const timer = setTimeout(
+    () => stop(new RequestLimitError(`no answer within ${timeoutMs} ms`)),
+    timeoutMs,
+  );
+  try {
+    const response = await send({
+      signal: controller.signal,
+      maxContentLength: MAX_REPLY_BYTES,
+      onDownloadProgress: ({ loaded }) => {
+        if (loaded > MAX_REPLY_BYTES) stop(tooLarge());
+      },
+    });
+    if (typeof response.data === 'string' && response.data.length > MAX_REPLY_BYTES) {
+      throw tooLarge();
+    }
+    return response;
+  } catch (error) {
+    if (failure) throw failure;
+    if ((error as { message?: string } | null)?.message?.includes('maxContentLength')) {
+      throw tooLarge();
+    }
+    throw error;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

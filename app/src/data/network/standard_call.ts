@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../utils/screen_context';
 import { SettingsError } from '../../utils/settings';
 import type { ApiResponse } from './api_response';
 import { buildFormData, type FormFields } from './form_data';
-import { restClientNew, SERVER_ERROR_MESSAGE } from './rest_client_new';
+import { RequestLimitError, restClientNew, SERVER_ERROR_MESSAGE } from './rest_client_new';
 
 export const API_CRASHED_MESSAGE = 'API Crashed';
 
@@ -33,7 +33,13 @@ function describeFailure(error: unknown): string {
     const { code, message } = error as { code?: string; message: string };
     return `${code ?? 'no reply'} ${message}`;
   }
-  if (error instanceof ParseError || error instanceof SettingsError) return error.message;
+  if (
+    error instanceof ParseError ||
+    error instanceof SettingsError ||
+    error instanceof RequestLimitError
+  ) {
+    return error.message;
+  }
   return error instanceof Error ? error.name : typeof error;
 }
 
@@ -45,6 +51,7 @@ function describeFailure(error: unknown): string {
 export async function standardCall<T>(options: StandardCallOptions<T>): Promise<T | undefined> {
   const { context, path, method = 'POST', overlay = true, dialogOnStatusFailure = true } = options;
   let shown = false;
+  const progressKey = {};
   const show = () => {
     LoadingWidget.startLoadingWidget(context);
     shown = true;
@@ -53,6 +60,7 @@ export async function standardCall<T>(options: StandardCallOptions<T>): Promise<
   const hide = () => {
     if (!shown) return;
     shown = false;
+    LoadingWidget.endProgress(progressKey);
     LoadingWidget.endLoadingWidget(context);
   };
   const crashed = (error: unknown) => {
@@ -70,9 +78,17 @@ export async function standardCall<T>(options: StandardCallOptions<T>): Promise<
       if (overlay) show();
       envelope = await client.get(path);
     } else {
+      const upload = fields.some(([, value]) => value !== undefined && typeof value !== 'string');
       const body = await buildFormData(fields);
       if (overlay) show();
-      envelope = await client.post(path, body);
+      envelope = await client.post(path, body, {
+        upload,
+        // The doctor sees how far a file has gone instead of a spinner that never changes.
+        onUploadProgress:
+          upload && overlay
+            ? (fraction) => LoadingWidget.showProgress(progressKey, fraction)
+            : undefined,
+      });
     }
   } catch (error) {
     return crashed(error);

@@ -126,8 +126,8 @@ export function AppointmentDetail({ arguments: args }: { arguments?: readonly un
     if (context.mounted()) redraw((n) => n + 1);
   }, [booking, context, joinMeeting, mainBloc]);
 
-  const cancelledByPatient = booking?.cancelledAtByPt != null;
-  const cancelledByDoctor = booking?.cancelledAtByDr != null;
+  const cancelledByPatient = booking?.isCancelledByPatient === true;
+  const cancelledByDoctor = booking?.isCancelledByDoctor === true;
   const status = booking?.bookingStatus ? (
     <Text style={[styles.status, compact && styles.statusCompact]} numberOfLines={2}>
       {booking.bookingStatus}

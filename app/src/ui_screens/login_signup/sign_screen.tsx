@@ -60,9 +60,9 @@ export function SignScreen(_props: { arguments?: readonly unknown[] }) {
   const [exclusive] = useState(oneAtATime);
 
   useEffect(() => {
-    // Opened before the start-up loads had the country list (a page address of its own): load
-    // it here, so that a country can still be chosen.
-    if (mainBloc.countryListString.length > 0) return;
+    // Opened before the start-up loads had the country list (a page address of its own), or
+    // after that load failed: load it here, so that a country can still be chosen.
+    if (mainBloc.hasCountryNames) return;
     void (async () => {
       await mainBloc.getIntialData(context);
       if (!context.mounted()) return;

@@ -53,6 +53,23 @@ describe('counting', () => {
   });
 });
 
+it("draws the newest upload's share under the spinner while the overlay shows", () => {
+  render(<OverlayHosts />);
+  const [photo, records] = [{}, {}];
+  start();
+  act(() => {
+    LoadingWidget.showProgress(photo, 0.2);
+    LoadingWidget.showProgress(records, 0.456);
+  });
+  expect(screen.getByText('Uploading 45%')).toBeOnTheScreen();
+  act(() => LoadingWidget.endProgress(records));
+  expect(screen.getByText('Uploading 20%')).toBeOnTheScreen();
+  act(() => LoadingWidget.endProgress(photo));
+  expect(screen.queryByText(/Uploading/)).toBeNull();
+  expect(overlay()).not.toBeNull();
+  end();
+});
+
 describe('back button', () => {
   it('is swallowed only while the overlay shows, ahead of the screen', () => {
     const screenBack = jest.fn(() => true);

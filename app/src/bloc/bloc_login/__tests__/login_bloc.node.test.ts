@@ -201,6 +201,33 @@ describe('LoginBloc', () => {
     expect(storeWrites()).toEqual([]);
   });
 
+  it.each(['sign-in', 'sign-up'])(
+    'writes nothing for a %s answer that arrives after its screen closed',
+    async (which) => {
+      const path = which === 'sign-in' ? '/doctor/auth/login' : '/auth/registration';
+      let mounted = true;
+      const context = { routeKey: 'login-1', navigation: {}, mounted: () => mounted } as never;
+      server.routes.set(path, () => {
+        mounted = false;
+        return { body: { status: 1, object: { ...doctor, name: 'Asha', pt_tarno_id: 'P1' } } };
+      });
+      const args = { context, email: 'a@b.co', password: PASSWORD, deviceId: undefined };
+      const ok =
+        which === 'sign-in'
+          ? await bloc.callLoginApi({ ...args, deviceType: 'ios' })
+          : await bloc.callRegistrationApi({
+              ...args,
+              name: 'Asha',
+              mobile: '9876543210',
+              confirmPassword: PASSWORD,
+              country: 'India',
+            });
+      expect(ok).toBe(false);
+      expect(Object.values(await session()).every((v) => v === undefined)).toBe(true);
+      expect(storeWrites()).toEqual([]);
+    },
+  );
+
   it('never prints the password or the token', async () => {
     server.routes.set('/doctor/auth/login', { body: { status: 1, object: doctor } });
     await signIn('fcm-token-1');

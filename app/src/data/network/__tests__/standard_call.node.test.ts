@@ -41,6 +41,7 @@ beforeEach(() => {
   });
   server.routes.clear();
   server.received.length = 0;
+  PopupDialogs.resetForTests();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -181,6 +182,37 @@ describe('standardCall', () => {
     ]);
   });
 
+  it('shows the share of an upload sent under the overlay, and only for uploads', async () => {
+    const seen: (string | undefined)[] = [];
+    server.onRequest = () => seen.push(LoadingWidget.progressText());
+    server.routes.set('/case', { body: { status: 1, object: { name: 'A' } } });
+    const file = {
+      uri: 'file:///scan.pdf',
+      name: 'scan.pdf',
+      blob: new Blob(['x'.repeat(300_000)]),
+    };
+    const shown: string[] = [];
+    const track = jest.spyOn(LoadingWidget, 'showProgress');
+    await standardCall({
+      context: undefined,
+      path: '/case',
+      fields: [['files[]', file]],
+      result: nameOf,
+    });
+    await standardCall({
+      context: undefined,
+      path: '/case',
+      fields: [['title', 'x']],
+      result: nameOf,
+    });
+    for (const [, fraction] of track.mock.calls) shown.push(`${Math.floor(fraction * 100)}`);
+    // The body has fully arrived when the server sees it; the second call sent no file.
+    expect(seen).toEqual(['Uploading 100%', undefined]);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.map(Number)).toEqual([...shown.map(Number)].sort((a, b) => a - b));
+    expect(LoadingWidget.progressText()).toBeUndefined();
+  });
+
   it('reports a file that cannot be read without showing the overlay', async () => {
     const { result } = await run(
       { body: { status: 1 } },
@@ -217,6 +249,53 @@ describe('standardCall', () => {
     expect(LoadingWidget.count()).toBe(0);
     expect(ends).toHaveBeenCalledTimes(2);
     expect(dialogs.map((d) => d.message)).toEqual(['B failed']);
+  });
+});
+
+describe('time and size limits', () => {
+  const pending: (() => void)[] = [];
+  // Holds the answer back for `ms`; released at the end of the test either way.
+  const answerAfter =
+    (ms: number, reply: Route): Route =>
+    () =>
+      new Promise((resolve) => {
+        const release = () => {
+          clearTimeout(timer);
+          resolve(reply as never);
+        };
+        const timer = setTimeout(release, ms);
+        pending.push(release);
+      });
+  const filePart = () => ({ uri: 'file:///a.pdf', name: 'a.pdf', blob: new Blob(['%PDF-1.7']) });
+
+  beforeEach(() => {
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '250';
+  });
+  afterEach(() => {
+    delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+    pending.splice(0).forEach((release) => release());
+  });
+
+  const ok = { body: { status: 1, object: { name: 'Asha' } } };
+  const bigReply = (mebibytes: number) => ({
+    body: { status: 1, object: { name: 'x'.repeat(1024 * 1024 * mebibytes) } },
+  });
+
+  it.each<[string, 'POST' | 'GET', Route, StandardCallOptions<unknown>['fields'], boolean]>([
+    ['a POST that never answers', 'POST', answerAfter(60_000, ok), [], false],
+    ['a GET that never answers', 'GET', answerAfter(60_000, ok), [], false],
+    ['an answer just inside the limit', 'POST', answerAfter(50, ok), [], true],
+    // Uploads get four times as long: 600 ms is past the limit for a form, not for a file.
+    ['a form answered late', 'POST', answerAfter(600, ok), [['token', 't']], false],
+    ['an upload answered as late', 'POST', answerAfter(600, ok), [['file', filePart()]], true],
+    ['a 21 MiB answer', 'POST', bigReply(21), [], false],
+    ['a 19 MiB answer', 'GET', bigReply(19), [], true],
+  ])('%s', async (_case, method, route, fields, succeeds) => {
+    const { result, overlayWhileWaiting } = await run(route, { method, fields });
+    expect(overlayWhileWaiting).toBe(1);
+    expect(typeof result).toBe(succeeds ? 'string' : 'undefined');
+    expect(dialogs.map((d) => d.message)).toEqual(succeeds ? [] : [CRASHED]);
+    expect(ends).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -33,7 +33,8 @@ it('hides the overlay and tells "API Crashed" when the connection is refused', a
     expect(result).toBeUndefined();
   }
   expect(display.mock.calls.map(([, message]) => message)).toEqual(['API Crashed', 'API Crashed']);
-  expect(PopupDialogs.count()).toBe(2);
+  // The second, identical alert waits on the first instead of piling on top of it.
+  expect(PopupDialogs.count()).toBe(1);
   expect(ends).toHaveBeenCalledTimes(2);
   expect(LoadingWidget.count()).toBe(0);
   expect(log.mock.calls.flat().join('\n')).toMatch(/ECONNREFUSED/);

@@ -241,6 +241,15 @@ describe('the appointment', () => {
     },
   );
 
+  it.each([
+    ['empty', { cancelled_at_by_pt: '', cancelled_at_by_dr: '' }],
+    ['blank', { cancelled_at_by_pt: '  ', cancelled_at_by_dr: '\t' }],
+  ])('counts %s cancellation fields as not cancelled', async (_case, fields) => {
+    await renderScreen(bookingOf(fields));
+    expect(screen.queryByText(/^Meeting Cancel/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'JOIN CALL' })).toBeOnTheScreen();
+  });
+
   it('without files shows no "Documents"; not upcoming shows card and files but no buttons', async () => {
     await renderScreen(bookingOf());
     expect(screen.getByText('Rohan Kulkarni')).toBeOnTheScreen();

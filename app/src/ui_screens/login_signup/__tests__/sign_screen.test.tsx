@@ -188,14 +188,17 @@ describe('sign-up', () => {
     expect(screen.getByText('Sign-in screen')).toBeOnTheScreen();
   });
 
-  it('loads the countries itself when it opens before they are known', async () => {
+  it.each([
+    ['before they are known', []],
+    ['after the start-up load failed, leaving only the placeholder', ['Country']],
+  ])('loads the countries itself when it opens %s', async (_case, known) => {
     const load = jest.spyOn(MainBloc.prototype, 'getIntialData').mockImplementation(async function (
       this: MainBloc,
     ) {
       this.countryListString = ['Country', 'Ireland'];
       return true;
     });
-    await renderSignUp([]);
+    await renderSignUp(known);
     expect(load).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Country' })).toHaveTextContent('Country');
     await chooseCountry('Ireland');

@@ -1,0 +1,78 @@
+/*
+ * A reset of the navigator (sign-in, sign-out, a form that returns to the main screen) starts a
+ * new root, but the browser keeps every entry written before it, and its back button would open
+ * those pages again (an emptied form, a signed-in page after sign-out). From a reset on, a step
+ * back onto an entry older than the new root is swallowed before the navigator sees it, and the
+ * entry shown is written again, so back stays where it is.
+ *
+ * The entries written since the reset are told apart by a mark put in their state as they are
+ * written (`history.pushState`/`replaceState`).
+ */
+
+type Url = string | URL | null | undefined;
+
+// Each entry written gets a number of its own in its state: the navigator's own id is kept when
+// it replaces an entry, so it cannot tell entries apart.
+const MARK = 'mireloEntry';
+
+let active = false;
+// The entry shown now: a step back onto an old entry writes it again.
+let current: { state: unknown; url: Url } | undefined;
+let nextMark = 0;
+let written = new Set<number>();
+// The navigator steps through history itself (`history.go`) while it applies a reset; those steps
+// are its own business and pass.
+let ownSteps = 0;
+
+function markOf(state: unknown): unknown {
+  return (state as Record<string, unknown> | null)?.[MARK];
+}
+
+function install() {
+  if (typeof window === 'undefined') return;
+  const { history } = window;
+  const push = history.pushState.bind(history);
+  const replace = history.replaceState.bind(history);
+  const go = history.go.bind(history);
+  const marked = (state: unknown, url: Url) => {
+    nextMark += 1;
+    written.add(nextMark);
+    const plain = state && typeof state === 'object' ? state : {};
+    const next = { ...plain, [MARK]: nextMark };
+    current = { state: plain, url };
+    return next;
+  };
+  history.pushState = (state: unknown, unused: string, url?: Url) =>
+    push(marked(state, url), unused, url);
+  history.replaceState = (state: unknown, unused: string, url?: Url) =>
+    replace(marked(state, url), unused, url);
+  history.go = (delta?: number) => {
+    ownSteps += 1;
+    go(delta);
+  };
+  window.addEventListener('popstate', (event) => {
+    if (ownSteps > 0) {
+      ownSteps -= 1;
+      return;
+    }
+    // The entry now current, not the event's copy: a page may announce a change of its own.
+    const state: unknown = history.state;
+    const mark = markOf(state);
+    if (!active || (typeof mark === 'number' && written.has(mark))) {
+      current = { state, url: window.location.href };
+      return;
+    }
+    // Added when this module loads, before the navigator mounts, so this runs before its own.
+    event.stopImmediatePropagation();
+    if (current) push(marked(current.state, current.url), '', current.url);
+  });
+}
+
+// Listeners on the window run in the order added: this one must come before the navigator's.
+install();
+
+/** Call as a reset is dispatched: the entries written before it can no longer be gone back to. */
+export function replaceHistoryOnReset(): void {
+  written = new Set();
+  active = true;
+}
