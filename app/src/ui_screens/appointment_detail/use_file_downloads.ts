@@ -37,6 +37,9 @@ export function useFileDownloads(booking: BookingData | undefined) {
   const mounted = useRef(true);
   const prepareRun = useRef(0);
   const early = useRef(new Map<string, ProgressMessage>());
+  // Addresses with an action on its way to the manager: a second tap on the file meanwhile
+  // (or on a row of the same address) must not start a second task.
+  const busy = useRef(new Set<string>());
 
   const update = useCallback((next: (current: TaskInfo[]) => TaskInfo[]) => {
     const current = tasksRef.current;
@@ -138,7 +141,10 @@ export function useFileDownloads(booking: BookingData | undefined) {
     };
   }, [fileList, onPortMessage, prepare]);
 
-  /** Stores the id a request answered for the row at `index`, unless the list moved on. */
+  /**
+   * Stores the id a request answered for the row at `index`, unless the list moved on, on every
+   * row of that address: they share the manager's task.
+   */
   const storeTaskId = useCallback(
     (index: number, link: string, taskId: string | null) => {
       if (taskId === null) {
@@ -147,12 +153,15 @@ export function useFileDownloads(booking: BookingData | undefined) {
       }
       update((current) => {
         if (current[index]?.link !== link) return current;
-        const next = [...current];
-        next[index] = withEarly({ ...current[index], taskId });
-        return next;
+        const message = early.current.get(taskId);
+        early.current.delete(taskId);
+        const reported = message ? { status: message.status, progress: message.progress } : {};
+        return current.map((task) =>
+          task.link === link ? { ...task, taskId, ...reported } : task,
+        );
       });
     },
-    [update, withEarly],
+    [update],
   );
 
   const onAction = useCallback(
@@ -162,9 +171,13 @@ export function useFileDownloads(booking: BookingData | undefined) {
       if (!f || !task) return;
       const manager = f.downloadManager;
       const { taskId, link } = task;
+      if (busy.current.has(link)) return;
+      busy.current.add(link);
       try {
         switch (task.status) {
           case 'undefined':
+            // Queued already; the row waits for the manager's first report of the task.
+            if (taskId) break;
             storeTaskId(
               index,
               link,
@@ -199,6 +212,8 @@ export function useFileDownloads(booking: BookingData | undefined) {
       } catch (error) {
         console.log(`Download action failed: ${describe(error)}`);
         showToast(NOT_CHANGED);
+      } finally {
+        busy.current.delete(link);
       }
     },
     [prepare, storeTaskId],

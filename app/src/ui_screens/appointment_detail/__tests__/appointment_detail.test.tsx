@@ -325,6 +325,21 @@ describe('patient files', () => {
     expect(progressBar()).toHaveAccessibilityValue({ now: 12 });
   });
 
+  it('starts one task per file however often its download button is tapped', async () => {
+    await renderScreen(bookingOf({ files: [{ file: 'a.pdf' }, { file: 'a.pdf' }] }));
+    const [first, twin] = screen.getAllByRole('button', { name: 'Download a.pdf' });
+    // A double tap, then taps after the answer but before the manager's first report.
+    await act(async () => {
+      fireEvent.press(first);
+      fireEvent.press(first);
+    });
+    await act(async () => fireEvent.press(first));
+    await act(async () => fireEvent.press(twin));
+    expect(fakes.manager.asked.filter((a) => a.startsWith('enqueue'))).toHaveLength(1);
+    await report('task-1', 'running', 5);
+    expect(screen.getAllByRole('button', { name: 'Pause a.pdf' })).toHaveLength(2);
+  });
+
   it('says so when the manager cannot queue a download, and the row can be tried again', async () => {
     fakes.manager.refuseEnqueue = true;
     await renderScreen(bookingOf(twoFiles));
