@@ -174,7 +174,13 @@ export class DownloadEngine {
     this.tasks.delete(taskId);
     await this.options.store.deleteTask(taskId);
     if (deleteContent && task.filename) await this.options.store.deleteFile(task.filename);
+    this.gone(task);
     this.pump();
+  }
+
+  /** Tells every page that shows the task that its file has no task any more. */
+  private gone(task: TaskRecord) {
+    this.options.onChange({ ...task, status: 'undefined', progress: 0 });
   }
 
   /** Writes at once what every transfer has received so far (the page is being hidden). */
@@ -196,8 +202,10 @@ export class DownloadEngine {
       run.stop = 'remove';
       run.controller.abort();
     }
+    const tasks = [...this.tasks.values()];
     this.tasks.clear();
     await Promise.all(runs.map((run) => run.done));
+    for (const task of tasks) this.gone(task);
   }
 
   /** A finished task's bytes, or null when the task is unknown, unfinished or its file is gone. */

@@ -40,6 +40,8 @@ export function useFileDownloads(booking: BookingData | undefined) {
   // Addresses with an action on its way to the manager: a second tap on the file meanwhile
   // (or on a row of the same address) must not start a second task.
   const busy = useRef(new Set<string>());
+  const checked = useRef(new Set<string>());
+  const prepareRef = useRef<(f: DownloadFacilities) => Promise<void>>(undefined);
 
   const update = useCallback((next: (current: TaskInfo[]) => TaskInfo[]) => {
     const current = tasksRef.current;
@@ -56,9 +58,27 @@ export function useFileDownloads(booking: BookingData | undefined) {
       const message = readProgressMessage(raw);
       if (!message) return;
       const known = tasksRef.current?.some((task) => task.taskId === message.taskId);
+      if (known && message.status === 'undefined') {
+        // The task was removed (in another tab, or at a sign-out there): the file has none.
+        update((current) =>
+          current.map((task) =>
+            task.taskId === message.taskId
+              ? { name: task.name, link: task.link, status: 'undefined', progress: 0 }
+              : task,
+          ),
+        );
+        return;
+      }
       if (known) {
         update((current) => applyProgress(current, message));
         return;
+      }
+      // A task this list has not heard of may be one that another tab started for one of these
+      // files: the manager's list, matched by address, says so (asked once per task id).
+      if (tasksRef.current && !checked.current.has(message.taskId)) {
+        checked.current.add(message.taskId);
+        const f = facilities.current;
+        if (f) void prepareRef.current?.(f);
       }
       // Ignored unless an answer still on its way names this id (tasks of other screens, too).
       early.current.delete(message.taskId);
@@ -110,6 +130,7 @@ export function useFileDownloads(booking: BookingData | undefined) {
     },
     [fileList, withEarly],
   );
+  prepareRef.current = prepare;
 
   useEffect(() => {
     mounted.current = true;
@@ -156,6 +177,9 @@ export function useFileDownloads(booking: BookingData | undefined) {
         const message = early.current.get(taskId);
         early.current.delete(taskId);
         const reported = message ? { status: message.status, progress: message.progress } : {};
+        // A replaced task's late messages are no news of another tab.
+        for (const task of current)
+          if (task.link === link && task.taskId) checked.current.add(task.taskId);
         return current.map((task) =>
           task.link === link ? { ...task, taskId, ...reported } : task,
         );
