@@ -1,11 +1,4 @@
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Browser,
-  type BrowserContext,
-  type Page,
-} from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { format } from 'date-fns/format';
 import path from 'node:path';
 import { button, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';

@@ -130,7 +130,9 @@ export function useFileDownloads(booking: BookingData | undefined) {
     },
     [fileList, withEarly],
   );
-  prepareRef.current = prepare;
+  useEffect(() => {
+    prepareRef.current = prepare;
+  }, [prepare]);
 
   useEffect(() => {
     mounted.current = true;
