@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { format } from 'date-fns/format';
 import path from 'node:path';
 import { button, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
@@ -26,6 +26,71 @@ async function bookingWithLargeFile(request: APIRequestContext): Promise<Booking
   expect(booking?.files?.map((f) => f.file)).toContain(SMALL_FILE);
   return booking!;
 }
+
+/**
+ * The transfers run in the shared download Worker, which a page's own network emulation does not
+ * reach: this sets the link of that Worker through the browser's DevTools target of it.
+ */
+async function workerLink(browser: Browser, bytesPerSecond: number) {
+  const cdp = await browser.newBrowserCDPSession();
+  let target: { targetId: string } | undefined;
+  await expect
+    .poll(async () => {
+      const { targetInfos } = await cdp.send('Target.getTargets');
+      target = targetInfos.find((t) => t.type === 'shared_worker' && /download/.test(t.url));
+      return Boolean(target);
+    })
+    .toBe(true);
+  const { sessionId } = await cdp.send('Target.attachToTarget', {
+    targetId: target!.targetId,
+    flatten: false,
+  });
+  let id = 0;
+  const send = (method: string, params: object = {}) =>
+    cdp.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({ id: ++id, method, params }),
+    });
+  await send('Network.enable');
+  const set = (rate: number) =>
+    send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: rate > 0 ? 20 : 0,
+      downloadThroughput: rate,
+      uploadThroughput: rate,
+    });
+  await set(bytesPerSecond);
+  return {
+    // Detached too: a page that reloads while DevTools holds the Worker gets no answers from it.
+    async unthrottle() {
+      await set(-1);
+      await cdp.send('Target.detachFromTarget', { sessionId });
+    },
+  };
+}
+
+/** Every task and stored piece of the browser's download store. */
+const downloadStore = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ tasks: number; chunks: number }>((resolve, reject) => {
+        const open = indexedDB.open('mirelo_downloads', 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('tasks', { keyPath: 'taskId' });
+          open.result.createObjectStore('chunks', { keyPath: ['filename', 'offset'] });
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(['tasks', 'chunks']);
+          const tasks = tx.objectStore('tasks').count();
+          const chunks = tx.objectStore('chunks').count();
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve({ tasks: tasks.result, chunks: chunks.result });
+          };
+        };
+      }),
+  );
 
 async function openAppointment(page: Page, booking: Booking) {
   await button(page, `Start video consultation with ${booking.pt_name}`).click();
@@ -56,14 +121,7 @@ test('patient files download with progress, open, survive a reload and delete', 
   await page.setViewportSize({ width: 390, height: 844 });
 
   // A phone-like link, so that the large scan takes long enough to watch and pause.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 20,
-    downloadThroughput: (20 * 1024 * 1024) / 8,
-    uploadThroughput: (20 * 1024 * 1024) / 8,
-  });
+  const link = await workerLink(context.browser()!, (20 * 1024 * 1024) / 8);
   await button(page, `Download ${LARGE_FILE}`).click();
   const bar = page.getByRole('progressbar', { name: `${LARGE_FILE} downloaded` });
   await expect(bar).toBeVisible();
@@ -75,12 +133,7 @@ test('patient files download with progress, open, survive a reload and delete', 
   await expect(button(page, `Resume ${LARGE_FILE}`)).toBeVisible();
   const reached = Number(await bar.getAttribute('aria-valuenow'));
   expect(reached).toBeLessThan(100);
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  await link.unthrottle();
   await button(page, `Resume ${LARGE_FILE}`).click();
   const largeRow = page.getByRole('button', { name: `Open ${LARGE_FILE}` });
   await expect(largeRow).toBeVisible({ timeout: 60_000 });
@@ -105,5 +158,75 @@ test('patient files download with progress, open, survive a reload and delete', 
   await expect(button(page, `Download ${SMALL_FILE}`)).toBeVisible();
   await expect(button(page, `Delete ${LARGE_FILE}`)).toBeVisible();
   // The transfers ran in the download Worker, not in the page's fallback.
+  expect(consoleLines.filter((line) => line.includes('download shared worker error'))).toEqual([]);
   expect(consoleLines.filter((line) => line.includes('download worker not available'))).toEqual([]);
+});
+
+test('two tabs show one live download, and either tab controls it', async ({
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const booking = await bookingWithLargeFile(request);
+  const first = await context.newPage();
+  await signIn(first);
+  await openAppointment(first, booking);
+  // The second tab of the same browser is signed in already.
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second).toHaveURL(/\/DashBoard$/, { timeout: 10_000 });
+  await openAppointment(second, booking);
+
+  const link = await workerLink(context.browser()!, (8 * 1024 * 1024) / 8);
+  await button(first, `Download ${LARGE_FILE}`).click();
+  const bar = (page: Page) => page.getByRole('progressbar', { name: `${LARGE_FILE} downloaded` });
+  const reached = async (page: Page) => Number(await bar(page).getAttribute('aria-valuenow'));
+  await expect.poll(() => reached(second), { timeout: 20_000 }).toBeGreaterThan(0);
+  // Both tabs follow the one transfer: the second sees the first's progress move on.
+  const seen = await reached(second);
+  await expect.poll(() => reached(second), { timeout: 20_000 }).toBeGreaterThan(seen);
+  expect(Math.abs((await reached(first)) - (await reached(second)))).toBeLessThanOrEqual(2);
+
+  // A tap in the second tab does nothing twice: it pauses the one task, and both tabs say so.
+  await button(second, `Pause ${LARGE_FILE}`).click();
+  for (const page of [first, second]) {
+    await expect(button(page, `Resume ${LARGE_FILE}`)).toBeVisible();
+  }
+  const paused = await reached(first);
+  expect(await reached(second)).toBe(paused);
+  await link.unthrottle();
+  await button(first, `Resume ${LARGE_FILE}`).click();
+  for (const page of [first, second]) {
+    await expect(button(page, `Delete ${LARGE_FILE}`)).toBeVisible({ timeout: 60_000 });
+  }
+  // A delete in one tab leaves no false "Ready" in the other.
+  await button(second, `Delete ${LARGE_FILE}`).click();
+  for (const page of [first, second]) {
+    await expect(button(page, `Download ${LARGE_FILE}`)).toBeVisible();
+  }
+  expect(await downloadStore(first)).toEqual({ tasks: 0, chunks: 0 });
+});
+
+test('Logout deletes the downloaded files: signed in again, the row offers the download', async ({
+  page,
+  request,
+}) => {
+  const booking = await bookingWithLargeFile(request);
+  await signIn(page);
+  await openAppointment(page, booking);
+  await button(page, `Download ${SMALL_FILE}`).click();
+  await expect(button(page, `Delete ${SMALL_FILE}`)).toBeVisible();
+  expect((await downloadStore(page)).chunks).toBeGreaterThan(0);
+
+  await button(page, 'Back').click();
+  await page.getByRole('tab', { name: 'More', exact: true }).click();
+  await button(page, 'Logout').click();
+  await expect(page).toHaveURL(/\/LoginScreen$/);
+  await expect.poll(() => downloadStore(page)).toEqual({ tasks: 0, chunks: 0 });
+
+  await signIn(page);
+  await openAppointment(page, booking);
+  await expect(button(page, `Download ${SMALL_FILE}`)).toBeVisible();
+  await expect(button(page, `Delete ${SMALL_FILE}`)).toHaveCount(0);
+  expect(await downloadStore(page)).toEqual({ tasks: 0, chunks: 0 });
 });

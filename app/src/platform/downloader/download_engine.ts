@@ -1,4 +1,5 @@
 import type { DownloadStore, TaskRecord } from './download_store';
+import { RESUMABLE, RETRYABLE, percent, unfinishedPercent } from './download_rules';
 import type { EnqueueRequest } from './downloader_types';
 import { downloadFileName, uniqueFileName } from './file_names';
 
@@ -9,9 +10,17 @@ export interface DownloadEngineOptions {
   onChange: (task: TaskRecord) => void;
   log?: (line: string) => void;
   newId?: () => string;
-  /** Bytes gathered before one write; one write per network chunk falls far behind the network. */
+  /**
+   * What a write waits for: at least `batchBytes` and `batchMs` since the previous write, so that
+   * a page closed mid-transfer loses at most that many bytes or that much time of transfer,
+   * whichever is more (one write per network chunk falls far behind the network). A batch never
+   * grows past `maxBatchBytes`.
+   */
   batchBytes?: number;
+  batchMs?: number;
+  maxBatchBytes?: number;
   maxParallel?: number;
+  now?: () => number;
 }
 
 type Stop = 'pause' | 'remove';
@@ -20,6 +29,8 @@ interface Run {
   controller: AbortController;
   stop?: Stop;
   done: Promise<void>;
+  /** Writes what has arrived so far, at once. */
+  save?: () => void;
 }
 
 const MiB = 1024 * 1024;
@@ -61,12 +72,17 @@ export class DownloadEngine {
   constructor(options: DownloadEngineOptions) {
     this.options = {
       newId: randomTaskId,
-      batchBytes: 8 * MiB,
+      batchBytes: MiB,
+      batchMs: 1000,
+      maxBatchBytes: 16 * MiB,
       maxParallel: 3,
+      now: () => Date.now(),
       log: () => {},
       ...options,
     };
     this.ready = this.restore();
+    // Another context deleted the database (a sign-out): what this engine holds is gone too.
+    options.store.onWiped?.(() => this.forget());
   }
 
   /** Tasks that were under way when the last run ended come back paused: their bytes are kept. */
@@ -87,8 +103,20 @@ export class DownloadEngine {
     return [...this.tasks.values()].map((task) => ({ ...task }));
   }
 
+  /**
+   * Starts a download, or answers the task that the address already has: a file has at most one
+   * task. The existing task's state is told again, after the answer, to the caller that did not
+   * know it.
+   */
   async enqueue(request: EnqueueRequest): Promise<string> {
     await this.ready;
+    const existing = [...this.tasks.values()].find((t) => t.url === request.url);
+    if (existing) {
+      setTimeout(() => {
+        if (this.tasks.get(existing.taskId) === existing) this.options.onChange({ ...existing });
+      }, 0);
+      return existing.taskId;
+    }
     const task: TaskRecord = {
       taskId: this.options.newId(),
       url: request.url,
@@ -125,12 +153,12 @@ export class DownloadEngine {
 
   /** A paused task continues under a new id from the bytes it had reached. */
   async resume(taskId: string): Promise<string | null> {
-    return this.restart(taskId, ['paused']);
+    return this.restart(taskId, RESUMABLE);
   }
 
   /** A failed (or canceled) task starts again under a new id, from its bytes when still valid. */
   async retry(taskId: string): Promise<string | null> {
-    return this.restart(taskId, ['failed', 'canceled']);
+    return this.restart(taskId, RETRYABLE);
   }
 
   async remove(taskId: string, deleteContent: boolean): Promise<void> {
@@ -146,7 +174,38 @@ export class DownloadEngine {
     this.tasks.delete(taskId);
     await this.options.store.deleteTask(taskId);
     if (deleteContent && task.filename) await this.options.store.deleteFile(task.filename);
+    this.gone(task);
     this.pump();
+  }
+
+  /** Tells every page that shows the task that its file has no task any more. */
+  private gone(task: TaskRecord) {
+    this.options.onChange({ ...task, status: 'undefined', progress: 0 });
+  }
+
+  /** Writes at once what every transfer has received so far (the page is being hidden). */
+  async saveAll(): Promise<void> {
+    await this.ready;
+    for (const run of this.runs.values()) run.save?.();
+  }
+
+  /** Stops and forgets every task and deletes every stored file. */
+  async clearAll(): Promise<void> {
+    await this.ready.catch(() => {});
+    await this.forget();
+    await this.options.store.clear();
+  }
+
+  private async forget(): Promise<void> {
+    const runs = [...this.runs.values()];
+    for (const run of runs) {
+      run.stop = 'remove';
+      run.controller.abort();
+    }
+    const tasks = [...this.tasks.values()];
+    this.tasks.clear();
+    await Promise.all(runs.map((run) => run.done));
+    for (const task of tasks) this.gone(task);
   }
 
   /** A finished task's bytes, or null when the task is unknown, unfinished or its file is gone. */
@@ -154,13 +213,18 @@ export class DownloadEngine {
     await this.ready;
     const task = this.tasks.get(taskId);
     if (!task || task.status !== 'complete' || !task.filename) return null;
+    // An empty file has no stored piece at all.
+    if (task.received === 0) return { task: { ...task }, pieces: [] };
     const pieces = await this.options.store.readFile(task.filename);
     if (!pieces) return null;
     const size = pieces.reduce((sum, piece) => sum + piece.byteLength, 0);
     return size === task.received ? { task: { ...task }, pieces } : null;
   }
 
-  private async restart(taskId: string, from: TaskRecord['status'][]): Promise<string | null> {
+  private async restart(
+    taskId: string,
+    from: readonly TaskRecord['status'][],
+  ): Promise<string | null> {
     await this.ready;
     // The change that made the task paused or failed is reported just before its run ends.
     await this.runs.get(taskId)?.done;
@@ -210,8 +274,9 @@ export class DownloadEngine {
   }
 
   private async run(task: TaskRecord, run: Run): Promise<void> {
-    const { store, log } = this.options;
+    const { store, log, now } = this.options;
     let reached = task.received;
+    let lastWrite = now();
     let writing: Promise<void> = Promise.resolve();
     let pending: Uint8Array[] = [];
     let pendingBytes = 0;
@@ -235,6 +300,10 @@ export class DownloadEngine {
       });
       return writing;
     };
+    run.save = () => {
+      lastWrite = now();
+      void flush();
+    };
 
     try {
       const response = await this.request(task, run);
@@ -249,12 +318,16 @@ export class DownloadEngine {
         pending.push(value);
         pendingBytes += value.byteLength;
         reached += value.byteLength;
-        if (pendingBytes >= this.options.batchBytes) {
+        const due =
+          pendingBytes >= this.options.maxBatchBytes ||
+          (pendingBytes >= this.options.batchBytes && now() - lastWrite >= this.options.batchMs);
+        if (due) {
           // Waiting for the previous write bounds the memory held to about two batches.
           await writing;
+          lastWrite = now();
           void flush();
         }
-        const progress = task.total ? Math.floor((reached / task.total) * 100) : 0;
+        const progress = percent(reached, task.total);
         if (progress !== task.progress && progress < 100) {
           task.progress = progress;
           this.options.onChange({ ...task });
@@ -270,11 +343,14 @@ export class DownloadEngine {
       task.progress = 100;
       await this.save(task);
     } catch (error) {
+      if (run.stop === 'remove') {
+        await writing.catch(() => {});
+        return;
+      }
       // What arrived is kept, so that resume and retry continue from it.
       await flush().catch(() => {});
-      if (run.stop === 'remove') return;
       task.status = run.stop === 'pause' ? 'paused' : 'failed';
-      if (task.total) task.progress = Math.min(99, Math.floor((task.received / task.total) * 100));
+      if (task.total) task.progress = unfinishedPercent(task.received, task.total);
       await this.save(task);
       if (run.stop !== 'pause') log(`download ${task.taskId}: failed (${String(error)})`);
     }

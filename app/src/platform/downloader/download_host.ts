@@ -1,4 +1,5 @@
 import { DownloadEngine } from './download_engine';
+import { EMPTY_FILE_TYPE } from './download_rules';
 import { IdbDownloadStore } from './idb_download_store';
 import { publicTask, type WorkerMessage, type WorkerRequest } from './worker_protocol';
 
@@ -8,14 +9,16 @@ interface HostScope {
 }
 
 /**
- * The download engine behind the page's message protocol: the Worker runs it, and the page runs
- * it itself when no Worker can start. Answers and changes go out through `post`.
+ * The download engine behind the pages' message protocol: the shared Worker runs it for every
+ * tab, a dedicated Worker or the page itself where that cannot start. Changes go to `broadcast`
+ * (every page), answers to the `reply` of the request.
  */
-export function createDownloadHost(scope: HostScope, post: (message: WorkerMessage) => void) {
+export function createDownloadHost(scope: HostScope, broadcast: (message: WorkerMessage) => void) {
   const engine = new DownloadEngine({
     fetch: scope.fetch,
     store: new IdbDownloadStore(scope.indexedDB),
-    onChange: (task) => post({ change: publicTask(task), showNotification: task.showNotification }),
+    onChange: (task) =>
+      broadcast({ change: publicTask(task), showNotification: task.showNotification }),
     log: (line) => console.log(line),
   });
 
@@ -33,10 +36,16 @@ export function createDownloadHost(scope: HostScope, post: (message: WorkerMessa
         return engine.retry(request.taskId);
       case 'remove':
         return engine.remove(request.taskId, request.deleteContent);
+      case 'saveAll':
+        return engine.saveAll();
+      case 'clearAll':
+        return engine.clearAll();
       case 'file': {
         const file = await engine.file(request.taskId);
         if (!file) return null;
-        const type = file.task.mimeType ?? 'application/octet-stream';
+        const size = file.pieces.reduce((sum, piece) => sum + piece.byteLength, 0);
+        const type =
+          size === 0 ? EMPTY_FILE_TYPE : (file.task.mimeType ?? 'application/octet-stream');
         return {
           blob: new Blob(file.pieces as BlobPart[], { type }),
           filename: file.task.filename,
@@ -45,10 +54,10 @@ export function createDownloadHost(scope: HostScope, post: (message: WorkerMessa
     }
   }
 
-  return (request: WorkerRequest) => {
+  return (request: WorkerRequest, reply: (message: WorkerMessage) => void = broadcast) => {
     answer(request).then(
-      (result) => post({ call: request.call, result: result ?? null }),
-      (error: unknown) => post({ call: request.call, error: String(error) }),
+      (result) => reply({ call: request.call, result: result ?? null }),
+      (error: unknown) => reply({ call: request.call, error: String(error) }),
     );
   };
 }

@@ -3,81 +3,51 @@ import {
   getExistingDownloadTasks,
   type DownloadTask as NativeTask,
 } from '@kesha-antonov/react-native-background-downloader';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as FileSystem from 'expo-file-system/legacy';
-import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
+import { notificationStep, percent, RESUMABLE, RETRYABLE, isUnderWay } from './download_rules';
 import type {
   DownloadCallback,
   DownloadManager,
   DownloadStorage,
   DownloadTask,
   DownloadTaskStatus,
+  EnqueueRequest,
 } from './downloader_types';
 import { downloadFileName, uniqueFileName } from './file_names';
+import { openWithViewer } from './native_file_open';
+import {
+  dismissDownload,
+  notifyDownload,
+  onDownloadNotificationTapped,
+} from './native_notifications';
+import {
+  NativeTaskTable,
+  fileUri,
+  newId,
+  publicTask,
+  toPath,
+  toUri,
+  type NativeRecord,
+} from './native_task_table';
 
-const TABLE_KEY = 'download_tasks';
+export { mimeType } from './download_rules';
 
-// Android's Intent.FLAG_GRANT_READ_URI_PERMISSION.
-const FLAG_GRANT_READ_URI_PERMISSION = 1;
-
-const MIME_TYPES: Record<string, string> = {
-  pdf: 'application/pdf',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  txt: 'text/plain',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-};
-
-/** The type a viewer is chosen by; unknown extensions let the system offer every viewer. */
-export function mimeType(filename: string): string {
-  const extension = /\.([a-z0-9]+)$/i.exec(filename)?.[1]?.toLowerCase() ?? '';
-  return MIME_TYPES[extension] ?? '*/*';
-}
-
-/** A task of ours; `nativeId` is the library's task, which a resume keeps. */
-interface NativeRecord {
-  taskId: string;
-  nativeId: string;
-  url: string;
-  headers: Record<string, string>;
-  savedDir: string;
-  filename: string;
-  status: DownloadTaskStatus;
-  progress: number;
-  showNotification: boolean;
-  openFileFromNotification: boolean;
-  /** Stays the same across resumes and retries, so one notification follows the file. */
-  notificationId: string;
-}
-
-const newId = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-
-const toUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
-const toPath = (uri: string) => uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
-
-const NOTIFICATION_TEXT: Partial<Record<DownloadTaskStatus, string>> = {
-  paused: 'Paused',
-  complete: 'Download complete',
-  failed: 'Download failed',
-};
+const deleteFile = (uri: string) =>
+  FileSystem.deleteAsync(uri, { idempotent: true }).catch((error: unknown) =>
+    console.log(`downloaded file not deleted: ${String(error)}`),
+  );
 
 /**
  * The phone's download manager: the background downloader runs the transfers (they go on while
- * the app is away), and a task table in the app's preferences remembers our ids, addresses and
- * statuses across runs, since the library forgets finished tasks.
+ * the app is away); the task table keeps what the library forgets.
  */
 export class NativeDownloadManager implements DownloadManager {
   private records: NativeRecord[] = [];
+  private readonly table = new NativeTaskTable();
   private readonly live = new Map<string, NativeTask>();
   private readonly callbacks: DownloadCallback[] = [];
   private readonly notifiedStep = new WeakMap<NativeRecord, number>();
   private ready: Promise<void> | null = null;
-  private saving: Promise<void> = Promise.resolve();
   private notifying: Promise<void> = Promise.resolve();
 
   private load(): Promise<void> {
@@ -86,18 +56,13 @@ export class NativeDownloadManager implements DownloadManager {
   }
 
   private async restore(): Promise<void> {
-    const raw = await AsyncStorage.getItem(TABLE_KEY);
-    try {
-      this.records = raw ? (JSON.parse(raw) as NativeRecord[]) : [];
-    } catch {
-      this.records = [];
-    }
+    this.records = await this.table.read();
     const existing = await getExistingDownloadTasks().catch(() => [] as NativeTask[]);
     for (const record of this.records) {
       const task = existing.find((t) => t.id === record.nativeId);
       if (!task) {
         // Under way when the app was killed, and the system no longer has it.
-        if (['running', 'enqueued', 'paused'].includes(record.status)) record.status = 'failed';
+        if (isUnderWay(record.status) || record.status === 'paused') record.status = 'failed';
         continue;
       }
       this.attach(record, task);
@@ -105,18 +70,19 @@ export class NativeDownloadManager implements DownloadManager {
       if (status) record.status = status;
       if (task.bytesTotal > 0) record.progress = percent(task.bytesDownloaded, task.bytesTotal);
     }
-    Notifications.addNotificationResponseReceivedListener((response) => {
-      const id = response.notification.request.content.data?.downloadNotificationId;
+    onDownloadNotificationTapped((id) => {
       const record = this.records.find((r) => r.notificationId === id);
       if (record?.openFileFromNotification) void this.open(record.taskId);
     });
-    await this.persist();
+    await this.table.save(this.records);
   }
 
-  private persist(): Promise<void> {
-    const snapshot = JSON.stringify(this.records);
-    this.saving = this.saving.then(() => AsyncStorage.setItem(TABLE_KEY, snapshot)).catch(() => {});
-    return this.saving;
+  private find(taskId: string) {
+    return this.records.find((r) => r.taskId === taskId);
+  }
+
+  private tell(record: NativeRecord) {
+    for (const callback of this.callbacks) callback(record.taskId, record.status, record.progress);
   }
 
   private change(record: NativeRecord, status: DownloadTaskStatus, progress: number) {
@@ -124,15 +90,14 @@ export class NativeDownloadManager implements DownloadManager {
     if (!changed && record.progress === progress) return;
     record.status = status;
     record.progress = progress;
-    void this.persist();
-    for (const callback of this.callbacks) callback(record.taskId, status, progress);
-    // Progress notifications move in steps of ten percent; the system throttles faster updates.
-    const step = Math.floor(progress / 10);
+    void this.table.save(this.records);
+    this.tell(record);
+    const step = notificationStep(progress);
     if (record.showNotification && (changed || step !== this.notifiedStep.get(record))) {
       this.notifiedStep.set(record, step);
       // In order, so that a late progress text never replaces "Download complete".
       const snapshot = { ...record };
-      this.notifying = this.notifying.then(() => notify(snapshot));
+      this.notifying = this.notifying.then(() => notifyDownload(snapshot));
     }
   }
 
@@ -148,12 +113,12 @@ export class NativeDownloadManager implements DownloadManager {
       .progress(({ bytesDownloaded, bytesTotal }) => {
         const r = current();
         if (r && r.status !== 'paused')
-          this.change(r, 'running', percent(bytesDownloaded, bytesTotal));
+          this.change(r, 'running', Math.min(99, percent(bytesDownloaded, bytesTotal)));
       })
-      .done(() => {
+      .done(({ bytesDownloaded }) => {
         const r = current();
         this.live.delete(task.id);
-        if (r) this.change(r, 'complete', 100);
+        if (r) void this.finish(r, bytesDownloaded);
       })
       .error(({ error }) => {
         const r = current();
@@ -161,6 +126,25 @@ export class NativeDownloadManager implements DownloadManager {
         console.log(`download ${r?.taskId ?? task.id} failed: ${error}`);
         if (r) this.change(r, 'failed', r.progress);
       });
+  }
+
+  /** Complete only once the file is there: an empty answer may leave no file behind. */
+  private async finish(record: NativeRecord, bytes: number | undefined) {
+    record.bytes = bytes;
+    if (bytes === 0) {
+      const uri = fileUri(record);
+      const info = await FileSystem.getInfoAsync(uri).catch(() => ({ exists: false }));
+      if (!info.exists) {
+        try {
+          await FileSystem.writeAsStringAsync(uri, '');
+        } catch (error) {
+          console.log(`empty download not stored: ${String(error)}`);
+          this.change(record, 'failed', record.progress);
+          return;
+        }
+      }
+    }
+    this.change(record, 'complete', 100);
   }
 
   private start(record: NativeRecord) {
@@ -181,18 +165,17 @@ export class NativeDownloadManager implements DownloadManager {
       console.log(`download tasks not loaded: ${String(error)}`);
       return null;
     }
-    return this.records.map((r) => ({
-      taskId: r.taskId,
-      url: r.url,
-      status: r.status,
-      progress: r.progress,
-      savedDir: r.savedDir,
-      filename: r.filename,
-    }));
+    return this.records.map(publicTask);
   }
 
-  async enqueue(request: Parameters<DownloadManager['enqueue']>[0]): Promise<string | null> {
+  /** A file has at most one task: an address that has one answers it, and its state is told again. */
+  async enqueue(request: EnqueueRequest): Promise<string | null> {
     await this.load();
+    const existing = this.records.find((r) => r.url === request.url);
+    if (existing) {
+      setTimeout(() => this.records.includes(existing) && this.tell(existing), 0);
+      return existing.taskId;
+    }
     const savedDir = toPath(request.savedDir);
     const taken = new Set(
       this.records.filter((r) => r.savedDir === savedDir).map((r) => r.filename),
@@ -217,7 +200,7 @@ export class NativeDownloadManager implements DownloadManager {
     } catch (error) {
       console.log(`download not started: ${String(error)}`);
       this.records = this.records.filter((r) => r !== record);
-      await this.persist();
+      await this.table.save(this.records);
       return null;
     }
     this.change(record, 'enqueued', 0);
@@ -226,18 +209,18 @@ export class NativeDownloadManager implements DownloadManager {
 
   async pause(taskId: string): Promise<void> {
     await this.load();
-    const record = this.records.find((r) => r.taskId === taskId);
+    const record = this.find(taskId);
     const task = record && this.live.get(record.nativeId);
-    if (!record || !task || !['running', 'enqueued'].includes(record.status)) return;
+    if (!record || !task || !isUnderWay(record.status)) return;
     await task.pause();
     this.change(record, 'paused', record.progress);
   }
 
   async resume(taskId: string): Promise<string | null> {
     await this.load();
-    const record = this.records.find((r) => r.taskId === taskId);
+    const record = this.find(taskId);
     const task = record && this.live.get(record.nativeId);
-    if (!record || record.status !== 'paused') return null;
+    if (!record || !RESUMABLE.includes(record.status)) return null;
     if (!task) return this.retry(taskId, true);
     record.taskId = newId();
     await task.resume();
@@ -248,12 +231,10 @@ export class NativeDownloadManager implements DownloadManager {
   /** A new library task under a new id of ours, to the same file. */
   async retry(taskId: string, fromPaused = false): Promise<string | null> {
     await this.load();
-    const record = this.records.find((r) => r.taskId === taskId);
-    const allowed: DownloadTaskStatus[] = fromPaused ? ['paused'] : ['failed', 'canceled'];
+    const record = this.find(taskId);
+    const allowed = fromPaused ? RESUMABLE : RETRYABLE;
     if (!record || !allowed.includes(record.status)) return null;
-    await FileSystem.deleteAsync(toUri(`${record.savedDir}/${record.filename}`), {
-      idempotent: true,
-    }).catch(() => {});
+    await FileSystem.deleteAsync(fileUri(record), { idempotent: true }).catch(() => {});
     record.taskId = newId();
     record.nativeId = newId();
     try {
@@ -269,64 +250,52 @@ export class NativeDownloadManager implements DownloadManager {
 
   async remove(taskId: string, deleteContent: boolean): Promise<void> {
     await this.load();
-    const record = this.records.find((r) => r.taskId === taskId);
+    const record = this.find(taskId);
     if (!record) return;
     const task = this.live.get(record.nativeId);
     this.live.delete(record.nativeId);
     this.records = this.records.filter((r) => r !== record);
-    await this.persist();
+    await this.table.save(this.records);
     if (task) await task.stop().catch(() => {});
-    if (deleteContent) {
-      await FileSystem.deleteAsync(toUri(`${record.savedDir}/${record.filename}`), {
-        idempotent: true,
-      }).catch((error: unknown) => console.log(`downloaded file not deleted: ${String(error)}`));
-    }
-    void Notifications.dismissNotificationAsync(`download-${record.notificationId}`).catch(
-      () => {},
-    );
+    if (deleteContent) await deleteFile(fileUri(record));
+    dismissDownload(record);
   }
 
   /**
-   * Hands the file to the system viewer: on Android a view intent on its content address with a
-   * read grant (files of the app's private storage cannot be shared by path, and a viewer without
-   * the grant cannot read them); on iOS the share sheet, which previews documents and images.
+   * Stops and forgets every task and deletes every downloaded file with its folder, on this
+   * device only: signing out leaves no patient file behind, with or without a network.
    */
+  async clearAll(): Promise<void> {
+    await this.load().catch(() => {});
+    const records = this.records;
+    this.records = [];
+    const live = [...this.live.values()];
+    this.live.clear();
+    await this.table.clear();
+    await Promise.all(live.map((task) => task.stop().catch(() => {})));
+    const folders = new Set(records.map((r) => r.savedDir));
+    const documents = toPath(FileSystem.documentDirectory ?? '');
+    if (documents) folders.add(`${documents}/Download`);
+    for (const record of records) {
+      dismissDownload(record);
+      await deleteFile(fileUri(record));
+    }
+    // Only folders inside the app's own documents directory are ours to delete whole.
+    for (const folder of folders) {
+      if (documents && folder.startsWith(`${documents}/`)) await deleteFile(toUri(folder));
+    }
+  }
+
   async open(taskId: string): Promise<boolean> {
     await this.load();
-    const record = this.records.find((r) => r.taskId === taskId);
+    const record = this.find(taskId);
     if (!record || record.status !== 'complete') return false;
-    const uri = toUri(`${record.savedDir}/${record.filename}`);
-    try {
-      const info = await FileSystem.getInfoAsync(uri);
-      if (!info.exists) return false;
-      const type = mimeType(record.filename);
-      if (Platform.OS === 'android') {
-        const IntentLauncher = await import('expo-intent-launcher');
-        await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
-          data: await FileSystem.getContentUriAsync(uri),
-          flags: FLAG_GRANT_READ_URI_PERMISSION,
-          type,
-        });
-        return true;
-      }
-      const Sharing = await import('expo-sharing');
-      if (!(await Sharing.isAvailableAsync())) return false;
-      await Sharing.shareAsync(uri, { mimeType: type, dialogTitle: record.filename });
-      return true;
-    } catch (error) {
-      console.log(`downloaded file not opened: ${String(error)}`);
-      return false;
-    }
+    return openWithViewer(fileUri(record), record.filename);
   }
 
   registerCallback(callback: DownloadCallback): void {
     if (!this.callbacks.includes(callback)) this.callbacks.push(callback);
   }
-}
-
-function percent(done: number, total: number): number {
-  if (!(total > 0)) return 0;
-  return Math.max(0, Math.min(100, Math.floor((done / total) * 100)));
 }
 
 function statusOfState(state: NativeTask['state']): DownloadTaskStatus | null {
@@ -345,26 +314,6 @@ function statusOfState(state: NativeTask['state']): DownloadTaskStatus | null {
       return 'canceled';
     default:
       return null;
-  }
-}
-
-/** One progress notification per download, replaced as it moves; only when already allowed. */
-async function notify(record: NativeRecord): Promise<void> {
-  try {
-    const { granted } = await Notifications.getPermissionsAsync();
-    if (!granted) return;
-    const body = NOTIFICATION_TEXT[record.status] ?? `Downloading ${record.progress}%`;
-    await Notifications.scheduleNotificationAsync({
-      identifier: `download-${record.notificationId}`,
-      content: {
-        title: record.filename,
-        body,
-        data: { downloadNotificationId: record.notificationId },
-      },
-      trigger: null,
-    });
-  } catch (error) {
-    console.log(`download notification not shown: ${String(error)}`);
   }
 }
 

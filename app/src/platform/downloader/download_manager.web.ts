@@ -5,23 +5,21 @@ import type {
   DownloadTask,
   DownloadTaskStatus,
 } from './downloader_types';
+import { deleteDownloadsDatabase } from './delete_downloads_database';
+import { notificationText } from './download_rules';
+import { setLoadedManager } from './loaded_manager';
 import type { WorkerCall, WorkerFile, WorkerMessage, WorkerRequest } from './worker_protocol';
 
 const DOCUMENTS = '/Documents';
 // Long enough for a viewer tab to read the blob; it is released afterwards.
 const BLOB_URL_LIFETIME_MS = 60_000;
 
-const NOTIFICATION_TEXT: Partial<Record<DownloadTaskStatus, string>> = {
-  running: 'Downloading',
-  paused: 'Paused',
-  complete: 'Download complete',
-  failed: 'Download failed',
-};
-
-/** Where requests go: the Worker, or the engine in the page when no Worker could start. */
+/** Where requests go: the shared Worker, a Worker of this page, or the engine in the page. */
 interface Host {
   postMessage(request: WorkerRequest): void;
 }
+
+const WORKER_NAME = 'mirelo-downloads';
 
 let host: Host | null = null;
 let workerAnswered = false;
@@ -71,34 +69,82 @@ function pageHost(): Host {
   return { postMessage: (request) => (handle ? handle(request) : queued.push(request)) };
 }
 
+/** Sends the requests still waiting for an answer to the new host. */
+function replaceHost(next: Host) {
+  host = next;
+  for (const { request } of waiting.values()) next.postMessage(request);
+}
+
 function fallBackToPage(reason: string) {
   console.log(`download worker not available (${reason}): downloading in the page`);
-  host = pageHost();
-  for (const { request } of waiting.values()) host.postMessage(request);
+  replaceHost(pageHost());
 }
 
 type ResolveWorker = { unstable_resolveWorker(path: string): string | URL };
+
+const workerAddress = () =>
+  // Metro emits the Worker as a bundle of its own from this call; the export's tree shaking
+  // drops the one a `new URL(...)` address would name.
+  (require as unknown as ResolveWorker).unstable_resolveWorker('./download_worker');
+
+/** A Worker of this page alone, for browsers without SharedWorker. */
+function dedicatedHost(address: string | URL): Host {
+  const worker = new Worker(address, { type: 'module' });
+  worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
+    workerAnswered = true;
+    onMessage(event.data);
+  };
+  worker.onerror = (event) => {
+    console.log(`download worker error: ${event.message ?? 'could not load'}`);
+    // A Worker that never answered did not start: its requests go to the page instead.
+    if (!workerAnswered && host === worker) fallBackToPage('it did not start');
+  };
+  return worker;
+}
+
+/** The one engine of the browser, shared by every tab of the app. */
+function sharedHost(address: string | URL): Host {
+  const worker = new SharedWorker(address, { type: 'module', name: WORKER_NAME });
+  const port = worker.port;
+  const shared: Host = { postMessage: (request) => port.postMessage(request) };
+  port.onmessage = (event: MessageEvent<WorkerMessage>) => {
+    workerAnswered = true;
+    onMessage(event.data);
+  };
+  worker.onerror = () => {
+    console.log('download shared worker error: could not load');
+    if (workerAnswered || host !== shared) return;
+    try {
+      replaceHost(dedicatedHost(address));
+    } catch (error) {
+      fallBackToPage(String(error));
+    }
+  };
+  port.start();
+  window.addEventListener('pagehide', (event) => {
+    // A page kept for the back button comes back with its port; any other one is gone.
+    if (!event.persisted) port.postMessage({ op: 'disconnect' });
+  });
+  return shared;
+}
+
+// A page being hidden may be closed without another word: what has arrived is written at once.
+function saveWhenHidden() {
+  if (typeof document === 'undefined') return;
+  const save = () => host?.postMessage({ op: 'saveAll', call: 0 });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') save();
+  });
+  window.addEventListener('pagehide', save);
+}
 
 // The Worker (and with it the engine) loads on the first download operation, not at start-up.
 function theHost(): Host {
   if (host) return host;
   try {
-    // Metro emits the Worker as a bundle of its own from this call; the export's tree shaking
-    // drops the one a `new URL(...)` address would name.
-    const address = (require as unknown as ResolveWorker).unstable_resolveWorker(
-      './download_worker',
-    );
-    const worker = new Worker(address, { type: 'module' });
-    worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
-      workerAnswered = true;
-      onMessage(event.data);
-    };
-    worker.onerror = (event) => {
-      console.log(`download worker error: ${event.message ?? 'could not load'}`);
-      // A Worker that never answered did not start: its requests go to the page instead.
-      if (!workerAnswered && host === worker) fallBackToPage('it did not start');
-    };
-    host = worker;
+    const address = workerAddress();
+    host = typeof SharedWorker === 'function' ? sharedHost(address) : dedicatedHost(address);
+    saveWhenHidden();
   } catch (error) {
     fallBackToPage(String(error));
   }
@@ -127,7 +173,7 @@ async function quietly<T>(what: string, call: WorkerCall, fallback: T): Promise<
 
 /** A system notification per download; never asks for the permission itself. */
 function notify(task: DownloadTask) {
-  const text = NOTIFICATION_TEXT[task.status];
+  const text = notificationText(task.status, task.progress);
   if (!text || typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
   try {
     const notification = new Notification(task.filename ?? 'Download', {
@@ -180,6 +226,19 @@ export const downloadManager: DownloadManager = {
   registerCallback(callback) {
     if (!callbacks.includes(callback)) callbacks.push(callback);
   },
+  async clearAll() {
+    // No engine started in this page: nothing to stop here, and the store goes without one
+    // (an engine of another tab lets it go).
+    if (host) {
+      try {
+        await ask<void>({ op: 'clearAll' });
+        return;
+      } catch (error) {
+        console.log(`download clearAll failed: ${String(error)}`);
+      }
+    }
+    await deleteDownloadsDatabase();
+  },
 };
 
 const underDocuments = (path: string) => path === DOCUMENTS || path.startsWith(`${DOCUMENTS}/`);
@@ -197,3 +256,5 @@ export const downloadStorage: DownloadStorage = {
     if (!underDocuments(path)) throw new Error(`Downloads are kept under ${DOCUMENTS}.`);
   },
 };
+
+setLoadedManager(downloadManager);

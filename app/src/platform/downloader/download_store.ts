@@ -32,4 +32,8 @@ export interface DownloadStore {
   /** The stored pieces of a file in order, or null when there is none. */
   readFile(filename: string): Promise<Uint8Array[] | null>;
   deleteFile(filename: string): Promise<void>;
+  /** Deletes every task and every file. */
+  clear(): Promise<void>;
+  /** Calls `listener` when another context deletes the whole store (a sign-out elsewhere). */
+  onWiped?(listener: () => void): void;
 }

@@ -45,7 +45,10 @@ export type DownloadCallback = (
 export interface DownloadManager {
   /** Every task known, or null when the manager cannot answer. */
   loadTasks(): Promise<DownloadTask[] | null>;
-  /** Starts a download; answers the new task's id, or null when it could not be queued. */
+  /**
+   * Starts a download; answers the new task's id, or null when it could not be queued. An
+   * address that has a task already answers that task's id (and its state is reported again).
+   */
   enqueue(request: EnqueueRequest): Promise<string | null>;
   pause(taskId: string): Promise<void>;
   /** Continues a paused task; answers the id of the task that replaces it. */
@@ -57,6 +60,8 @@ export interface DownloadManager {
   /** Opens a finished task's file with the platform viewer; false when it could not. */
   open(taskId: string): Promise<boolean>;
   registerCallback(callback: DownloadCallback): void;
+  /** Stops and forgets every task and deletes every downloaded file; needs no network. */
+  clearAll(): Promise<void>;
 }
 
 /** The device facilities a download screen needs besides the manager. */

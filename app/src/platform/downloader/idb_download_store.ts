@@ -1,6 +1,7 @@
 import type { DownloadStore, TaskRecord } from './download_store';
 
-const DB_NAME = 'mirelo_downloads';
+/** The database of downloaded patient files; a sign-out deletes it whole. */
+export const DB_NAME = 'mirelo_downloads';
 const TASKS = 'tasks';
 const CHUNKS = 'chunks';
 
@@ -34,26 +35,56 @@ const fileRange = (filename: string) =>
  * never claims bytes that were not stored.
  */
 export class IdbDownloadStore implements DownloadStore {
-  private readonly db: Promise<IDBDatabase>;
+  private db: Promise<IDBDatabase> | null = null;
+  private readonly wiped: (() => void)[] = [];
 
-  constructor(factory: IDBFactory = indexedDB, name = DB_NAME) {
-    this.db = new Promise((resolve, reject) => {
-      const request = factory.open(name, 1);
+  constructor(
+    private readonly factory: IDBFactory = indexedDB,
+    private readonly name = DB_NAME,
+  ) {
+    this.db = this.open();
+  }
+
+  private open(): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const request = this.factory.open(this.name, 1);
       request.onupgradeneeded = () => {
         request.result.createObjectStore(TASKS, { keyPath: 'taskId' });
         request.result.createObjectStore(CHUNKS, { keyPath: ['filename', 'offset'] });
       };
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => {
+        const db = request.result;
+        // A deletion elsewhere waits for this connection: let it go, and open afresh when next
+        // asked, so the deletion is never blocked by a running download.
+        db.onversionchange = () => {
+          db.close();
+          this.db = null;
+          for (const listener of this.wiped) listener();
+        };
+        resolve(db);
+      };
       request.onerror = () => reject(request.error);
     });
   }
 
+  onWiped(listener: () => void): void {
+    this.wiped.push(listener);
+  }
+
   async close(): Promise<void> {
-    (await this.db).close();
+    if (this.db) (await this.db).close();
   }
 
   private async tx(stores: string[], mode: IDBTransactionMode) {
+    this.db ??= this.open();
     return (await this.db).transaction(stores, mode);
+  }
+
+  async clear(): Promise<void> {
+    const tx = await this.tx([TASKS, CHUNKS], 'readwrite');
+    tx.objectStore(TASKS).clear();
+    tx.objectStore(CHUNKS).clear();
+    await committed(tx);
   }
 
   async allTasks(): Promise<TaskRecord[]> {

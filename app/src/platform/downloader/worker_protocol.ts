@@ -7,7 +7,8 @@ export type WorkerCall =
   | { op: 'enqueue'; request: EnqueueRequest }
   | { op: 'pause' | 'resume' | 'retry'; taskId: string }
   | { op: 'remove'; taskId: string; deleteContent: boolean }
-  | { op: 'file'; taskId: string };
+  | { op: 'file'; taskId: string }
+  | { op: 'saveAll' | 'clearAll' };
 
 export type WorkerRequest = WorkerCall & { call: number };
 

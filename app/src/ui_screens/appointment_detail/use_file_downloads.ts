@@ -36,6 +36,11 @@ export function useFileDownloads(booking: BookingData | undefined) {
   const mounted = useRef(true);
   const prepareRun = useRef(0);
   const early = useRef(new Map<string, ProgressMessage>());
+  // Addresses with an action on its way to the manager: a second tap on the file meanwhile
+  // (or on a row of the same address) must not start a second task.
+  const busy = useRef(new Set<string>());
+  const checked = useRef(new Set<string>());
+  const prepareRef = useRef<(f: DownloadFacilities) => Promise<void>>(undefined);
 
   const update = useCallback((next: (current: TaskInfo[]) => TaskInfo[]) => {
     const current = tasksRef.current;
@@ -52,9 +57,27 @@ export function useFileDownloads(booking: BookingData | undefined) {
       const message = readProgressMessage(raw);
       if (!message) return;
       const known = tasksRef.current?.some((task) => task.taskId === message.taskId);
+      if (known && message.status === 'undefined') {
+        // The task was removed (in another tab, or at a sign-out there): the file has none.
+        update((current) =>
+          current.map((task) =>
+            task.taskId === message.taskId
+              ? { name: task.name, link: task.link, status: 'undefined', progress: 0 }
+              : task,
+          ),
+        );
+        return;
+      }
       if (known) {
         update((current) => applyProgress(current, message));
         return;
+      }
+      // A task this list has not heard of may be one that another tab started for one of these
+      // files: the manager's list, matched by address, says so (asked once per task id).
+      if (tasksRef.current && !checked.current.has(message.taskId)) {
+        checked.current.add(message.taskId);
+        const f = facilities.current;
+        if (f) void prepareRef.current?.(f);
       }
       // Ignored unless an answer still on its way names this id (tasks of other screens, too).
       early.current.delete(message.taskId);
@@ -106,6 +129,9 @@ export function useFileDownloads(booking: BookingData | undefined) {
     },
     [fileList, withEarly],
   );
+  useEffect(() => {
+    prepareRef.current = prepare;
+  }, [prepare]);
 
   useEffect(() => {
     mounted.current = true;
@@ -140,7 +166,10 @@ export function useFileDownloads(booking: BookingData | undefined) {
     };
   }, [fileList, onPortMessage, prepare]);
 
-  /** Stores the id a request answered for the row at `index`, unless the list moved on. */
+  /**
+   * Stores the id a request answered for the row at `index`, unless the list moved on, on every
+   * row of that address: they share the manager's task.
+   */
   const storeTaskId = useCallback(
     (index: number, link: string, taskId: string | null) => {
       if (taskId === null) {
@@ -149,12 +178,18 @@ export function useFileDownloads(booking: BookingData | undefined) {
       }
       update((current) => {
         if (current[index]?.link !== link) return current;
-        const next = [...current];
-        next[index] = withEarly({ ...current[index], taskId });
-        return next;
+        const message = early.current.get(taskId);
+        early.current.delete(taskId);
+        const reported = message ? { status: message.status, progress: message.progress } : {};
+        // A replaced task's late messages are no news of another tab.
+        for (const task of current)
+          if (task.link === link && task.taskId) checked.current.add(task.taskId);
+        return current.map((task) =>
+          task.link === link ? { ...task, taskId, ...reported } : task,
+        );
       });
     },
-    [update, withEarly],
+    [update],
   );
 
   const onAction = useCallback(
@@ -164,9 +199,13 @@ export function useFileDownloads(booking: BookingData | undefined) {
       if (!f || !task) return;
       const manager = f.downloadManager;
       const { taskId, link } = task;
+      if (busy.current.has(link)) return;
+      busy.current.add(link);
       try {
         switch (task.status) {
           case 'undefined':
+            // Queued already; the row waits for the manager's first report of the task.
+            if (taskId) break;
             storeTaskId(
               index,
               link,
@@ -201,6 +240,8 @@ export function useFileDownloads(booking: BookingData | undefined) {
       } catch (error) {
         log.error('Download action failed', error);
         showToast(NOT_CHANGED);
+      } finally {
+        busy.current.delete(link);
       }
     },
     [prepare, storeTaskId],

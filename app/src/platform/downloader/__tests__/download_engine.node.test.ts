@@ -326,9 +326,153 @@ function bind(store: DownloadStore): DownloadStore {
     appendBytes: (t, o, b) => store.appendBytes(t, o, b),
     readFile: (n) => store.readFile(n),
     deleteFile: (n) => store.deleteFile(n),
+    clear: () => store.clear(),
+    onWiped: (listener) => store.onWiped?.(listener),
   };
 }
 
-async function waitFor(check: () => boolean) {
-  while (!check()) await new Promise((resolve) => setTimeout(resolve, 5));
+async function waitFor(check: () => boolean | Promise<boolean>) {
+  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 5));
 }
+
+describe('what the engine writes, and when', () => {
+  const KiB = 1024;
+  const CHUNK = 64 * KiB;
+
+  /**
+   * A file of `chunks` pieces of 64 KiB that arrive `msPerChunk` apart on the engine's clock; the
+   * stream waits after `holdAfter` pieces until `release` is called.
+   */
+  function pacedSource(chunks: number, msPerChunk: number, holdAfter = Infinity) {
+    let clock = 0;
+    let sent = 0;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reachedHold!: () => void;
+    const atHold = new Promise<void>((resolve) => (reachedHold = resolve));
+    const fetchFn = (async (_: string, init: RequestInit) => ({
+      status: 200,
+      headers: new Headers({ 'content-length': String(chunks * CHUNK), etag: '"p1"' }),
+      body: new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          if (sent === holdAfter) {
+            reachedHold();
+            const aborted = new Promise((resolve) =>
+              init.signal!.addEventListener('abort', resolve),
+            );
+            await Promise.race([held, aborted]);
+          }
+          if (init.signal!.aborted) return controller.error(new Error('aborted'));
+          if (sent === chunks) return controller.close();
+          clock += msPerChunk;
+          sent++;
+          controller.enqueue(new Uint8Array(CHUNK).fill(sent % 256));
+        },
+      }),
+    })) as unknown as typeof fetch;
+    return { fetchFn, now: () => clock, release, atHold };
+  }
+
+  function recordingEngine(source: ReturnType<typeof pacedSource>) {
+    const name = `paced-${++dbCount}`;
+    const store = new IdbDownloadStore(indexedDB, name);
+    const writes: number[] = [];
+    const changes: TaskRecord[] = [];
+    const engine = new DownloadEngine({
+      fetch: source.fetchFn,
+      now: source.now,
+      store: {
+        ...bind(store),
+        appendBytes: (t, o, b) => {
+          writes.push(b.byteLength);
+          return store.appendBytes(t, o, b);
+        },
+      },
+      onChange: (task) => changes.push(task),
+    });
+    const enqueue = (url = 'http://files.test/scan.png') =>
+      engine.enqueue({
+        url,
+        headers: {},
+        savedDir: '/Documents/Download',
+        showNotification: false,
+        openFileFromNotification: false,
+      });
+    const settled = (id: string) =>
+      waitFor(() => changes.some((c) => c.taskId === id && c.status === 'complete'));
+    return { engine, store, name, writes, changes, enqueue, settled };
+  }
+
+  it.each([
+    // A slow link writes every MiB; a fast one once a second, however many MiB that is.
+    ['a slow link (64 KiB per 100 ms)', 40, 100, [16 * CHUNK, 16 * CHUNK, 8 * CHUNK]],
+    ['a fast link (64 KiB per 10 ms)', 250, 10, [100 * CHUNK, 100 * CHUNK, 50 * CHUNK]],
+    // Past the largest batch a write happens whatever the time.
+    ['a link faster than the largest batch', 600, 1, [256 * CHUNK, 256 * CHUNK, 88 * CHUNK]],
+  ])('on %s, a write waits for 1 MiB and one second', async (_, chunks, ms, expected) => {
+    const engine = recordingEngine(pacedSource(chunks, ms));
+    const id = await engine.enqueue();
+    await engine.settled(id);
+    expect(engine.writes).toEqual(expected);
+  });
+
+  it('writes at once when asked (the page is hidden): the stored task counts those bytes', async () => {
+    const source = pacedSource(40, 10, 5);
+    const first = recordingEngine(source);
+    const id = await first.enqueue();
+    await source.atHold;
+    await waitFor(() => first.changes.some((c) => c.progress === 12));
+    await first.engine.saveAll();
+    await waitFor(() => first.writes.length === 1);
+    expect(first.writes).toEqual([5 * CHUNK]);
+    const stored = await first.store.allTasks();
+    expect(stored.find((t) => t.taskId === id)!.received).toBe(5 * CHUNK);
+  });
+
+  it('answers the same task for an address that has one, and tells its state again', async () => {
+    const source = pacedSource(4, 10, 2);
+    const { enqueue, changes, writes } = recordingEngine(source);
+    const id = await enqueue();
+    await source.atHold;
+    const seen = changes.length;
+    expect(await enqueue()).toBe(id);
+    await waitFor(() => changes.length > seen);
+    expect(changes.at(-1)).toMatchObject({ taskId: id, status: 'running' });
+    source.release();
+    await waitFor(() => changes.some((c) => c.status === 'complete'));
+    expect(writes).toEqual([4 * CHUNK]);
+    expect(new Set(changes.map((c) => c.taskId))).toEqual(new Set([id]));
+  });
+
+  it('completes an empty file that then opens as an empty document', async () => {
+    const { engine, enqueue, settled } = recordingEngine(pacedSource(0, 10));
+    const id = await enqueue('http://files.test/empty_report.pdf');
+    await settled(id);
+    expect(await engine.file(id)).toMatchObject({ task: { received: 0 }, pieces: [] });
+  });
+
+  it.each([
+    ['cleared', (e: ReturnType<typeof recordingEngine>) => e.engine.clearAll()],
+    [
+      'its store is deleted by another page (a sign-out there)',
+      (e: ReturnType<typeof recordingEngine>) =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.deleteDatabase(e.name);
+          request.onsuccess = () => resolve();
+          request.onerror = () => reject(request.error);
+        }),
+    ],
+  ])('forgets every task and its bytes when %s', async (_, wipe) => {
+    const source = pacedSource(40, 10, 20);
+    const paced = recordingEngine(source);
+    await paced.enqueue('http://files.test/a.pdf');
+    await source.atHold;
+    await paced.engine.saveAll();
+    await waitFor(async () => (await paced.store.allTasks())[0]?.received > 0);
+    await wipe(paced);
+    source.release();
+    expect(await paced.engine.loadTasks()).toEqual([]);
+    expect(await paced.store.allTasks()).toEqual([]);
+    expect(await paced.store.readFile('a.pdf')).toBeNull();
+  });
+});

@@ -49,6 +49,7 @@ jest.mock('expo-file-system/legacy', () => ({
   getInfoAsync: jest.fn(async () => ({ exists: true, isDirectory: false })),
   getContentUriAsync: jest.fn(async (uri: string) => uri.replace('file://', 'content://app')),
   deleteAsync: jest.fn(async () => {}),
+  writeAsStringAsync: jest.fn(async () => {}),
   makeDirectoryAsync: jest.fn(async () => {}),
 }));
 // The system viewer: Android's view intent, iOS's share sheet.
@@ -226,6 +227,57 @@ describe('the phone download manager', () => {
     expect(second.calls).toEqual([[goingOn, 'running', 60]]);
   });
 
+  it('answers the task an address already has, telling its state again', async () => {
+    const { downloadManager, calls } = freshManager();
+    const id = (await downloadManager.enqueue(request()))!;
+    MockTask.created[0].emit('progress', { bytesDownloaded: 500, bytesTotal: 1000 });
+    expect(await downloadManager.enqueue(request())).toBe(id);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(MockTask.created).toHaveLength(1);
+    expect(calls.at(-1)).toEqual([id, 'running', 50]);
+  });
+
+  it('completes an empty file only once it exists, and opens it as an empty document', async () => {
+    const { downloadManager, calls } = freshManager();
+    const id = (await downloadManager.enqueue(request()))!;
+    jest.mocked(FileSystem.getInfoAsync).mockResolvedValueOnce({ exists: false } as never);
+    MockTask.created[0].emit('done', { location: '', bytesDownloaded: 0, bytesTotal: 0 });
+    await waitFor(() => calls.at(-1)?.[1] === 'complete');
+    expect(FileSystem.writeAsStringAsync).toHaveBeenCalledWith(
+      `file://${DIR}/blood_test_report.pdf`,
+      '',
+    );
+    Platform.OS = 'android';
+    jest.mocked(FileSystem.getInfoAsync).mockResolvedValueOnce({ exists: true, size: 0 } as never);
+    expect(await downloadManager.open(id)).toBe(true);
+    expect(IntentLauncher.startActivityAsync).toHaveBeenCalledWith(
+      'android.intent.action.VIEW',
+      expect.objectContaining({ type: 'text/plain' }),
+    );
+  });
+
+  it('clears every task, file and notification, and the next run knows none', async () => {
+    const first = freshManager();
+    const done = (await first.downloadManager.enqueue(request()))!;
+    MockTask.created[0].emit('done', {});
+    await first.downloadManager.enqueue(request(`${URL_A}?v=2`));
+    const running = MockTask.created[1];
+    await first.downloadManager.clearAll();
+    expect(running.stop).toHaveBeenCalled();
+    const deleted = jest.mocked(FileSystem.deleteAsync).mock.calls.map(([uri]) => uri);
+    expect(deleted).toEqual(
+      expect.arrayContaining([
+        `file://${DIR}/blood_test_report.pdf`,
+        `file://${DIR}/blood_test_report (1).pdf`,
+        `file://${DIR}`,
+      ]),
+    );
+    expect(Notifications.dismissNotificationAsync).toHaveBeenCalledTimes(2);
+    expect(await first.downloadManager.loadTasks()).toEqual([]);
+    expect(await first.downloadManager.open(done)).toBe(false);
+    expect(await freshManager().downloadManager.loadTasks()).toEqual([]);
+  });
+
   it('keeps files in the app documents directory', async () => {
     const { downloadStorage } = freshManager();
     expect(await downloadStorage.documentsDirectory()).toBe('/data/user/0/health.mirelo/files');
@@ -254,3 +306,7 @@ describe('the type a downloaded file is opened as', () => {
     expect(mimeType(name)).toBe(type);
   });
 });
+
+async function waitFor(check: () => boolean) {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 5));
+}

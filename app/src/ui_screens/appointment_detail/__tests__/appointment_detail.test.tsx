@@ -362,6 +362,47 @@ describe('patient files', () => {
     expect(progressBar()).toHaveAccessibilityValue({ now: 12 });
   });
 
+  it('starts one task per file however often its download button is tapped', async () => {
+    await renderScreen(bookingOf({ files: [{ file: 'a.pdf' }, { file: 'a.pdf' }] }));
+    const [first, twin] = screen.getAllByRole('button', { name: 'Download a.pdf' });
+    // A double tap, then taps after the answer but before the manager's first report.
+    await act(async () => {
+      fireEvent.press(first);
+      fireEvent.press(first);
+    });
+    await act(async () => fireEvent.press(first));
+    await act(async () => fireEvent.press(twin));
+    expect(fakes.manager.asked.filter((a) => a.startsWith('enqueue'))).toHaveLength(1);
+    await report('task-1', 'running', 5);
+    expect(screen.getAllByRole('button', { name: 'Pause a.pdf' })).toHaveLength(2);
+    // Removed elsewhere (another tab): the rows offer the download again, and it starts anew.
+    await report('task-1', 'undefined', 0);
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Download a.pdf' })[1]),
+    );
+    expect(fakes.manager.asked.filter((a) => a.startsWith('enqueue'))).toHaveLength(2);
+  });
+
+  it('follows a download that another tab started for the file, matched by address', async () => {
+    await renderScreen(bookingOf(twoFiles));
+    // The other tab's task, known to the shared manager but not to this list.
+    fakes.manager.tasks.push({
+      taskId: 'elsewhere-1',
+      url: `${FILE_URL}scan.png`,
+      status: 'running',
+      progress: 20,
+      savedDir: '/docs/Download',
+    });
+    await report('elsewhere-1', 'running', 20);
+    expect(progressBar()).toHaveAccessibilityValue({ now: 20 });
+    await report('elsewhere-1', 'running', 21);
+    expect(progressBar()).toHaveAccessibilityValue({ now: 21 });
+    // Another appointment's task is looked up once, then ignored.
+    await report('other-booking', 'running', 1);
+    await report('other-booking', 'running', 2);
+    expect(fakes.manager.asked.filter((a) => a === 'loadTasks')).toHaveLength(3);
+  });
+
   it('says so when the manager cannot queue a download, and the row can be tried again', async () => {
     fakes.manager.refuseEnqueue = true;
     await renderScreen(bookingOf(twoFiles));

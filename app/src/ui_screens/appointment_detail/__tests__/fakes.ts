@@ -102,6 +102,10 @@ export class FakeDownloadManager implements DownloadManager {
     this.asked.push(`open ${taskId}`);
     return this.openAnswer;
   }
+  async clearAll() {
+    this.asked.push('clearAll');
+    this.tasks = [];
+  }
   registerCallback(callback: DownloadCallback) {
     this.callback = callback;
   }

@@ -34,6 +34,16 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The device's download store cannot run here; what matters is that sign-out empties it, after
+// the session keys have gone.
+const keysWhenDownloadsCleared: string[][] = [];
+jest.mock('../../../platform/downloader/clear_downloads', () => ({
+  clearDownloads: jest.fn(async () => {
+    const storage = jest.requireMock('@react-native-async-storage/async-storage');
+    keysWhenDownloadsCleared.push(await storage.getAllKeys());
+  }),
+}));
+
 // The device's picker cannot run here; the fake stands behind the platform interface.
 jest.mock('../../../platform/file_picker/file_picker', () => ({
   filePicker: { pickFile: jest.fn() },
@@ -94,6 +104,7 @@ const files = (...names: string[]) =>
   });
 
 beforeEach(async () => {
+  keysWhenDownloadsCleared.length = 0;
   await AsyncStorage.clear();
   await AsyncStorage.multiSet([
     ['is_Login', 'true'],
@@ -108,13 +119,14 @@ afterEach(async () => {
 });
 
 describe('sign-out', () => {
-  it('leaves only "is_Login" = false and the sign-in screen alone', async () => {
+  it('leaves only "is_Login" = false and the sign-in screen alone, then clears the downloads', async () => {
     await renderStack([RouteNames.dashBoard, '/More' as RouteName]);
     await press('Logout');
     expect(stackNames()).toEqual([RouteNames.login]);
     await act(async () => {});
     expect(await AsyncStorage.getAllKeys()).toEqual(['is_Login']);
     expect(await AsyncStorage.getItem('is_Login')).toBe('false');
+    expect(keysWhenDownloadsCleared).toEqual([['is_Login']]);
   });
 });
 
@@ -160,6 +172,7 @@ describe('change password', () => {
     await act(async () => {});
     expectDialog('Password changed', { withCancel: false });
     expect(await AsyncStorage.getAllKeys()).toEqual(['is_Login']);
+    expect(keysWhenDownloadsCleared).toEqual([['is_Login']]);
   });
 
   it('stays signed in when the change failed', async () => {
