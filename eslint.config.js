@@ -1,6 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Browser tests act like a person: these locator methods scroll their target into view by
+// script, which no person can do. Taps and typing go through app/e2e/person.ts instead.
+const scriptedActions =
+  'CallExpression[callee.property.name=/^(click|fill|check|tap|dblclick|hover|selectOption|scrollIntoViewIfNeeded)$/]';
+const notPointerDevices = ':not([callee.object.property.name=/^(mouse|touchscreen|keyboard)$/])';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -12,5 +18,26 @@ module.exports = defineConfig([
       '**/*.json',
       '.bench/**',
     ],
+  },
+  {
+    files: ['app/e2e/**/*.ts'],
+    ignores: [
+      // The helper itself taps with the mouse at the point it has brought into the window.
+      'app/e2e/person.ts',
+      // converted when their work lands
+      'app/e2e/appointment.e2e.ts',
+      'app/e2e/appointment_downloads.e2e.ts',
+      'app/e2e/download_worker.e2e.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `${scriptedActions}${notPointerDevices}`,
+          message:
+            'A person cannot scroll a target into view by script: use tap/typeInto/reach from ./person.',
+        },
+      ],
+    },
   },
 ]);

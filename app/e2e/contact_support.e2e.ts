@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alert, button, field, screenshots, signIn } from './helpers';
+import { tap, typeInto } from './person';
 
 const CONTACT_THANKS = 'Thank you for contacting us. We will get back to you soon.';
 const SUPPORT_THANKS =
@@ -7,17 +8,14 @@ const SUPPORT_THANKS =
 
 async function open(page: Page, entry: 'Support' | 'Contact Us', path: string) {
   await signIn(page);
-  await page.getByRole('tab', { name: 'More', exact: true }).click();
-  await button(page, entry).click();
+  await tap(page.getByRole('tab', { name: 'More', exact: true }));
+  await tap(button(page, entry));
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
 async function chooseCountry(page: Page, country: string) {
-  await page
-    .getByRole('button', { name: /^Country:/ })
-    .filter({ visible: true })
-    .click();
-  await page.getByRole('menuitem', { name: country, exact: true }).click();
+  await tap(page.getByRole('button', { name: /^Country:/ }).filter({ visible: true }));
+  await tap(page.getByRole('menuitem', { name: country, exact: true }));
   await expect(page.getByRole('button', { name: `Country: ${country}` })).toBeVisible();
 }
 
@@ -33,11 +31,11 @@ test.describe('contact us and support', () => {
     await expect(page.getByText('You can get in touch with us anytime.')).toBeVisible();
     await screenshots(page, 'contact-us');
 
-    await field(page, 'Name').fill('  Asha Rao ');
-    await field(page, 'Email ID').fill(unique('asha'));
-    await field(page, 'Message').fill('Please call me about my account.');
+    await typeInto(field(page, 'Name'), '  Asha Rao ');
+    await typeInto(field(page, 'Email ID'), unique('asha'));
+    await typeInto(field(page, 'Message'), 'Please call me about my account.');
     await chooseCountry(page, 'India');
-    await button(page, 'SUBMIT').click();
+    await tap(button(page, 'SUBMIT'));
 
     await expect(page).toHaveURL(/\/DashBoard$/);
     await expect(page.getByText(CONTACT_THANKS)).toBeVisible();
@@ -48,14 +46,14 @@ test.describe('contact us and support', () => {
   }) => {
     await open(page, 'Support', '/Support');
     await expect(page.getByText('Need help to choose best doctor?')).toBeVisible();
-    await field(page, 'Name').fill('Asha Rao');
-    await field(page, 'Email ID').fill(unique('asha'));
-    await field(page, 'Phone Number').fill('9876543210');
+    await typeInto(field(page, 'Name'), 'Asha Rao');
+    await typeInto(field(page, 'Email ID'), unique('asha'));
+    await typeInto(field(page, 'Phone Number'), '9876543210');
     await chooseCountry(page, 'Nepal');
-    await field(page, 'Speciality').fill('Cardiology');
-    await field(page, 'Message').fill('Which cardiologist sees patients on Sundays?');
+    await typeInto(field(page, 'Speciality'), 'Cardiology');
+    await typeInto(field(page, 'Message'), 'Which cardiologist sees patients on Sundays?');
     await screenshots(page, 'support');
-    await button(page, 'SUBMIT').click();
+    await tap(button(page, 'SUBMIT'));
 
     await expect(page).toHaveURL(/\/DashBoard$/);
     await expect(page.getByText(SUPPORT_THANKS)).toBeVisible();
@@ -65,17 +63,17 @@ test.describe('contact us and support', () => {
     page,
   }) => {
     await open(page, 'Support', '/Support');
-    await button(page, 'SUBMIT').click();
+    await tap(button(page, 'SUBMIT'));
     await expect(page.getByText('Please fill field').first()).toBeVisible();
     await screenshots(page, 'support-errors');
-    await field(page, 'Name').fill('Asha Rao');
-    await field(page, 'Email ID').fill(unique('asha'));
-    await field(page, 'Phone Number').fill('9876543210');
-    await field(page, 'Speciality').fill('Cardiology');
-    await field(page, 'Message').fill('Which cardiologist?');
-    await button(page, 'SUBMIT').click();
+    await typeInto(field(page, 'Name'), 'Asha Rao');
+    await typeInto(field(page, 'Email ID'), unique('asha'));
+    await typeInto(field(page, 'Phone Number'), '9876543210');
+    await typeInto(field(page, 'Speciality'), 'Cardiology');
+    await typeInto(field(page, 'Message'), 'Which cardiologist?');
+    await tap(button(page, 'SUBMIT'));
     await expect(alert(page).getByText('Please Select Country')).toBeVisible();
-    await button(page, 'Ok').click();
+    await tap(button(page, 'Ok'));
     await expect(page).toHaveURL(/\/Support$/);
   });
 });

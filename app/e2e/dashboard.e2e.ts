@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
+import { settled, tap } from './person';
 
 const HOME_PATH = '/api/doctor/dashboard/home';
 const SCHEDULE_PATH = '/api/doctor/schedule/doctorSchedule';
@@ -107,10 +108,10 @@ test.describe('main screen', () => {
     );
     expect(homeRequests).toHaveLength(1);
 
-    await tab(page, 'Shedule').click();
+    await tap(tab(page, 'Shedule'));
     await expect(page.getByText('Schedule Time')).toBeVisible();
     await expect(page.getByText(`${expected.length} Patients`)).toHaveCount(0);
-    await tab(page, 'Home').click();
+    await tap(tab(page, 'Home'));
     await expect(page.getByText(`${expected.length} Patients`, { exact: true })).toBeVisible();
     await expect(page.getByText(expected[0].pt_name!, { exact: true })).toBeVisible();
     expect(homeRequests).toHaveLength(1);
@@ -124,7 +125,7 @@ test.describe('main screen', () => {
     const seeded = await server.week();
     const times = seeded.timeArr.map((t) => t.value.slice(0, 5));
     await signIn(page);
-    await tab(page, 'Shedule').click();
+    await tap(tab(page, 'Shedule'));
 
     for (const [i, day] of seeded.dayArr.entries()) {
       const row = seeded.schedule[i];
@@ -149,21 +150,21 @@ test.describe('main screen', () => {
     const day = seeded.dayArr[dayIndex];
     const changed = times[times.indexOf(seeded.schedule[dayIndex].start_time.slice(0, 5)) - 1];
     try {
-      await picker(page, `${day} start time`).click();
-      await page.getByRole('radio', { name: changed, exact: true }).click();
+      await tap(picker(page, `${day} start time`));
+      await tap(page.getByRole('radio', { name: changed, exact: true }));
       await expect(picker(page, `${day} start time`)).toHaveText(changed);
 
       const saved = page.waitForResponse((r) => r.url().endsWith(SAVE_PATH));
       const reloaded = page.waitForResponse((r) => r.url().endsWith(SCHEDULE_PATH));
-      await page.getByRole('button', { name: 'Submit', exact: true }).click();
+      await tap(page.getByRole('button', { name: 'Submit', exact: true }));
       expect(((await (await saved).json()) as Envelope<unknown>).status).toBe('1');
       await reloaded;
       await expect(picker(page, `${day} start time`)).toHaveText(changed);
       expect((await server.week()).schedule[dayIndex].start_time.slice(0, 5)).toBe(changed);
 
       // A tab built anew reads the reloaded week from the store.
-      await tab(page, 'Home').click();
-      await tab(page, 'Shedule').click();
+      await tap(tab(page, 'Home'));
+      await tap(tab(page, 'Shedule'));
       await expect(picker(page, `${day} start time`)).toHaveText(changed);
     } finally {
       await server.save(seeded);
@@ -175,7 +176,7 @@ test.describe('main screen', () => {
   }) => {
     await signIn(page);
     await expect(page.getByText(/^\d+ Patients$/)).toBeVisible();
-    await tab(page, 'Shedule').click();
+    await tap(tab(page, 'Shedule'));
     await expect(page.getByText('Schedule Time')).toBeVisible();
 
     await page.goBack();
@@ -208,10 +209,10 @@ test.describe('main screen below another page', () => {
     }) => {
       await signIn(page);
       await expect(page.getByText(/^\d+ Patients$/)).toBeVisible();
-      await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+      await tap(page.getByRole('button', { name: 'Notifications', exact: true }));
       await expect(page).toHaveURL(/\/Notifications$/);
       if (way === 'the browser') await page.goBack();
-      else await page.getByRole('button', { name: 'Back', exact: true }).click();
+      else await tap(page.getByRole('button', { name: 'Back', exact: true }));
       await expect(page).toHaveURL(/\/DashBoard$/);
       await page.waitForTimeout(500);
 
@@ -229,6 +230,7 @@ test.describe('small phones', () => {
   test('both tabs fit 320 wide', async ({ page }) => {
     await signIn(page);
     await expect(page.getByText(/^\d+ Patients$/)).toBeVisible();
+    await settled(page);
     const noOverflow = async () =>
       expect(
         await page.evaluate(
@@ -236,7 +238,7 @@ test.describe('small phones', () => {
         ),
       ).toBeLessThanOrEqual(0);
     await noOverflow();
-    await tab(page, 'Shedule').click();
+    await tap(tab(page, 'Shedule'));
     const submit = page.getByRole('button', { name: 'Submit', exact: true });
     await expect(submit).toBeVisible();
     const box = await submit.boundingBox();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { button, DEMO_EMAIL, DEMO_PASSWORD, field } from './helpers';
+import { settled, tap, typeInto } from './person';
 
 /** The app always starts at the splash, which opens the sign-in page for a new browser. */
 async function openSignIn(page: Page) {
@@ -26,9 +27,9 @@ test.describe('sign-in page', () => {
   }) => {
     await openSignIn(page);
     // Blanks around the typed values are not part of them.
-    await field(page, 'Email ID').fill(`  ${DEMO_EMAIL} `);
-    await field(page, 'Password').fill(DEMO_PASSWORD);
-    await button(page, 'Sign In').click();
+    await typeInto(field(page, 'Email ID'), `  ${DEMO_EMAIL} `);
+    await typeInto(field(page, 'Password'), DEMO_PASSWORD);
+    await tap(button(page, 'Sign In'));
     await expect(page).toHaveURL(/\/DashBoard$/);
     // The session writes are queued without waiting; they land right after the navigation.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('is_Login'))).toBe('true');
@@ -39,12 +40,12 @@ test.describe('sign-in page', () => {
 
   test('a wrong password shows the server message and keeps the typed values', async ({ page }) => {
     await openSignIn(page);
-    await field(page, 'Email ID').fill(DEMO_EMAIL);
-    await field(page, 'Password').fill('not-the-password');
-    await button(page, 'Sign In').click();
+    await typeInto(field(page, 'Email ID'), DEMO_EMAIL);
+    await typeInto(field(page, 'Password'), 'not-the-password');
+    await tap(button(page, 'Sign In'));
     await expect(alert(page).getByText('Alert')).toBeVisible();
     await expect(alert(page).getByText('Invalid email or password')).toBeVisible();
-    await button(page, 'Ok').click();
+    await tap(button(page, 'Ok'));
     await expect(alert(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/LoginScreen$/);
     await expect(field(page, 'Email ID')).toHaveValue(DEMO_EMAIL);
@@ -55,16 +56,16 @@ test.describe('sign-in page', () => {
     page,
   }) => {
     await openSignIn(page);
-    await button(page, 'Sign In').click();
+    await tap(button(page, 'Sign In'));
     await expect(page.getByText('Please enter a email address')).toBeVisible();
     await expect(page.getByText('Please enter a password')).toBeVisible();
 
-    await field(page, 'Email ID').fill('doctor@');
+    await typeInto(field(page, 'Email ID'), 'doctor@');
     await expect(page.getByText('Please enter a valid email address')).toBeVisible();
-    await field(page, 'Email ID').fill(DEMO_EMAIL);
+    await typeInto(field(page, 'Email ID'), DEMO_EMAIL);
     await expect(page.getByText('Please enter a valid email address')).toHaveCount(0);
     await expect(page.getByText('Please enter a password')).toBeVisible();
-    await field(page, 'Password').fill('12345');
+    await typeInto(field(page, 'Password'), '12345');
     await expect(page.getByText('Password should be minimum of 6 characters')).toBeVisible();
     await expect(page).toHaveURL(/\/LoginScreen$/);
   });
@@ -75,22 +76,22 @@ test.describe('sign-in page', () => {
     await openSignIn(page);
     const focusedLabel = () =>
       page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
-    await field(page, 'Email ID').click();
+    await tap(field(page, 'Email ID'));
     await page.keyboard.type(DEMO_EMAIL);
     await expect(field(page, 'Email ID')).toHaveValue(DEMO_EMAIL);
     // The action key of the e-mail field moves on to the password.
     await page.keyboard.press('Enter');
     expect(await focusedLabel()).toBe('Password');
-    await page.getByText('password to contine.', { exact: false }).click();
+    await tap(page.getByText('password to contine.', { exact: false }));
     expect(await focusedLabel()).toBeNull();
   });
 
   test('the eye icon shows and hides the password', async ({ page }) => {
     await openSignIn(page);
     await expect(field(page, 'Password')).toHaveAttribute('type', 'password');
-    await button(page, 'Show password').click();
+    await tap(button(page, 'Show password'));
     await expect(field(page, 'Password')).not.toHaveAttribute('type', 'password');
-    await button(page, 'Hide password').click();
+    await tap(button(page, 'Hide password'));
     await expect(field(page, 'Password')).toHaveAttribute('type', 'password');
   });
 });
@@ -98,30 +99,30 @@ test.describe('sign-in page', () => {
 test.describe('forgot-password page', () => {
   test('a request returns to sign-in and shows the server message there', async ({ page }) => {
     await openSignIn(page);
-    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await tap(page.getByRole('link', { name: 'Forgot Password?' }));
     await expect(page).toHaveURL(/\/ForgotPassword$/);
     await expect(page.getByRole('heading', { name: 'Forgot Password?' })).toBeVisible();
 
-    await button(page, 'Next').click();
+    await tap(button(page, 'Next'));
     await expect(page.getByText('Please enter a email address')).toBeVisible();
-    await field(page, 'Email ID').fill(DEMO_EMAIL);
-    await button(page, 'Next').click();
+    await typeInto(field(page, 'Email ID'), DEMO_EMAIL);
+    await tap(button(page, 'Next'));
 
     await expect(page).toHaveURL(/\/LoginScreen$/);
     await expect(
       alert(page).getByText('If this email is registered, a reset link has been sent.'),
     ).toBeVisible();
     await expect(button(page, 'Cancel')).toHaveCount(0);
-    await button(page, 'Ok').click();
+    await tap(button(page, 'Ok'));
     await expect(alert(page)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
   });
 
   test('the back arrow returns to sign-in', async ({ page }) => {
     await openSignIn(page);
-    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await tap(page.getByRole('link', { name: 'Forgot Password?' }));
     await expect(page).toHaveURL(/\/ForgotPassword$/);
-    await button(page, 'Back').click();
+    await tap(button(page, 'Back'));
     await expect(page).toHaveURL(/\/LoginScreen$/);
   });
 });
@@ -129,23 +130,23 @@ test.describe('forgot-password page', () => {
 test.describe('reset-password page', () => {
   test('different passwords show the mismatch alert and stay', async ({ page }) => {
     await openResetPassword(page);
-    await field(page, 'Password').fill('secret-one');
-    await field(page, 'Confirm Password').fill('secret-two');
-    await button(page, 'Save').click();
+    await typeInto(field(page, 'Password'), 'secret-one');
+    await typeInto(field(page, 'Confirm Password'), 'secret-two');
+    await tap(button(page, 'Save'));
     await expect(alert(page).getByText('Password and Confirm Password Do not match')).toBeVisible();
     await expect(button(page, 'Cancel')).toBeVisible();
-    await button(page, 'Cancel').click();
+    await tap(button(page, 'Cancel'));
     await expect(page).toHaveURL(/\/ResetPassword$/);
   });
 
   test('equal passwords lead to sign-in with the success message', async ({ page }) => {
     await openResetPassword(page);
-    await field(page, 'Password').fill('secret-one');
-    await field(page, 'Confirm Password').fill('secret-one');
-    await button(page, 'Save').click();
+    await typeInto(field(page, 'Password'), 'secret-one');
+    await typeInto(field(page, 'Confirm Password'), 'secret-one');
+    await tap(button(page, 'Save'));
     await expect(page).toHaveURL(/\/LoginScreen$/);
     await expect(alert(page).getByText('Password Reset Successfull')).toBeVisible();
-    await button(page, 'Ok').click();
+    await tap(button(page, 'Ok'));
     await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
   });
 });
@@ -156,6 +157,7 @@ test.describe('small phones', () => {
   test('each page fits 320 wide, its button within reach by scrolling', async ({ page }) => {
     const fits = async (name: string) => {
       await expect(button(page, name)).toBeVisible();
+      await settled(page);
       const overflow = await page.evaluate(
         () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
       );
@@ -166,7 +168,7 @@ test.describe('small phones', () => {
     };
     await openSignIn(page);
     await fits('Sign In');
-    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await tap(page.getByRole('link', { name: 'Forgot Password?' }));
     await fits('Next');
     await openResetPassword(page);
     await fits('Save');

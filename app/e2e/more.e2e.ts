@@ -9,6 +9,7 @@ import {
   signIn,
   storedPreferences,
 } from './helpers';
+import { tap, typeInto } from './person';
 
 const tab = (page: Parameters<typeof signIn>[0], name: string) =>
   page.getByRole('tab', { name, exact: true });
@@ -18,13 +19,13 @@ test.describe('More tab', () => {
     page,
   }) => {
     await signIn(page);
-    await tab(page, 'More').click();
+    await tap(tab(page, 'More'));
     for (const entry of ['Support', 'Contact Us', 'Logout']) {
       await expect(button(page, entry)).toBeVisible();
     }
     await screenshots(page, 'more-tab');
 
-    await button(page, 'Logout').click();
+    await tap(button(page, 'Logout'));
     await expect(page).toHaveURL(/\/LoginScreen$/);
     await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
     await expect.poll(() => storedPreferences(page)).toEqual({ is_Login: 'false' });
@@ -44,10 +45,10 @@ test.describe('change password', () => {
     password: string,
     confirm: string,
   ) => {
-    await field(page, 'Old Password').fill(old);
-    await field(page, 'Password').fill(password);
-    await field(page, 'Confirm Password').fill(confirm);
-    await button(page, 'SUBMIT').click();
+    await typeInto(field(page, 'Old Password'), old);
+    await typeInto(field(page, 'Password'), password);
+    await typeInto(field(page, 'Confirm Password'), confirm);
+    await tap(button(page, 'SUBMIT'));
   };
 
   test('a mismatch shows the alert and sends nothing', async ({ page }) => {
@@ -60,7 +61,7 @@ test.describe('change password', () => {
     await fill(page, 'mirelo-demo-2026', 'fresh-pass-1', 'fresh-pass-2');
     await expect(alert(page).getByText('Password and Confirm Password Do not match')).toBeVisible();
     await screenshots(page, 'change-password-mismatch');
-    await button(page, 'Ok').click();
+    await tap(button(page, 'Ok'));
     expect(sent).toEqual([]);
     await expect(page).toHaveURL(/\/ChangePassword$/);
   });
@@ -76,7 +77,7 @@ test.describe('change password', () => {
     await screenshots(page, 'change-password');
     await fill(page, 'not-my-password', 'second-pass-2', 'second-pass-2');
     await expect(alert(page).getByText('Old password is incorrect')).toBeVisible();
-    await button(page, 'Ok').click();
+    await tap(button(page, 'Ok'));
     await expect(page).toHaveURL(/\/ChangePassword$/);
     expect((await storedPreferences(page)).is_Login).toBe('true');
   });
@@ -99,16 +100,16 @@ test.describe('change password', () => {
       dialog.getByText('Password changed successfully, please sign in again'),
     ).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
-    await button(page, 'Ok').click();
+    await tap(button(page, 'Ok'));
     await expect.poll(() => storedPreferences(page)).toEqual({ is_Login: 'false' });
 
-    await field(page, 'Email ID').fill(email);
-    await field(page, 'Password').fill('first-pass-1');
-    await button(page, 'Sign In').click();
+    await typeInto(field(page, 'Email ID'), email);
+    await typeInto(field(page, 'Password'), 'first-pass-1');
+    await tap(button(page, 'Sign In'));
     await expect(alert(page).getByText('Invalid email or password')).toBeVisible();
-    await button(page, 'Ok').click();
-    await field(page, 'Password').fill('second-pass-2');
-    await button(page, 'Sign In').click();
+    await tap(button(page, 'Ok'));
+    await typeInto(field(page, 'Password'), 'second-pass-2');
+    await tap(button(page, 'Sign In'));
     await expect(page).toHaveURL(/\/DashBoard$/);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
+import { tap } from './person';
 
 test('the notification list, opened from the home tab, shows the seeded notifications in order', async ({
   page,
@@ -18,7 +19,7 @@ test('the notification list, opened from the home tab, shows the seeded notifica
   expect(seeded.length).toBeGreaterThan(1);
 
   await signIn(page);
-  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await tap(page.getByRole('button', { name: 'Notifications', exact: true }));
   await expect(page).toHaveURL(/\/Notifications$/);
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
   const list = page.getByTestId('notification-list');
@@ -30,6 +31,6 @@ test('the notification list, opened from the home tab, shows the seeded notifica
   await page.setViewportSize({ width: 320, height: 640 });
   await page.screenshot({ path: `${dir}/notifications-320.png` });
 
-  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+  await tap(page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }));
   await expect(page).toHaveURL(/\/DashBoard$/);
 });

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { button, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
+import { settled, tap } from './person';
 
 const dayTile = (page: Page, date: Date) => button(page, format(date, 'EEEE d MMMM y'));
 // The selected day is the one whose pill is filled with the app's blue.
@@ -17,9 +18,10 @@ const videoIcons = (page: Page) => button(page, /^Start video consultation/);
 
 async function openPatientList(page: Page) {
   await signIn(page);
-  await page.getByRole('link', { name: 'View All' }).filter({ visible: true }).click();
+  await tap(page.getByRole('link', { name: 'View All' }).filter({ visible: true }));
   await expect(page).toHaveURL(/\/PatientLists$/);
   await expect(page.getByRole('heading', { name: 'Patient List' })).toBeVisible();
+  await settled(page);
 }
 
 /** The names the server lists for the demo doctor on `date`, asked the way the app asks. */
@@ -61,8 +63,8 @@ test.describe('patient list by date', () => {
     const expected = await bookingsOn(request, nextWeek);
     await openPatientList(page);
     await expect(countLine(page)).toBeVisible();
-    await button(page, 'Next week').click();
-    await dayTile(page, nextWeek).click();
+    await tap(button(page, 'Next week'));
+    await tap(dayTile(page, nextWeek));
     await expectSelected(page, nextWeek);
     await expectListOf(page, expected);
   });
@@ -73,13 +75,13 @@ test.describe('patient list by date', () => {
     const beyond = addDays(today, 31);
     await openPatientList(page);
     await expect(countLine(page)).toBeVisible();
-    while (!(await dayTile(page, beyond).isVisible())) await button(page, 'Next week').click();
+    while (!(await dayTile(page, beyond).isVisible())) await tap(button(page, 'Next week'));
     await expect(dayTile(page, beyond)).toBeDisabled();
     await expect(dayTile(page, last)).toBeEnabled();
-    await dayTile(page, beyond).click({ force: true });
+    await tap(dayTile(page, beyond));
     await page.waitForTimeout(300);
     expect(await fillOf(page, beyond)).not.toBe(BLUE);
-    await dayTile(page, last).click();
+    await tap(dayTile(page, last));
     await expectSelected(page, last);
   });
 
@@ -89,11 +91,11 @@ test.describe('patient list by date', () => {
     await openPatientList(page);
     await expect(videoIcons(page).first()).toBeVisible();
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-    await videoIcons(page).first().click();
+    await tap(videoIcons(page).first());
     await expect(page).toHaveURL(/\/AppointmentDetail$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/PatientLists$/);
-    await button(page, 'Back').click();
+    await tap(button(page, 'Back'));
     await expect(page).toHaveURL(/\/DashBoard$/);
   });
 });
@@ -119,7 +121,7 @@ test.describe('screenshots', () => {
       expect(icon!.height).toBeGreaterThanOrEqual(44);
       await page.screenshot({ path: `/tmp/plist-${width}x${height}.png` });
       // The last week of the range: both chevrons' states and the days beyond it in grey.
-      while (await button(page, 'Next week').isVisible()) await button(page, 'Next week').click();
+      while (await button(page, 'Next week').isVisible()) await tap(button(page, 'Next week'));
       await page.waitForTimeout(800);
       await page.screenshot({ path: `/tmp/plist-${width}x${height}-last-week.png` });
     });

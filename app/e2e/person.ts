@@ -11,59 +11,101 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** The most wheel steps one reach may take: 60 × 300 px covers a list of several hundred cards. */
 const MAX_STEPS = 60;
 const STEP_PX = 300;
+/** How often one reach waits for its target to stop moving or to be uncovered (about 8 s). */
+const MAX_WAITS = 100;
+/** How long something may lie over a target in the window before scrolling is tried. */
+const COVER_WAIT_MS = 1500;
+
+type Rect = { x: number; y: number; width: number; height: number };
 
 interface Geometry {
   /** The target's box, in window coordinates. */
-  box: { x: number; y: number; width: number; height: number };
+  box: Rect;
+  /** The part of the window the target can show in: the window cut by every box that clips it. */
+  visible: Rect;
   /** The visible part of the nearest box that scrolls it (or the window), where a wheel lands. */
-  scroller: { x: number; y: number; width: number; height: number } | null;
+  scroller: Rect | null;
   /** Whether the target is the topmost thing at its centre (nothing fixed lies over it). */
   onTop: boolean;
   /** How far the page body itself has scrolled; a fixed bar over a scrolled body is a fault. */
   bodyScroll: number;
+  /** Whether the target moved between two frames (a slide, a fade-in list, a smooth scroll). */
+  moving: boolean;
 }
 
 async function geometry(target: Locator): Promise<Geometry> {
-  return target.evaluate((el) => {
+  return target.evaluate(async (el) => {
+    const before = el.getBoundingClientRect();
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     const r = el.getBoundingClientRect();
-    const vw = window.innerWidth;
-    const vh = window.innerHeight;
-    let scroller: Geometry['scroller'] = null;
+    const moving =
+      Math.abs(before.left - r.left) > 0.5 ||
+      Math.abs(before.top - r.top) > 0.5 ||
+      Math.abs(before.width - r.width) > 0.5 ||
+      Math.abs(before.height - r.height) > 0.5;
+    type Edges = { left: number; top: number; right: number; bottom: number };
+    const cut = (a: Edges, b: Edges): Edges => ({
+      left: Math.max(a.left, b.left),
+      top: Math.max(a.top, b.top),
+      right: Math.min(a.right, b.right),
+      bottom: Math.min(a.bottom, b.bottom),
+    });
+    const rect = (e: Edges) => ({
+      x: e.left,
+      y: e.top,
+      width: Math.max(0, e.right - e.left),
+      height: Math.max(0, e.bottom - e.top),
+    });
+    // Every ancestor that clips (a list that scrolls, a sheet with hidden overflow), nearest first.
+    const clips: { edges: Edges; scrolls: boolean }[] = [];
     for (let node = el.parentElement; node; node = node.parentElement) {
       const style = getComputedStyle(node);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
       const scrollsY =
         /(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight;
       const scrollsX = /(auto|scroll)/.test(style.overflowX) && node.scrollWidth > node.clientWidth;
-      if (scrollsY || scrollsX) {
-        const s = node.getBoundingClientRect();
-        const x = Math.max(s.left, 0);
-        const y = Math.max(s.top, 0);
-        scroller = {
-          x,
-          y,
-          width: Math.min(s.right, vw) - x,
-          height: Math.min(s.bottom, vh) - y,
-        };
-        break;
-      }
+      clips.push({ edges: node.getBoundingClientRect(), scrolls: scrollsY || scrollsX });
     }
-    const cx = Math.min(Math.max(r.left + r.width / 2, 0), vw - 1);
-    const cy = Math.min(Math.max(r.top + r.height / 2, 0), vh - 1);
+    const windowEdges = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+    const visible = clips.reduce((acc, c) => cut(acc, c.edges), windowEdges);
+    const nearest = clips.findIndex((c) => c.scrolls);
+    const scroller =
+      nearest < 0
+        ? null
+        : rect(clips.slice(nearest).reduce((acc, c) => cut(acc, c.edges), windowEdges));
+    const cx = Math.min(Math.max(r.left + r.width / 2, 0), window.innerWidth - 1);
+    const cy = Math.min(Math.max(r.top + r.height / 2, 0), window.innerHeight - 1);
     const hit = document.elementFromPoint(cx, cy);
     return {
       box: { x: r.left, y: r.top, width: r.width, height: r.height },
+      visible: rect(visible),
       scroller,
-      onTop: !!hit && (hit === el || el.contains(hit) || hit.contains(el)),
+      onTop: !!hit && (hit === el || el.contains(hit)),
       bodyScroll: Math.max(document.scrollingElement?.scrollTop ?? 0, window.scrollY),
+      moving,
     };
   });
 }
 
-function inWindow(page: Page, g: Geometry): boolean {
-  const size = page.viewportSize()!;
+/**
+ * Waits (a few seconds at most) until the target's box is the same twice 80 ms apart: a wheel
+ * step may reach the list some frames after it was sent.
+ */
+async function stopsMoving(target: Locator) {
+  let last = '';
+  for (let i = 0; i < 30; i++) {
+    await target.page().waitForTimeout(80);
+    const box = JSON.stringify(await target.boundingBox());
+    if (box === last) return;
+    last = box;
+  }
+}
+
+function inWindow(g: Geometry): boolean {
   const cx = g.box.x + g.box.width / 2;
   const cy = g.box.y + g.box.height / 2;
-  return g.box.width > 0 && cx >= 0 && cx < size.width && cy >= 0 && cy < size.height;
+  const v = g.visible;
+  return g.box.width > 0 && cx >= v.x && cx < v.x + v.width && cy >= v.y && cy < v.y + v.height;
 }
 
 /**
@@ -76,16 +118,38 @@ export async function reach(
   what = String(target),
 ): Promise<{ x: number; y: number }> {
   const page = target.page();
-  await expect(target, `${what} is on the page`).toBeVisible();
+  await settled(page);
+  await expect(target.first(), `${what} is on the page`).toBeVisible();
+  // While a page slides in over another, both may match for a moment; a person waits for one.
+  await expect(target, `${what} is one thing on the page`).toHaveCount(1);
   let lastBox = '';
   let still = 0;
-  for (let step = 0; step <= MAX_STEPS; step++) {
+  let waits = 0;
+  let coveredSince = 0;
+  for (let step = 0; step <= MAX_STEPS;) {
     const g = await geometry(target);
     expect(g.bodyScroll, 'the page body never scrolls behind fixed bars').toBe(0);
-    if (inWindow(page, g) && g.onTop) {
+    // Nobody taps a control that is still sliding or scrolling; wait until it stops.
+    if (g.moving && waits++ < MAX_WAITS) {
+      await page.waitForTimeout(40);
+      continue;
+    }
+    const visible = inWindow(g);
+    if (visible && g.onTop) {
       return { x: g.box.x + g.box.width / 2, y: g.box.y + g.box.height / 2 };
     }
+    // Something over a target in the window may be on its way out (a fading sheet, a toast).
+    if (visible && !g.onTop) {
+      coveredSince ||= Date.now();
+      if (Date.now() - coveredSince < COVER_WAIT_MS && waits++ < MAX_WAITS) {
+        await page.waitForTimeout(100);
+        continue;
+      }
+    } else {
+      coveredSince = 0;
+    }
     if (step === MAX_STEPS) break;
+    step++;
     const size = page.viewportSize()!;
     const area = g.scroller ?? { x: 0, y: 0, width: size.width, height: size.height };
     const cy = g.box.y + g.box.height / 2;
@@ -103,7 +167,7 @@ export async function reach(
     if (dy !== 0 && distance >= 0 && distance < STEP_PX) dy = Math.sign(dy) * (distance + 40);
     await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
     await page.mouse.wheel(dx, dy);
-    await page.waitForTimeout(60);
+    await stopsMoving(target);
     const box = JSON.stringify(g.box);
     still = box === lastBox ? still + 1 : 0;
     lastBox = box;
@@ -150,4 +214,38 @@ export async function touchDrag(area: Locator, dy: number) {
     speed: 1600,
   });
   await cdp.detach();
+}
+
+/**
+ * Waits until nothing on the page slides or fades any more (a page pushed or popped, a sheet
+ * opening or closing), as a person waits before reading or tapping what a page shows. A spinner
+ * that turns for as long as the app is busy counts as moving too: nobody taps through it.
+ */
+export async function settled(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const sample = () =>
+            Array.from(document.querySelectorAll<HTMLElement>('[style]'), (el) => el.style)
+              .filter((style) => style.transform || style.opacity)
+              .map((style) => `${style.transform}|${style.opacity}`)
+              .join(',');
+          // Sheets fade with style sheet animations rather than inline styles.
+          const animating = () =>
+            document
+              .getAnimations()
+              .some(
+                (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+              );
+          const first = sample();
+          for (let frame = 0; frame < 6; frame++) {
+            await new Promise((done) => requestAnimationFrame(done));
+            if (animating() || sample() !== first) return false;
+          }
+          return true;
+        }),
+      { message: 'the page stops moving' },
+    )
+    .toBe(true);
 }

@@ -7,6 +7,8 @@ const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A wheel step moves a list at once, so what the helpers measure after it is where it stays.
+  '--disable-smooth-scrolling',
 ];
 
 export default defineConfig({

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
+import { tap, typeInto } from './person';
 
 const UPDATE_PATH = '/api/doctor/profile/updateProfile';
 const PICTURE = path.join(__dirname, 'fixtures', 'profile', 'portrait.png');
@@ -10,7 +11,7 @@ const SHOTS = process.env.TMPDIR ?? '/tmp';
 test.describe.configure({ mode: 'serial' });
 
 async function openProfile(page: Page) {
-  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await tap(page.getByRole('tab', { name: 'Profile', exact: true }));
   await expect(page.getByText('My Profile', { exact: true })).toBeVisible();
   await expect(page.getByLabel('First Name', { exact: true })).toBeVisible();
 }
@@ -50,7 +51,7 @@ async function shoot(page: Page, name: string) {
 }
 
 async function nextTo(page: Page, label: string) {
-  await button(page, 'NEXT').click();
+  await tap(button(page, 'NEXT'));
   await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
 }
 
@@ -99,13 +100,13 @@ test.describe('profile tab', () => {
   }) => {
     await signIn(page);
     await openProfile(page);
-    await field(page, 'Last Name').fill('Mehra-Kale');
+    await typeInto(field(page, 'Last Name'), 'Mehra-Kale');
     await nextTo(page, 'Reg No.');
     await expect(field(page, 'Reg No.')).toHaveValue('MMC-2011-045213');
     await shoot(page, 'step2');
 
     const sent = watchUpdates(page);
-    await button(page, 'BACK').click();
+    await tap(button(page, 'BACK'));
     await expect(field(page, 'Last Name')).toHaveValue('Mehra-Kale');
     await page.waitForTimeout(300);
     expect(sent).toHaveLength(0);
@@ -126,8 +127,8 @@ test.describe('profile tab', () => {
     await nextTo(page, 'India');
     await shoot(page, 'step3');
 
-    await button(page, 'Country').click();
-    await page.getByRole('radio', { name: chosen, exact: true }).click();
+    await tap(button(page, 'Country'));
+    await tap(page.getByRole('radio', { name: chosen, exact: true }));
     await expect(button(page, 'Country')).toContainText(chosen);
     const sent = page.waitForRequest((r) => r.url().endsWith(UPDATE_PATH));
     await nextTo(page, 'About you');
@@ -146,14 +147,14 @@ test.describe('profile tab', () => {
     await nextTo(page, 'About you');
 
     const sent = watchUpdates(page);
-    await field(page, 'About you').fill('');
-    await button(page, 'UPDATE').click();
+    await typeInto(field(page, 'About you'), '');
+    await tap(button(page, 'UPDATE'));
     await expect(page.getByText('Please fill field', { exact: true })).toBeVisible();
     expect(sent).toHaveLength(0);
 
-    await field(page, 'About you').fill('Physician in Pune, caring for diabetes.');
+    await typeInto(field(page, 'About you'), 'Physician in Pune, caring for diabetes.');
     await expect(page.getByText('Please fill field', { exact: true })).toHaveCount(0);
-    await button(page, 'UPDATE').click();
+    await tap(button(page, 'UPDATE'));
     await expect(field(page, 'First Name')).toHaveValue('Anika');
     expect(sent).toHaveLength(1);
     expect(formFields(sent[0])).toContainEqual([
@@ -168,19 +169,19 @@ test.describe('profile tab', () => {
   }) => {
     await signIn(page);
     await openProfile(page);
-    await button(page, 'Change profile picture').click();
+    await tap(button(page, 'Change profile picture'));
     await expect(page.getByText('Choose image form', { exact: true })).toBeVisible();
     await shoot(page, 'sheet');
 
     const chooser = page.waitForEvent('filechooser');
-    await button(page, 'Gallery').click();
+    await tap(button(page, 'Gallery'));
     await (await chooser).setFiles(PICTURE);
     await expect(page.getByText('Crop Image', { exact: true })).toBeVisible();
-    await page.getByRole('radio', { name: 'Square', exact: true }).click();
+    await tap(page.getByRole('radio', { name: 'Square', exact: true }));
     await shoot(page, 'crop');
 
     const uploaded = page.waitForResponse((r) => r.url().endsWith(UPDATE_PATH));
-    await button(page, 'Done').click();
+    await tap(button(page, 'Done'));
     const reply = (await (await uploaded).json()) as {
       status: string;
       object: { doctor_image: string };

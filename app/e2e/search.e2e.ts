@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { tap, typeInto } from './person';
 
 const HOSPITAL_PATH = '/api/dashboard/hospitalAutoSearch';
 
@@ -27,12 +28,12 @@ test.describe('search page', () => {
       if (r.url().includes('/api/dashboard/')) sent.push(new URL(r.url()).pathname);
     });
     await openSearch(page);
-    await page.getByRole('button', { name: 'Search by', exact: true }).click();
-    await page.getByRole('radio', { name: 'Hospital', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Search by', exact: true }));
+    await tap(page.getByRole('radio', { name: 'Hospital', exact: true }));
     await expect(page.getByRole('button', { name: 'Search by' })).toHaveText('Hospital');
 
-    await keyword(page).fill('apollo');
-    await searchButton(page).click();
+    await typeInto(keyword(page), 'apollo');
+    await tap(searchButton(page));
     await expect(results(page).getByText(/.+/)).toHaveText([
       'Apollo Hospitals Greams Road',
       'Apollo Hospitals Jubilee Hills',
@@ -42,8 +43,8 @@ test.describe('search page', () => {
     await page.setViewportSize({ width: 320, height: 640 });
     await page.screenshot({ path: `${process.env.TMPDIR ?? '/tmp'}/search-320.png` });
 
-    await keyword(page).fill('ruby');
-    await searchButton(page).click();
+    await typeInto(keyword(page), 'ruby');
+    await tap(searchButton(page));
     await expect(results(page).getByText(/.+/)).toHaveText(['Ruby Hall Clinic']);
     expect(sent).toEqual([HOSPITAL_PATH, HOSPITAL_PATH]);
   });
@@ -54,10 +55,10 @@ test.describe('search page', () => {
       if (r.url().includes('/api/dashboard/')) requests++;
     });
     await openSearch(page);
-    await searchButton(page).click();
+    await tap(searchButton(page));
     await expect(page.getByText('Please fill field')).toBeVisible();
     // A tap into the field keeps it focused for typing.
-    await keyword(page).click();
+    await tap(keyword(page));
     await page.keyboard.type('card');
     await expect(keyword(page)).toHaveValue('card');
     await expect(page.getByText('Please fill field')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { button, field, signIn } from './helpers';
+import { tap, typeInto } from './person';
 
 const REGISTRATION_PATH = '/api/auth/registration';
 
@@ -21,11 +22,11 @@ const uniqueEmail = () =>
   `signup.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@mirelo.test`;
 
 async function fillValid(page: Page, email: string, password: string) {
-  await field(page, 'Name').fill('Asha Verma');
-  await field(page, 'Email ID').fill(email);
-  await field(page, 'Phone Number').fill('9876543210');
-  await field(page, 'Password').fill(password);
-  await field(page, 'Confirm Password').fill(password);
+  await typeInto(field(page, 'Name'), 'Asha Verma');
+  await typeInto(field(page, 'Email ID'), email);
+  await typeInto(field(page, 'Phone Number'), '9876543210');
+  await typeInto(field(page, 'Password'), password);
+  await typeInto(field(page, 'Confirm Password'), password);
 }
 
 test.describe('sign-up page', () => {
@@ -37,7 +38,7 @@ test.describe('sign-up page', () => {
       if (r.url().endsWith(REGISTRATION_PATH)) registrations.push(r.url());
     });
     await openSignUp(page);
-    await button(page, 'Sign Up').click();
+    await tap(button(page, 'Sign Up'));
     await expect(page.getByText('Please fill field')).toBeVisible();
     const dir = process.env.TMPDIR ?? '/tmp';
     await page.screenshot({ path: `${dir}/signup-errors-390.png`, fullPage: true });
@@ -46,9 +47,9 @@ test.describe('sign-up page', () => {
 
     await fillValid(page, uniqueEmail(), 'asha-pass-1');
     await expect(button(page, 'Country')).toHaveText('Country');
-    await button(page, 'Sign Up').click();
+    await tap(button(page, 'Sign Up'));
     await expect(alert(page).getByText('Please Select Country')).toBeVisible();
-    await button(page, 'Ok').click();
+    await tap(button(page, 'Ok'));
     await expect(alert(page)).toHaveCount(0);
     expect(registrations).toEqual([]);
     await expect(page).toHaveURL(/\/SignScreen$/);
@@ -61,11 +62,11 @@ test.describe('sign-up page', () => {
     const password = 'asha-pass-1';
     await openSignUp(page);
     await fillValid(page, email, password);
-    await button(page, 'Country').click();
+    await tap(button(page, 'Country'));
     await page.screenshot({ path: `${process.env.TMPDIR ?? '/tmp'}/signup-countries-390.png` });
-    await page.getByRole('radio', { name: 'India', exact: true }).click();
+    await tap(page.getByRole('radio', { name: 'India', exact: true }));
     await expect(button(page, 'Country')).toHaveText('India');
-    await button(page, 'Sign Up').click();
+    await tap(button(page, 'Sign Up'));
 
     await expect(page).toHaveURL(/\/DashBoard$/);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('is_Login'))).toBe('true');
@@ -83,7 +84,7 @@ test.describe('sign-up page', () => {
   test('the terms link opens the page the server names, outside the app', async ({ page }) => {
     await openSignUp(page);
     const popup = page.waitForEvent('popup');
-    await button(page, 'terms & condidtions.').click();
+    await tap(button(page, 'terms & condidtions.'));
     const terms = await popup;
     // The sandbox answers its own loopback address, which the app allows over plain http.
     expect(new URL(terms.url()).origin).toBe(new URL(page.url()).origin);
@@ -93,14 +94,14 @@ test.describe('sign-up page', () => {
 
   test('a tap into a field keeps it focused for typing', async ({ page }) => {
     await openSignUp(page);
-    await field(page, 'Name').click();
+    await tap(field(page, 'Name'));
     await page.keyboard.type('Asha');
     await expect(field(page, 'Name')).toHaveValue('Asha');
   });
 
   test('"Login" closes the page, uncovering the sign-in page', async ({ page }) => {
     await openSignUp(page);
-    await button(page, 'Login').click();
+    await tap(button(page, 'Login'));
     await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
     await expect(page).toHaveURL(/\/LoginScreen$/);
   });
