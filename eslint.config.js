@@ -25,9 +25,7 @@ module.exports = defineConfig([
       // The helper itself taps with the mouse at the point it has brought into the window.
       'app/e2e/person.ts',
       // converted when their work lands
-      'app/e2e/appointment.e2e.ts',
       'app/e2e/appointment_downloads.e2e.ts',
-      'app/e2e/download_worker.e2e.ts',
     ],
     rules: {
       'no-restricted-syntax': [

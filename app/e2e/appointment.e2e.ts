@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
 import path from 'node:path';
 import { button, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
+import { tap } from './person';
 
 const MEETING_PATH = '/api/doctor/schedule/sendVideoUrl';
 const JITSI_SCRIPT = 'https://meet.jit.si/external_api.js';
@@ -62,7 +63,7 @@ async function offline(page: Page, baseURL: string) {
 }
 
 async function openAppointment(page: Page, booking: Booking) {
-  await button(page, `Start video consultation with ${booking.pt_name}`).click();
+  await tap(button(page, `Start video consultation with ${booking.pt_name}`));
   await expect(page).toHaveURL(/\/AppointmentDetail$/);
   await expect(page.getByRole('heading', { name: 'Appointment Summary' })).toBeVisible();
   await expect(
@@ -92,7 +93,7 @@ test.describe('appointment summary', () => {
     await openAppointment(page, booking);
     const asked = page.waitForRequest((r) => r.url().endsWith(MEETING_PATH));
     const answered = page.waitForResponse((r) => r.url().endsWith(MEETING_PATH));
-    await button(page, 'JOIN CALL').click();
+    await tap(button(page, 'JOIN CALL'));
     const body = (await asked).postData() ?? '';
     const field = (name: string) => body.indexOf(`name="${name}"`);
     expect(field('token')).toBeGreaterThan(-1);
@@ -153,7 +154,7 @@ test.describe('appointment summary', () => {
     await page.setViewportSize({ width: 320, height: 640 });
     await page.screenshot({ path: path.join(SHOTS, 'cancelled-320.png') });
 
-    await button(page, 'Back').click();
+    await tap(button(page, 'Back'));
     await expect(page).toHaveURL(/\/DashBoard$/);
   });
 });
@@ -183,7 +184,7 @@ test('a meeting address on a host that is not allowed loads no script and opens 
   await signIn(page);
   await openAppointment(page, joinable(bookings));
   const answered = page.waitForResponse((r) => r.url().endsWith(MEETING_PATH));
-  await button(page, 'JOIN CALL').click();
+  await tap(button(page, 'JOIN CALL'));
   await answered;
   await expect
     .poll(() => lines.find((line) => line.includes('Meeting address refused')))
@@ -246,7 +247,7 @@ test('camera and microphone reach the frame of the meeting server', async ({
     );
     await signIn(page);
     await openAppointment(page, joinable(bookings));
-    await button(page, 'JOIN CALL').click();
+    await tap(button(page, 'JOIN CALL'));
     const conference = page
       .getByRole('dialog', { name: 'Meeting' })
       .locator('iframe')

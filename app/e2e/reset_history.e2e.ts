@@ -1,21 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { button, field, signIn } from './helpers';
+import { tap, typeInto } from './person';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 async function sendContactForm(page: Page) {
-  await tab(page, 'More').click();
-  await button(page, 'Contact Us').click();
+  await tap(tab(page, 'More'));
+  await tap(button(page, 'Contact Us'));
   await expect(page).toHaveURL(/\/ContactUs$/);
-  await field(page, 'Name').fill('Asha Rao');
-  await field(page, 'Email ID').fill(`asha.${Date.now()}@mirelo.test`);
-  await field(page, 'Message').fill('Please call me about my account.');
-  await page
-    .getByRole('button', { name: /^Country:/ })
-    .filter({ visible: true })
-    .click();
-  await page.getByRole('menuitem', { name: 'India', exact: true }).click();
-  await button(page, 'SUBMIT').click();
+  await typeInto(field(page, 'Name'), 'Asha Rao');
+  await typeInto(field(page, 'Email ID'), `asha.${Date.now()}@mirelo.test`);
+  await typeInto(field(page, 'Message'), 'Please call me about my account.');
+  await tap(page.getByRole('button', { name: /^Country:/ }).filter({ visible: true }));
+  await tap(page.getByRole('menuitem', { name: 'India', exact: true }));
+  await tap(button(page, 'SUBMIT'));
   await expect(page).toHaveURL(/\/DashBoard$/);
 }
 
@@ -37,8 +35,8 @@ test.describe('browser history after a reset', () => {
   }) => {
     await signIn(page);
     await sendContactForm(page);
-    await tab(page, 'More').click();
-    await button(page, 'Support').click();
+    await tap(tab(page, 'More'));
+    await tap(button(page, 'Support'));
     await expect(page).toHaveURL(/\/Support$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/DashBoard$/);
