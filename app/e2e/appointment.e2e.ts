@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
 import path from 'node:path';
 import { button, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
-import { tap } from './person';
+import { settled, tap } from './person';
 
 const MEETING_PATH = '/api/doctor/schedule/sendVideoUrl';
 const JITSI_SCRIPT = 'https://meet.jit.si/external_api.js';
@@ -66,6 +66,8 @@ async function openAppointment(page: Page, booking: Booking) {
   await tap(button(page, `Start video consultation with ${booking.pt_name}`));
   await expect(page).toHaveURL(/\/AppointmentDetail$/);
   await expect(page.getByRole('heading', { name: 'Appointment Summary' })).toBeVisible();
+  // The summary slides in over the list, which shows the same name until the slide ends.
+  await settled(page);
   await expect(
     page.getByText(booking.pt_name, { exact: true }).filter({ visible: true }),
   ).toBeVisible();

@@ -18,8 +18,3 @@ export const RouteNames = {
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
-
-/** Route arguments; only the appointment screen takes any: [booking, showCallButtons]. */
-export interface RouteArguments {
-  arguments?: readonly unknown[];
-}

@@ -22,8 +22,6 @@ export interface StandardCallOptions<T> {
   overlay?: boolean;
   /** Default true; false for calls whose screens show the outcome themselves. */
   dialogOnStatusFailure?: boolean;
-  /** Runs before the overlay shows (reading a picked file can take long); its fields are sent. */
-  prepare?: () => Promise<FormFields>;
 }
 
 // Only our own messages are safe to print: other errors may quote what they failed to read.
@@ -72,7 +70,7 @@ export async function standardCall<T>(options: StandardCallOptions<T>): Promise<
 
   let envelope: ApiResponse;
   try {
-    const fields = options.prepare ? await options.prepare() : (options.fields ?? []);
+    const fields = options.fields ?? [];
     const client = restClientNew();
     if (method === 'GET') {
       if (overlay) show();

@@ -68,5 +68,3 @@ export const imagePicker: ImagePickerPlatform = {
     return cropWithScreen({ ...file, width: file.width, height: file.height }, Platform.OS);
   },
 };
-
-export const cropPlatform = Platform.OS;

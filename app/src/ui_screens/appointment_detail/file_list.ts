@@ -56,11 +56,6 @@ export function matchTasks(
   });
 }
 
-/** The rows shown: the "Documents" header, then one row per task. */
-export function rowsOf(tasks: readonly TaskInfo[]): ItemHolder[] {
-  return [{ name: 'Documents' }, ...tasks.map((task) => ({ name: task.name, task }))];
-}
-
 const STATUSES: readonly DownloadTaskStatus[] = [
   'undefined',
   'enqueued',

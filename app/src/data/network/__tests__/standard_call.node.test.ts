@@ -159,29 +159,6 @@ describe('standardCall', () => {
     expect(dialogs.map((d) => d.message)).toEqual(shown);
   });
 
-  it('prepares the body before the overlay shows and sends what it prepared', async () => {
-    let overlayWhilePreparing: number | undefined;
-    const { result } = await run(
-      { body: { status: 1, object: { name: 'Asha' } } },
-      {
-        fields: undefined,
-        prepare: async () => {
-          overlayWhilePreparing = LoadingWidget.count();
-          return [
-            ['token', 'tok-1'],
-            ['image', { uri: 'file:///pic.jpg', name: 'pic.jpg', blob: new Blob(['jpg']) }],
-          ];
-        },
-      },
-    );
-    expect(result).toBe('Asha');
-    expect(overlayWhilePreparing).toBe(0);
-    expect(server.last('/case')?.parts.map((p) => [p.name, p.filename, p.value])).toEqual([
-      ['token', undefined, 'tok-1'],
-      ['image', 'pic.jpg', 'jpg'],
-    ]);
-  });
-
   it('shows the share of an upload sent under the overlay, and only for uploads', async () => {
     const seen: (string | undefined)[] = [];
     server.onRequest = () => seen.push(LoadingWidget.progressText());
@@ -211,19 +188,6 @@ describe('standardCall', () => {
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.map(Number)).toEqual([...shown.map(Number)].sort((a, b) => a - b));
     expect(LoadingWidget.progressText()).toBeUndefined();
-  });
-
-  it('reports a file that cannot be read without showing the overlay', async () => {
-    const { result } = await run(
-      { body: { status: 1 } },
-      {
-        prepare: () => Promise.reject(new Error('file gone')),
-      },
-    );
-    expect(result).toBeUndefined();
-    expect(starts).not.toHaveBeenCalled();
-    expect(dialogs.map((d) => d.message)).toEqual([CRASHED]);
-    expect(server.last('/case')).toBeUndefined();
   });
 
   it('lets several calls overlap, each with its own overlay', async () => {
