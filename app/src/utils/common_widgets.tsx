@@ -468,7 +468,9 @@ function CacheImage({ url, label }: { url: string | null | undefined; label?: st
         </Suspense>
       ) : null}
       {state.phase === 'loading' ? (
-        <View style={styles.imageCentre} pointerEvents="none">
+        // The spinner is the app's blue, and pictures sit on blue too (the home header): it
+        // turns on a light ground of its own, whatever the colour around.
+        <View style={[styles.imageCentre, styles.loadingGround]} pointerEvents="none">
           {progress === undefined ? (
             <ActivityIndicator
               size="large"
@@ -697,6 +699,7 @@ const styles = StyleSheet.create({
   arrowHeadDown: { transform: [{ translateY: 3.5 }, { rotate: '45deg' }] },
   imageBox: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   imageCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  loadingGround: { backgroundColor: '#FFFFFF' },
   ringBox: { width: RING, height: RING },
   half: { position: 'absolute', top: 0, width: RING / 2, height: RING, overflow: 'hidden' },
   halfRight: { left: RING / 2 },
