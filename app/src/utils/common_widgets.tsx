@@ -153,6 +153,11 @@ export interface FormTextFieldOptions {
   /** Runs on a tap of the eye icon; the screen flips its own hidden flag. */
   suffixFuncton?: () => void;
   validation?: Validator;
+  /**
+   * Web only: Enter in this (last) field also sends the form, as a person expects of a web
+   * form. Phones keep the action key's own behaviour.
+   */
+  onWebEnter?: () => void;
 }
 
 const showIcon = require('../../assets/password-show-3x.png');
@@ -250,6 +255,7 @@ function FormTextField({
   obscureText = false,
   suffixIcon = false,
   suffixFuncton,
+  onWebEnter,
 }: FormTextFieldProps) {
   const setRef = useCallback(
     (input: TextInput | null) => {
@@ -289,6 +295,7 @@ function FormTextField({
             } else {
               focusRef.current?.blur();
               Keyboard.dismiss();
+              if (Platform.OS === 'web') onWebEnter?.();
             }
           }}
           style={[styles.input, multiline && { height: LINE_HEIGHT * maxLine + 2 * INPUT_PADDING }]}
