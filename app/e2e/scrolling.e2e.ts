@@ -1,6 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { format } from 'date-fns/format';
-import { button, field, manyBookings, openRoute, rewrite, signIn, type Json } from './helpers';
+import {
+  button,
+  field,
+  keepProfile,
+  manyBookings,
+  openRoute,
+  rewrite,
+  signIn,
+  type Json,
+} from './helpers';
 import { inView, reach, settled, tap, touchDrag, typeInto } from './person';
 
 // Every screen must scroll to its last control the way a person scrolls: these flows reach their
@@ -158,17 +167,7 @@ test.describe('long screens, continued', () => {
   ]) {
     test(`profile step 2 at ${width} × ${height}: "Booking Status" and NEXT`, async ({ page }) => {
       await page.setViewportSize({ width, height });
-      // NEXT saves; here the save answers with the stored profile, so other tests' doctor stays.
-      const saves: string[] = [];
-      await page.route('**/api/doctor/profile/updateProfile', (route) => {
-        saves.push(route.request().postDataBuffer()?.toString('latin1') ?? '');
-        return route.continue({
-          url: route
-            .request()
-            .url()
-            .replace(/updateProfile$/, 'profileDetail'),
-        });
-      });
+      const saves = await keepProfile(page);
       await signIn(page);
       await tap(page.getByRole('tab', { name: 'Profile', exact: true }));
       await expect(field(page, 'First Name')).toBeVisible();
