@@ -176,6 +176,12 @@ export async function reach(
   throw new Error(`${what} cannot be reached by scrolling: it stays outside the window or covered`);
 }
 
+/** Whether `target` shows inside the window and its list right now, with nothing over it. */
+export async function inView(target: Locator): Promise<boolean> {
+  const g = await geometry(target);
+  return inWindow(g) && g.onTop;
+}
+
 /** Taps `target` where it shows, after bringing it into the window by wheel. */
 export async function tap(target: Locator, what?: string) {
   const page = target.page();
@@ -193,27 +199,66 @@ export async function typeInto(target: Locator, text: string, what?: string) {
   if (text) await page.keyboard.insertText(text);
 }
 
+/** How far the box that scrolls at a point (or the window) has scrolled, down and across. */
+const scrolledAt = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([px, py]) => {
+      for (let node = document.elementFromPoint(px, py); node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (/(auto|scroll)/.test(style.overflowY + style.overflowX)) {
+          return node.scrollTop + node.scrollLeft;
+        }
+      }
+      return window.scrollY;
+    },
+    [x, y],
+  );
+
 /**
- * A touch drag of `dy` pixels over the box of `area` (positive: content moves up, toward the end),
- * as a finger would scroll a list on a phone.
+ * Finger drags over `area` that move its content up by `dy` pixels in all (negative: down), in
+ * swipes that each stay inside the part of it that shows, as a person scrolls a list on a phone.
+ * With `fling` the finger leaves the glass while still moving, so the list glides on. Answers
+ * how far the list under the finger scrolled, so a test can tell that the drag did something.
  */
-export async function touchDrag(area: Locator, dy: number) {
+export async function touchDrag(area: Locator, dy: number, { fling = false } = {}) {
   const page = area.page();
-  const box = await area.boundingBox();
-  if (!box) throw new Error('nothing to drag');
-  const size = page.viewportSize()!;
-  const x = Math.min(box.x + box.width / 2, size.width - 1);
-  const top = Math.max(box.y, 0);
-  const bottom = Math.min(box.y + box.height, size.height);
+  await settled(page);
+  const g = await geometry(area);
+  const left = Math.max(g.box.x, g.visible.x);
+  const right = Math.min(g.box.x + g.box.width, g.visible.x + g.visible.width);
+  const top = Math.max(g.box.y, g.visible.y);
+  const bottom = Math.min(g.box.y + g.box.height, g.visible.y + g.visible.height);
+  if (right - left < 10 || bottom - top < 80) throw new Error(`${area} shows too little to drag`);
+  const x = (left + right) / 2;
+  const reachable = bottom - top - 60;
+  const from = dy > 0 ? bottom - 20 : top + 20;
+  const before = await scrolledAt(page, x, from);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x,
-    y: dy > 0 ? bottom - 20 : top + 20,
-    yDistance: -dy,
-    gestureSourceType: 'touch',
-    speed: 1600,
-  });
-  await cdp.detach();
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  try {
+    for (let rest = Math.abs(dy); rest > 0; rest -= reachable) {
+      const swipe = Math.min(rest, reachable) * Math.sign(dy);
+      const steps = fling ? 6 : Math.max(8, Math.ceil(Math.abs(swipe) / 25));
+      await touch('touchStart', from);
+      for (let i = 1; i <= steps; i++) {
+        await touch('touchMove', from - (swipe * i) / steps);
+        if (!fling) await page.waitForTimeout(8);
+      }
+      // A finger that stops before it lifts leaves the list where it is.
+      if (!fling) {
+        await page.waitForTimeout(120);
+        await touch('touchMove', from - swipe);
+      }
+      await touch('touchEnd');
+    }
+  } finally {
+    await cdp.detach();
+  }
+  return Math.abs((await scrolledAt(page, x, from)) - before);
 }
 
 /**
@@ -226,11 +271,18 @@ export async function settled(page: Page) {
     .poll(
       () =>
         page.evaluate(async () => {
+          // Only what stays on the page counts: rows of a list drawn as it fills are not motion.
           const sample = () =>
-            Array.from(document.querySelectorAll<HTMLElement>('[style]'), (el) => el.style)
-              .filter((style) => style.transform || style.opacity)
-              .map((style) => `${style.transform}|${style.opacity}`)
-              .join(',');
+            new Map(
+              Array.from(document.querySelectorAll<HTMLElement>('[style]'), (el) => [
+                el,
+                `${el.style.transform}|${el.style.opacity}`,
+              ]),
+            );
+          const changed = (a: Map<HTMLElement, string>, b: Map<HTMLElement, string>) => {
+            for (const [el, style] of a) if (b.has(el) && b.get(el) !== style) return true;
+            return false;
+          };
           // Sheets fade with style sheet animations rather than inline styles.
           const animating = () =>
             document
@@ -241,7 +293,7 @@ export async function settled(page: Page) {
           const first = sample();
           for (let frame = 0; frame < 6; frame++) {
             await new Promise((done) => requestAnimationFrame(done));
-            if (animating() || sample() !== first) return false;
+            if (animating() || changed(first, sample())) return false;
           }
           return true;
         }),

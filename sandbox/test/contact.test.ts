@@ -86,7 +86,7 @@ describe('messages', () => {
     [
       'a long message',
       '/api/contact/support',
-      { ...contact, message: 'x'.repeat(5001) },
+      { ...contact, message: 'x'.repeat(101) },
       /too long/,
     ],
     ['a short phone number', '/api/contact/contactUs', { ...support, mobile: '98765' }, /10 digit/],

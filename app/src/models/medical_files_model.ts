@@ -34,10 +34,11 @@ export class Data {
     return writeTextFields(this, DATA_KEYS);
   }
 
-  /** What the list shows: the part of `file` after its last "/". */
+  /** What the list shows: the part of `file` after its last "/"; a row never stands empty. */
   get fileName(): string {
     const file = this.file ?? '';
-    return file.slice(file.lastIndexOf('/') + 1);
+    const name = file.slice(file.lastIndexOf('/') + 1);
+    return name.trim() === '' ? 'Unnamed file' : name;
   }
 
   /** The id as the delete call takes it; undefined unless it is a whole number. */

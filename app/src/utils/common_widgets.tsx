@@ -155,6 +155,11 @@ export interface FormTextFieldOptions {
   /** Runs on a tap of the eye icon; the screen flips its own hidden flag. */
   suffixFuncton?: () => void;
   validation?: Validator;
+  /**
+   * Web only: Enter in this (last) field also sends the form, as a person expects of a web
+   * form. Phones keep the action key's own behaviour.
+   */
+  onWebEnter?: () => void;
 }
 
 const showIcon = require('../../assets/password-show-3x.png');
@@ -252,6 +257,7 @@ function FormTextField({
   obscureText = false,
   suffixIcon = false,
   suffixFuncton,
+  onWebEnter,
 }: FormTextFieldProps) {
   const setRef = useCallback(
     (input: TextInput | null) => {
@@ -291,6 +297,7 @@ function FormTextField({
             } else {
               focusRef.current?.blur();
               Keyboard.dismiss();
+              if (Platform.OS === 'web') onWebEnter?.();
             }
           }}
           style={[styles.input, multiline && { height: LINE_HEIGHT * maxLine + 2 * INPUT_PADDING }]}
@@ -480,7 +487,9 @@ function CacheImage({ url, label }: { url: string | null | undefined; label?: st
         </Suspense>
       ) : null}
       {state.phase === 'loading' ? (
-        <View style={styles.imageCentre} pointerEvents="none">
+        // The spinner is the app's blue, and pictures sit on blue too (the home header): it
+        // turns on a light ground of its own, whatever the colour around.
+        <View style={[styles.imageCentre, styles.loadingGround]} pointerEvents="none">
           {progress === undefined ? (
             <ActivityIndicator
               size="large"
@@ -709,6 +718,7 @@ const styles = StyleSheet.create({
   arrowHeadDown: { transform: [{ translateY: 3.5 }, { rotate: '45deg' }] },
   imageBox: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   imageCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  loadingGround: { backgroundColor: '#FFFFFF' },
   ringBox: { width: RING, height: RING },
   half: { position: 'absolute', top: 0, width: RING / 2, height: RING, overflow: 'hidden' },
   halfRight: { left: RING / 2 },

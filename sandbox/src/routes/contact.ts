@@ -12,7 +12,8 @@ export const TOO_MANY_MESSAGES = 'You have sent several messages already, please
 
 const MAX_NAME_LENGTH = 100;
 const MAX_SPECIALITY_LENGTH = 100;
-const MAX_MESSAGE_LENGTH = 5000;
+// The forms take no more than the common field length.
+const MAX_MESSAGE_LENGTH = 100;
 /** Messages one e-mail address may send within the window; both forms need no sign-in. */
 export const MESSAGES_PER_WINDOW = 10;
 const MESSAGE_WINDOW_MS = 60 * 60 * 1000;

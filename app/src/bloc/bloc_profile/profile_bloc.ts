@@ -29,6 +29,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   doctorImage: LocalImageFile | undefined;
   /** The last fetch's or update's record; undefined after a failed call. */
   doctorProfileObject: DoctorProfileObject | undefined;
+  private lastRecord: DoctorProfileObject | undefined;
   /** True each time a picked picture is accepted. */
   readonly isProfileUpdatedHere = new ReplaySubject<boolean>(1);
   /** The step to show: 0 basic details, 1 qualification, 2 address, 3 about. */
@@ -47,14 +48,27 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     context: ScreenContext | undefined;
     token: string;
   }): Promise<boolean> {
-    this.doctorProfileObject = await ProfileRepository.doctorProfileApiCall(context, token);
-    return this.doctorProfileObject !== undefined;
+    return this.keep(await ProfileRepository.doctorProfileApiCall(context, token));
   }
 
   /** Sends one step's values; the record the server answers replaces the store's. */
   async callUpdateDoctorProfileApi(update: ProfileUpdate): Promise<boolean> {
-    this.doctorProfileObject = await ProfileRepository.updateProfileApiCall(update);
-    return this.doctorProfileObject !== undefined;
+    return this.keep(await ProfileRepository.updateProfileApiCall(update));
+  }
+
+  /**
+   * The record the step forms show and send back: the last one the server answered. A failed
+   * update leaves no record in `doctorProfileObject`, but the doctor still sees (and can save)
+   * what was shown before, instead of empty steps that send nothing.
+   */
+  get shownProfile(): DoctorProfileObject | undefined {
+    return this.doctorProfileObject ?? this.lastRecord;
+  }
+
+  private keep(record: DoctorProfileObject | undefined): boolean {
+    this.doctorProfileObject = record;
+    if (record) this.lastRecord = record;
+    return record !== undefined;
   }
 
   /** True when every field of the form is valid; otherwise the form re-checks on every change. */

@@ -26,7 +26,10 @@ describe('medical files record', () => {
   it.each([
     ['medicalfiles/4/blood test.pdf', 'blood test.pdf'],
     ['scan.png', 'scan.png'],
-    [undefined, ''],
+    [undefined, 'Unnamed file'],
+    ['', 'Unnamed file'],
+    ['medicalfiles/4/', 'Unnamed file'],
+    ['medicalfiles/4/  ', 'Unnamed file'],
   ])('shows "%s" as "%s"', (file, shown) => {
     expect(new Data({ file }).fileName).toBe(shown);
   });

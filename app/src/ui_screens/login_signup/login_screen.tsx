@@ -90,6 +90,7 @@ export function LoginScreen(_props: { arguments?: readonly unknown[] }) {
               suffixIcon: true,
               suffixFuncton: () => setPasswordHidden((hidden) => !hidden),
               validation: CommonValidator.passValidation,
+              onWebEnter: () => void exclusive(signIn),
             },
           ),
         )}

@@ -89,7 +89,7 @@ export const senderFields = {
   },
   message: {
     hint: 'Message',
-    options: { validation: CommonValidator.emptyValidation, maxLine: 4, maxLength: 5000 },
+    options: { validation: CommonValidator.emptyValidation, maxLine: 4 },
   },
 } satisfies Record<string, MessageFieldKind>;
 

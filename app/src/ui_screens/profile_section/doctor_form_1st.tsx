@@ -29,7 +29,7 @@ function valuesOf(record: DoctorProfileObject | undefined): BasicValues {
 export function DoctorForm1st() {
   const context = useScreenContext();
   const profileBloc = useProfileBloc();
-  const [record, setRecord] = useState(() => profileBloc.doctorProfileObject);
+  const [record, setRecord] = useState(() => profileBloc.shownProfile);
   const form = useForm<BasicValues>({ ...accountFormOptions, defaultValues: valuesOf(record) });
   const [focus] = useState(() => ({
     first: createRef<TextInput>(),
@@ -39,7 +39,7 @@ export function DoctorForm1st() {
   const [exclusive] = useState(oneAtATime);
 
   const callData = useCallback(() => {
-    const next = profileBloc.doctorProfileObject;
+    const next = profileBloc.shownProfile;
     if (!context.mounted()) return;
     setRecord(next);
     form.reset(valuesOf(next));

@@ -79,7 +79,7 @@ export function DoctorForm2nd() {
   const [exclusive] = useState(oneAtATime);
 
   const loadFields = useCallback(() => {
-    const next = profileBloc.doctorProfileObject;
+    const next = profileBloc.shownProfile;
     if (!context.mounted()) return;
     setRecord(next);
     form.reset(valuesOf(next));

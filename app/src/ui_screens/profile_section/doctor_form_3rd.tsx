@@ -22,7 +22,7 @@ export function DoctorForm3rd() {
   const [exclusive] = useState(oneAtATime);
 
   const loadFields = useCallback(() => {
-    const next = profileBloc.doctorProfileObject;
+    const next = profileBloc.shownProfile;
     if (!context.mounted()) return;
     setRecord(next);
     const list = mainBloc.countryListString;

@@ -38,7 +38,7 @@ const FIELDS: [string, Field][] = [
 export function DoctorForm4th() {
   const context = useScreenContext();
   const profileBloc = useProfileBloc();
-  const [record, setRecord] = useState(() => profileBloc.doctorProfileObject);
+  const [record, setRecord] = useState(() => profileBloc.shownProfile);
   const form = useForm<AboutValues>({ ...accountFormOptions, defaultValues: valuesOf(record) });
   const [focus] = useState(
     () =>
@@ -50,7 +50,7 @@ export function DoctorForm4th() {
   const [exclusive] = useState(oneAtATime);
 
   const callData = useCallback(() => {
-    const next = profileBloc.doctorProfileObject;
+    const next = profileBloc.shownProfile;
     if (!context.mounted()) return;
     setRecord(next);
     form.reset(valuesOf(next));

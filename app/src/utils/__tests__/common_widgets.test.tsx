@@ -6,6 +6,7 @@ import {
   Dimensions,
   Image,
   Keyboard,
+  StyleSheet,
   Text,
   TextInput,
   View,
@@ -18,6 +19,7 @@ import {
   textBoxContainer,
   type FocusNode,
 } from '../common_widgets';
+import { ColorsHelper } from '../../resources/colors';
 import { CommonValidator } from '../validator';
 
 interface SignInValues {
@@ -260,6 +262,32 @@ describe('cacheImage', () => {
     const element = await image();
     act(() => fireEvent(element, 'load', { nativeEvent: {} }));
     expect(screen.queryByLabelText('Loading image')).toBeNull();
+  });
+
+  it('spins on a ground of its own that it stands out from, whatever the colour around', async () => {
+    // WCAG's relative luminance and contrast ratio.
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((i) => {
+        const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contrast = (a: string, b: string) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    // On the blue home header.
+    render(
+      <View style={{ backgroundColor: ColorsHelper.blueColor() }}>
+        {cacheImage('https://files.mirelo.test/dr.png')}
+      </View>,
+    );
+    await image();
+    const spinner = screen.UNSAFE_getByType(ActivityIndicator);
+    const ground = StyleSheet.flatten(spinner.parent!.props.style).backgroundColor as string;
+    expect(ground).toMatch(/^#[0-9A-F]{6}$/i);
+    expect(contrast(spinner.props.color, ground)).toBeGreaterThanOrEqual(3);
   });
 
   it('shows the error icon when loading fails', async () => {

@@ -223,22 +223,25 @@ describe('update body', () => {
     expect(parts.at(-1)).toMatchObject({ filename: 'IMG_0042.png', value: 'png-bytes' });
   });
 
-  it('a failed update shows the message and leaves no record', async () => {
+  it('a failed update shows the message and leaves no record, but the shown one stays', async () => {
     const dialog = jest.spyOn(PopupDialogs, 'displayMessage');
+    server.routes.set('/doctor/profile/profileDetail', { body: { status: 1, object: RECORD } });
     server.routes.set('/doctor/profile/updateProfile', {
       body: { status: '0', message: 'Please Select Country' },
     });
     const bloc = new ProfileBloc();
-    bloc.doctorProfileObject = DoctorProfileObject.fromMap(RECORD);
+    expect(await bloc.callDoctorProfileApi({ context: undefined, token: TOKEN })).toBe(true);
+    const fetched = bloc.doctorProfileObject!;
     expect(
       await bloc.callUpdateDoctorProfileApi({
         context: undefined,
         token: TOKEN,
-        doctorProfile: bloc.doctorProfileObject,
+        doctorProfile: fetched,
         country: 'Country',
       }),
     ).toBe(false);
     expect(bloc.doctorProfileObject).toBeUndefined();
+    expect(bloc.shownProfile).toBe(fetched);
     expect(dialog).toHaveBeenCalledWith(undefined, 'Please Select Country');
   });
 });

@@ -7,7 +7,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { RouteNames, type RouteName } from '../../../app/route_names';
 import { LoginBloc } from '../../../bloc/bloc_login/login_bloc';
 import { MainBloc, MainBlocScope } from '../../../bloc/bloc_main/main_bloc';
@@ -168,6 +168,24 @@ describe('sign-in', () => {
     await act(async () => finish(false));
     await press('Sign In');
     expect(loginApi).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['web', 1],
+    ['ios', 0],
+    ['android', 0],
+  ])('Enter in the password field signs in on %s %i time(s)', async (os, calls) => {
+    const original = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      await renderStack([RouteNames.login]);
+      await type('Email ID', 'dr@mirelo.in');
+      await type('Password', 'secret1');
+      await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
+      expect(loginApi).toHaveBeenCalledTimes(calls);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+    }
   });
 
   it('the eye icon reveals and hides the password', async () => {

@@ -356,6 +356,18 @@ describe('contact us and support', () => {
     expect(currentToast()).toBe('Thanks!');
   });
 
+  it.each([RouteNames.contactUs, RouteNames.support])(
+    '%s: "Message" takes at most 100 characters, as every common field',
+    async (route) => {
+      await renderStack([RouteNames.dashBoard, route]);
+      const hundred = 'm'.repeat(100);
+      await type('Message', hundred);
+      await type('Message', `${hundred}x`);
+      expect(screen.getByLabelText('Message').props.value).toBe(hundred);
+      expect(screen.getByLabelText('Message').props.maxLength).toBe(100);
+    },
+  );
+
   it('a failed send keeps the form as typed', async () => {
     contactApi.mockResolvedValue(undefined);
     await renderStack([RouteNames.dashBoard, RouteNames.contactUs]);

@@ -3,8 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { MainBloc, MainBlocScope } from '../../../bloc/bloc_main/main_bloc';
-import { ProfileBloc } from '../../../bloc/bloc_profile/profile_bloc';
-import type { ProfileUpdate } from '../../../data/repository/profile_repository';
+import { ProfileRepository, type ProfileUpdate } from '../../../data/repository/profile_repository';
 import { DoctorProfileObject } from '../../../models/doctor_profile_model';
 import { ColorsHelper } from '../../../resources/colors';
 import { OverlayHosts } from '../../../utils/loading_widget';
@@ -70,22 +69,18 @@ async function renderTab(
     ['Allopathy'],
   ),
 ) {
-  jest.spyOn(ProfileBloc.prototype, 'callDoctorProfileApi').mockImplementation(async function (
-    this: ProfileBloc,
-  ) {
-    if (!record) return new Promise<boolean>(() => {});
-    this.doctorProfileObject = DoctorProfileObject.fromMap(record);
-    return true;
+  jest.spyOn(ProfileRepository, 'doctorProfileApiCall').mockImplementation(async () => {
+    if (!record) return new Promise<never>(() => {});
+    return DoctorProfileObject.fromMap(record);
   });
   const updates = jest
-    .spyOn(ProfileBloc.prototype, 'callUpdateDoctorProfileApi')
-    .mockImplementation(async function (this: ProfileBloc, update: ProfileUpdate) {
-      this.doctorProfileObject = DoctorProfileObject.fromMap({
+    .spyOn(ProfileRepository, 'updateProfileApiCall')
+    .mockImplementation(async (update: ProfileUpdate) =>
+      DoctorProfileObject.fromMap({
         ...record,
         doctor_name: `${update.firstName ?? 'Anika'} ${update.lastName ?? 'Mehra'}`,
-      });
-      return true;
-    });
+      }),
+    );
   render(
     <MainBlocScope value={mainBloc}>
       <NavigationContainer>
@@ -187,6 +182,24 @@ describe('profile tab', () => {
     await press('BACK');
     expect(screen.getByLabelText('First Name')).toBeOnTheScreen();
     expect(updates).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed update every step still shows the record and saves it', async () => {
+    const updates = await renderTab(RECORD);
+    await press('NEXT');
+    // The qualification step's save fails (the alert was the call's); BACK leads to step 1.
+    updates.mockResolvedValueOnce(undefined);
+    await press('NEXT');
+    expect(screen.getByLabelText('Reg No.')).toBeOnTheScreen();
+    await press('BACK');
+    expect(screen.getByLabelText('First Name').props.value).toBe('Anika');
+    await press('NEXT');
+    expect(updates).toHaveBeenCalledTimes(3);
+    expect(updates.mock.calls[2][0]).toMatchObject({
+      firstName: 'Anika',
+      email: 'anika@mirelo.test',
+    });
+    expect(screen.getByLabelText('Reg No.').props.value).toBe('MMC-1');
   });
 
   it('BACK on step 2 returns to step 1 without sending', async () => {

@@ -1,0 +1,261 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  button,
+  field,
+  keepProfile,
+  manyBookings,
+  openRoute,
+  rewrite,
+  screenshots,
+  sideOverflow,
+  signIn,
+  type Json,
+} from './helpers';
+import { reach, settled, tap, typeInto } from './person';
+
+const NAME_80 = 'Alexandrina Konstantinopoulou-Vasilakopoulou de la Fuente y Montenegro-Ruiz Dias';
+const STATUS_40 = 'Awaiting confirmation from patient famil';
+const SHOTS = process.env.TMPDIR ?? '/tmp';
+
+/**
+ * What is wrong with the drawn home cards: a part outside its card or the window, parts over
+ * each other, cards over each other or over the tab bar, a name squeezed to nothing, a long
+ * status that runs on instead of ending in an ellipsis.
+ */
+function cardFaults(page: Page) {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const box = (el: Element) => el.getBoundingClientRect();
+    const over = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
+    const inside = (a: DOMRect, b: DOMRect) =>
+      a.left >= b.left - 1 &&
+      a.right <= b.right + 1 &&
+      a.top >= b.top - 1 &&
+      a.bottom <= b.bottom + 1;
+    const list = document.querySelector('[data-testid="patient-list"]');
+    const bar =
+      document.querySelector('[role="tablist"]') ?? document.querySelector('[role="tab"]');
+    const listBox = list ? box(list) : null;
+    if (listBox && bar && over(listBox, box(bar))) faults.push('the list runs under the tab bar');
+    const cards = Array.from(
+      document.querySelectorAll('[data-testid="patient-list"] [aria-label^="Start video"]'),
+      (b) => b.parentElement!,
+    );
+    cards.forEach((card, i) => {
+      const c = box(card);
+      const label = `card ${i + 1}`;
+      if (c.left < 0 || c.right > window.innerWidth + 1) faults.push(`${label} leaves the window`);
+      const [picture, texts, ...rest] = Array.from(card.children);
+      const parts: [string, Element][] = [
+        ['picture', picture],
+        ['name and date', texts],
+        ...rest.map((el): [string, Element] => [
+          el.matches('[aria-label^="Start video"]') ? 'video icon' : 'status',
+          el,
+        ]),
+      ];
+      for (const [name, el] of parts) {
+        if (!inside(box(el), c)) faults.push(`${label}: the ${name} leaves its card`);
+      }
+      for (let a = 0; a < parts.length; a++) {
+        for (let b = a + 1; b < parts.length; b++) {
+          if (over(box(parts[a][1]), box(parts[b][1]))) {
+            faults.push(`${label}: the ${parts[a][0]} lies over the ${parts[b][0]}`);
+          }
+        }
+      }
+      const name = texts.querySelector('[dir="auto"]') as HTMLElement | null;
+      if (name && name.textContent && box(name).width < 60)
+        faults.push(`${label}: no room for the name`);
+      if (
+        name &&
+        name.scrollWidth > name.clientWidth + 1 &&
+        getComputedStyle(name).textOverflow !== 'ellipsis'
+      ) {
+        faults.push(`${label}: a long name is cut without an ellipsis`);
+      }
+      const status = rest.find((el) => !el.matches('[aria-label^="Start video"]')) as
+        HTMLElement | undefined;
+      if (status && status.scrollHeight > status.clientHeight + 1) {
+        const clamp = getComputedStyle(status).webkitLineClamp;
+        if (!clamp || clamp === 'none') faults.push(`${label}: a long status runs on`);
+      }
+      if (i > 0 && over(box(cards[i - 1]), c)) faults.push(`${label} lies over the one before`);
+    });
+    return { faults, drawn: cards.length };
+  });
+}
+
+type BookingsCase = [title: string, count: number, edit?: (i: number) => Json];
+
+const BOOKING_CASES: BookingsCase[] = [
+  ['no bookings', 0],
+  ['one booking', 1],
+  ['12 bookings', 12],
+  ['1,000 bookings', 1000],
+  ['a name of 80 characters', 3, (i) => (i === 0 ? { pt_name: NAME_80 } : {})],
+  ['a status of 40 characters', 3, (i) => (i === 0 ? { booking_status: STATUS_40 } : {})],
+];
+
+test.describe('the home list at 320 wide', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  for (const [title, count, edit] of BOOKING_CASES) {
+    test(`${title}: the cards lay out without overlap`, async ({ page }) => {
+      await rewrite(page, '/doctor/dashboard/home', (body) => manyBookings(body, count, edit));
+      await signIn(page);
+      await expect(page.getByText(`${count} Patients`, { exact: true })).toBeVisible();
+      await settled(page);
+      const { faults, drawn } = await cardFaults(page);
+      expect(faults).toEqual([]);
+      if (count === 0) expect(drawn).toBe(0);
+      else expect(drawn).toBeGreaterThan(0);
+      expect(drawn).toBeLessThanOrEqual(count);
+      expect(await sideOverflow(page)).toBeLessThanOrEqual(0);
+      if (edit) {
+        const long = page
+          .getByText(NAME_80, { exact: true })
+          .or(page.getByText(STATUS_40, { exact: true }));
+        await expect(long).toBeVisible();
+      }
+      if (count === 12) {
+        // The end of the list lays out as well as its start.
+        await reach(page.getByText(`Last Patient ${count}`, { exact: true }), 'the last card');
+        expect((await cardFaults(page)).faults).toEqual([]);
+      } else if (count > 12) {
+        // Far down a long list, where the cards are drawn as they come near.
+        const list = (await page.getByTestId('patient-list').boundingBox())!;
+        await page.mouse.move(list.x + list.width / 2, list.y + 100);
+        for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 600);
+        await expect(page.getByText('Patient 150', { exact: true })).toBeVisible();
+        expect((await cardFaults(page)).faults).toEqual([]);
+      }
+      await tap(page.getByRole('tab', { name: 'More', exact: true }));
+      await expect(page.getByText('Logout', { exact: true })).toBeVisible();
+    });
+  }
+});
+
+test.describe('every control is reached at 320 × 640', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('sign-up: down to "Login"', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 5000 });
+    await openRoute(page, '/SignScreen');
+    await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
+    await reach(button(page, 'Sign Up'));
+    expect(await sideOverflow(page)).toBeLessThanOrEqual(0);
+    await tap(button(page, 'Login'), '"Login" at the end of the page');
+    await expect(page).toHaveURL(/\/LoginScreen$/);
+  });
+
+  test('change password: SUBMIT checks the empty form', async ({ page }) => {
+    await signIn(page);
+    await openRoute(page, '/ChangePassword');
+    await expect(field(page, 'Old Password')).toBeVisible();
+    await tap(button(page, 'SUBMIT'));
+    await expect(page.getByText('Please enter a password')).toHaveCount(3);
+    await expect(page).toHaveURL(/\/ChangePassword$/);
+    expect(await sideOverflow(page)).toBeLessThanOrEqual(0);
+  });
+
+  test('contact us: SUBMIT checks the empty form', async ({ page }) => {
+    await signIn(page);
+    await tap(page.getByRole('tab', { name: 'More', exact: true }));
+    await tap(button(page, 'Contact Us'));
+    await expect(page).toHaveURL(/\/ContactUs$/);
+    await tap(button(page, 'SUBMIT'));
+    await expect(page.getByText('Please fill field').first()).toBeVisible();
+    await expect(page).toHaveURL(/\/ContactUs$/);
+    expect(await sideOverflow(page)).toBeLessThanOrEqual(0);
+  });
+
+  test('search: 60 results down to the last row', async ({ page }) => {
+    await rewrite(page, '/dashboard/hospitalAutoSearch', (body) => {
+      body.object = { data: Array.from({ length: 60 }, (_, i) => `Hospital number ${i + 1}`) };
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 5000 });
+    await openRoute(page, '/SearchSection');
+    await tap(page.getByRole('button', { name: 'Search by', exact: true }));
+    await tap(page.getByRole('radio', { name: 'Hospital', exact: true }));
+    await typeInto(
+      page.getByLabel('serach By Doctor, Speciality, Hospital', { exact: true }),
+      'hospital',
+    );
+    await tap(page.getByRole('button', { name: 'Serach', exact: true }));
+    const results = page.getByTestId('search-results');
+    await expect(results.getByText('Hospital number 1', { exact: true })).toBeVisible();
+    await reach(results.getByText('Hospital number 60', { exact: true }), 'the last result');
+    // The form above the list is still there once the list has scrolled.
+    await reach(page.getByRole('button', { name: 'Serach', exact: true }));
+  });
+});
+
+test.describe('200 % zoom of a 1280 × 800 window', () => {
+  // The same CSS layout as a 640 × 400 window drawn at twice the pixels.
+  test.use({ viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 });
+
+  test('home: the last of 12 cards and the tab bar', async ({ page }) => {
+    await rewrite(page, '/doctor/dashboard/home', (body) => manyBookings(body, 12));
+    await signIn(page);
+    await reach(page.getByText('Last Patient 12', { exact: true }), 'the last card');
+    expect((await cardFaults(page)).faults).toEqual([]);
+    expect(await sideOverflow(page)).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: `${SHOTS}/zoom200-home.png` });
+    await tap(page.getByRole('tab', { name: 'Profile', exact: true }));
+    await expect(field(page, 'First Name')).toBeVisible();
+  });
+
+  test('profile step 2: "Booking Status" and NEXT', async ({ page }) => {
+    const saves = await keepProfile(page);
+    await signIn(page);
+    await tap(page.getByRole('tab', { name: 'Profile', exact: true }));
+    await tap(button(page, 'NEXT'), 'NEXT of the first step');
+    await expect(field(page, 'Reg No.')).toBeVisible();
+    await reach(field(page, 'Booking Status'));
+    expect(await sideOverflow(page)).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: `${SHOTS}/zoom200-profile-step2.png` });
+    await tap(button(page, 'NEXT'), 'NEXT of the second step');
+    await expect(page.getByText('Address', { exact: true }).first()).toBeVisible();
+    expect(saves).toHaveLength(2);
+  });
+
+  test('appointment detail with 10 files: JOIN CALL', async ({ page }) => {
+    await rewrite(page, '/doctor/dashboard/home', (body) =>
+      manyBookings(body, 1, () => ({
+        is_file_available: 1,
+        files: Array.from({ length: 10 }, (_, i) => ({
+          id: String(i + 1),
+          file: `scan_${i + 1}.pdf`,
+        })),
+      })),
+    );
+    const meetings: string[] = [];
+    await page.route('**/api/doctor/schedule/sendVideoUrl', (route) => {
+      meetings.push(route.request().url());
+      return route.fulfill({ json: { status: '0', message: 'No room today', object: null } });
+    });
+    await signIn(page);
+    await tap(page.getByRole('button', { name: /Start video consultation/ }).first());
+    await expect(page.getByText('Appointment Summary', { exact: true })).toBeVisible();
+    await reach(page.getByText('scan_10.pdf', { exact: true }), 'the 10th file');
+    expect(await sideOverflow(page)).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: `${SHOTS}/zoom200-appointment.png` });
+    await tap(button(page, 'JOIN CALL'));
+    await expect.poll(() => meetings.length).toBe(1);
+  });
+});
+
+test('screens at 320 wide are pictured for review', async ({ page }) => {
+  await rewrite(page, '/doctor/dashboard/home', (body) =>
+    manyBookings(body, 12, (i) => (i === 0 ? { pt_name: NAME_80, booking_status: STATUS_40 } : {})),
+  );
+  await signIn(page);
+  await expect(page.getByText(NAME_80, { exact: true })).toBeVisible();
+  await settled(page);
+  await screenshots(page, 'home-long-name');
+  expect((await cardFaults(page)).faults).toEqual([]);
+});
