@@ -24,8 +24,6 @@ module.exports = defineConfig([
     ignores: [
       // The helper itself taps with the mouse at the point it has brought into the window.
       'app/e2e/person.ts',
-      // converted when their work lands
-      'app/e2e/appointment_downloads.e2e.ts',
     ],
     rules: {
       'no-restricted-syntax': [

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Browser, type Page } from '@
 import { format } from 'date-fns/format';
 import path from 'node:path';
 import { button, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
+import { settled, tap } from './person';
 
 const LARGE_FILE = 'brain_mri_series.png';
 const SMALL_FILE = 'thyroid_profile.pdf';
@@ -93,9 +94,10 @@ const downloadStore = (page: Page) =>
   );
 
 async function openAppointment(page: Page, booking: Booking) {
-  await button(page, `Start video consultation with ${booking.pt_name}`).click();
+  await tap(button(page, `Start video consultation with ${booking.pt_name}`));
   await expect(page.getByRole('heading', { name: 'Appointment Summary' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Documents' })).toBeVisible();
+  await settled(page);
 }
 
 test('patient files download with progress, open, survive a reload and delete', async ({
@@ -122,29 +124,29 @@ test('patient files download with progress, open, survive a reload and delete', 
 
   // A phone-like link, so that the large scan takes long enough to watch and pause.
   const link = await workerLink(context.browser()!, (20 * 1024 * 1024) / 8);
-  await button(page, `Download ${LARGE_FILE}`).click();
+  await tap(button(page, `Download ${LARGE_FILE}`));
   const bar = page.getByRole('progressbar', { name: `${LARGE_FILE} downloaded` });
   await expect(bar).toBeVisible();
   await expect
     .poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 20_000 })
     .toBeGreaterThan(0);
   await page.screenshot({ path: path.join(SHOTS, 'downloading-390.png') });
-  await button(page, `Pause ${LARGE_FILE}`).click();
+  await tap(button(page, `Pause ${LARGE_FILE}`));
   await expect(button(page, `Resume ${LARGE_FILE}`)).toBeVisible();
   const reached = Number(await bar.getAttribute('aria-valuenow'));
   expect(reached).toBeLessThan(100);
   await link.unthrottle();
-  await button(page, `Resume ${LARGE_FILE}`).click();
+  await tap(button(page, `Resume ${LARGE_FILE}`));
   const largeRow = page.getByRole('button', { name: `Open ${LARGE_FILE}` });
   await expect(largeRow).toBeVisible({ timeout: 60_000 });
 
-  await button(page, `Download ${SMALL_FILE}`).click();
+  await tap(button(page, `Download ${SMALL_FILE}`));
   await expect(button(page, `Delete ${SMALL_FILE}`)).toBeVisible();
   await expect(page.getByText('Ready', { exact: true }).filter({ visible: true })).toHaveCount(2);
   await page.screenshot({ path: path.join(SHOTS, 'documents-ready-390.png') });
 
   const popup = page.waitForEvent('popup');
-  await button(page, `Open ${SMALL_FILE}`).click();
+  await tap(button(page, `Open ${SMALL_FILE}`));
   expect((await popup).url()).toMatch(/^blob:/);
 
   // Tasks outlive the page: after a reload the finished files still show "Ready".
@@ -154,7 +156,7 @@ test('patient files download with progress, open, survive a reload and delete', 
   await expect(button(page, `Delete ${SMALL_FILE}`)).toBeVisible();
   await expect(button(page, `Delete ${LARGE_FILE}`)).toBeVisible();
 
-  await button(page, `Delete ${SMALL_FILE}`).click();
+  await tap(button(page, `Delete ${SMALL_FILE}`));
   await expect(button(page, `Download ${SMALL_FILE}`)).toBeVisible();
   await expect(button(page, `Delete ${LARGE_FILE}`)).toBeVisible();
   // The transfers ran in the download Worker, not in the page's fallback.
@@ -178,7 +180,7 @@ test('two tabs show one live download, and either tab controls it', async ({
   await openAppointment(second, booking);
 
   const link = await workerLink(context.browser()!, (8 * 1024 * 1024) / 8);
-  await button(first, `Download ${LARGE_FILE}`).click();
+  await tap(button(first, `Download ${LARGE_FILE}`));
   const bar = (page: Page) => page.getByRole('progressbar', { name: `${LARGE_FILE} downloaded` });
   const reached = async (page: Page) => Number(await bar(page).getAttribute('aria-valuenow'));
   await expect.poll(() => reached(second), { timeout: 20_000 }).toBeGreaterThan(0);
@@ -188,19 +190,19 @@ test('two tabs show one live download, and either tab controls it', async ({
   expect(Math.abs((await reached(first)) - (await reached(second)))).toBeLessThanOrEqual(2);
 
   // A tap in the second tab does nothing twice: it pauses the one task, and both tabs say so.
-  await button(second, `Pause ${LARGE_FILE}`).click();
+  await tap(button(second, `Pause ${LARGE_FILE}`));
   for (const page of [first, second]) {
     await expect(button(page, `Resume ${LARGE_FILE}`)).toBeVisible();
   }
   const paused = await reached(first);
   expect(await reached(second)).toBe(paused);
   await link.unthrottle();
-  await button(first, `Resume ${LARGE_FILE}`).click();
+  await tap(button(first, `Resume ${LARGE_FILE}`));
   for (const page of [first, second]) {
     await expect(button(page, `Delete ${LARGE_FILE}`)).toBeVisible({ timeout: 60_000 });
   }
   // A delete in one tab leaves no false "Ready" in the other.
-  await button(second, `Delete ${LARGE_FILE}`).click();
+  await tap(button(second, `Delete ${LARGE_FILE}`));
   for (const page of [first, second]) {
     await expect(button(page, `Download ${LARGE_FILE}`)).toBeVisible();
   }
@@ -214,13 +216,13 @@ test('Logout deletes the downloaded files: signed in again, the row offers the d
   const booking = await bookingWithLargeFile(request);
   await signIn(page);
   await openAppointment(page, booking);
-  await button(page, `Download ${SMALL_FILE}`).click();
+  await tap(button(page, `Download ${SMALL_FILE}`));
   await expect(button(page, `Delete ${SMALL_FILE}`)).toBeVisible();
   expect((await downloadStore(page)).chunks).toBeGreaterThan(0);
 
-  await button(page, 'Back').click();
-  await page.getByRole('tab', { name: 'More', exact: true }).click();
-  await button(page, 'Logout').click();
+  await tap(button(page, 'Back'));
+  await tap(page.getByRole('tab', { name: 'More', exact: true }));
+  await tap(button(page, 'Logout'));
   await expect(page).toHaveURL(/\/LoginScreen$/);
   await expect.poll(() => downloadStore(page)).toEqual({ tasks: 0, chunks: 0 });
 

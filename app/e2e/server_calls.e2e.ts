@@ -1,13 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { alert, button, DEMO_EMAIL, DEMO_PASSWORD, field } from './helpers';
+import { tap, typeInto } from './person';
 
 test.describe('server calls in the browser', () => {
   test('Enter in the password field signs in', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 5000 });
-    await field(page, 'Email ID').fill(DEMO_EMAIL);
-    await field(page, 'Password').fill(DEMO_PASSWORD);
-    await field(page, 'Password').press('Enter');
+    await typeInto(field(page, 'Email ID'), DEMO_EMAIL);
+    await typeInto(field(page, 'Password'), DEMO_PASSWORD);
+    await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/DashBoard$/);
   });
 
@@ -24,15 +25,15 @@ test.describe('server calls in the browser', () => {
     );
     await page.goto('/');
     await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 5000 });
-    await field(page, 'Email ID').fill(DEMO_EMAIL);
-    await field(page, 'Password').fill(DEMO_PASSWORD);
-    await button(page, 'Sign In').click();
+    await typeInto(field(page, 'Email ID'), DEMO_EMAIL);
+    await typeInto(field(page, 'Password'), DEMO_PASSWORD);
+    await tap(button(page, 'Sign In'));
     await expect(page).toHaveURL(/\/DashBoard$/);
     await expect(alert(page).getByText('API Crashed')).toBeVisible();
-    await button(page, 'Ok').click();
+    await tap(button(page, 'Ok'));
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     // The tabs answer again.
-    await page.getByRole('tab', { name: 'More', exact: true }).click();
+    await tap(page.getByRole('tab', { name: 'More', exact: true }));
     await expect(button(page, 'Contact Us')).toBeVisible();
   });
 });
