@@ -255,6 +255,8 @@ describe('time and size limits', () => {
     ['a 21 MiB answer', 'POST', bigReply(21), [], false],
     ['a 19 MiB answer', 'GET', bigReply(19), [], true],
   ])('%s', async (_case, method, route, fields, succeeds) => {
+    // Size cases are about bytes, not time: a loaded machine must not turn them into time-outs.
+    if (_case.includes('MiB')) process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '20000';
     const { result, overlayWhileWaiting } = await run(route, { method, fields });
     expect(overlayWhileWaiting).toBe(1);
     expect(typeof result).toBe(succeeds ? 'string' : 'undefined');

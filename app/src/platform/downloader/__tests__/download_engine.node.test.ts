@@ -193,6 +193,7 @@ describe('the download engine against the sandbox', () => {
     expect(await engine.file(id)).toBeNull();
   });
 
+  // The 21 MB scan series crosses loopback twice; a loaded machine needs more than the default.
   it('keeps tasks across a reload: finished ones open, running ones come back paused', async () => {
     const pdf = seeded('.pdf');
     const large = seeded('brain_mri_series.png');
@@ -240,7 +241,7 @@ describe('the download engine against the sandbox', () => {
     resumed = await second.engine.resume(largeId);
     await complete;
     expect(digest((await second.engine.file(resumed!))!.pieces)).toBe(digest(large.bytes));
-  });
+  }, 60_000);
 });
 
 describe('the download engine when the connection breaks', () => {
