@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './helpers';
-import { tap } from './person';
+import { reach, tap } from './person';
 
 const hint = (page: Page) => page.getByText('Press back again to exit', { exact: true });
 
@@ -28,8 +28,10 @@ test.describe('moving between screens', () => {
   test('a pushed screen slides in from the right edge, and out again on back', async ({ page }) => {
     await signIn(page);
     await page.waitForTimeout(600);
+    // Recording starts once the bell is in reach, so that it covers the slide itself.
+    const bell = await reach(page.getByRole('button', { name: 'Notifications', exact: true }));
     const opening = cardOffsets(page);
-    await tap(page.getByRole('button', { name: 'Notifications', exact: true }));
+    await page.mouse.click(bell.x, bell.y);
     const inward = await opening;
     const moving = inward.filter((x) => x > 0);
     expect(moving.length, `offsets ${inward.join(',')}`).toBeGreaterThan(5);
@@ -38,8 +40,9 @@ test.describe('moving between screens', () => {
     // From the right edge into place, never back.
     expect(moving.every((x, i) => i === 0 || x <= moving[i - 1])).toBe(true);
     // Back plays the same slide in reverse.
+    const back = await reach(page.getByRole('button', { name: 'Back', exact: true }));
     const closing = cardOffsets(page);
-    await tap(page.getByRole('button', { name: 'Back', exact: true }));
+    await page.mouse.click(back.x, back.y);
     const outward = (await closing).filter((x) => x > 0);
     expect(outward.length).toBeGreaterThan(5);
     expect(outward.every((x, i) => i === 0 || x >= outward[i - 1])).toBe(true);
