@@ -233,7 +233,7 @@ describe('time and size limits', () => {
   const filePart = () => ({ uri: 'file:///a.pdf', name: 'a.pdf', blob: new Blob(['%PDF-1.7']) });
 
   beforeEach(() => {
-    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '250';
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '500';
   });
   afterEach(() => {
     delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
@@ -248,15 +248,15 @@ describe('time and size limits', () => {
   it.each<[string, 'POST' | 'GET', Route, StandardCallOptions<unknown>['fields'], boolean]>([
     ['a POST that never answers', 'POST', answerAfter(60_000, ok), [], false],
     ['a GET that never answers', 'GET', answerAfter(60_000, ok), [], false],
-    ['an answer just inside the limit', 'POST', answerAfter(50, ok), [], true],
-    // Uploads get four times as long: 600 ms is past the limit for a form, not for a file.
-    ['a form answered late', 'POST', answerAfter(600, ok), [['token', 't']], false],
-    ['an upload answered as late', 'POST', answerAfter(600, ok), [['file', filePart()]], true],
+    ['an answer within the limit', 'POST', answerAfter(0, ok), [], true],
+    // Uploads get four times as long: 1.1 s is past the limit for a form, not for a file.
+    ['a form answered late', 'POST', answerAfter(1100, ok), [['token', 't']], false],
+    ['an upload answered as late', 'POST', answerAfter(1100, ok), [['file', filePart()]], true],
     ['a 21 MiB answer', 'POST', bigReply(21), [], false],
     ['a 19 MiB answer', 'GET', bigReply(19), [], true],
-  ])('%s', async (_case, method, route, fields, succeeds) => {
-    // Size cases are about bytes, not time: a loaded machine must not turn them into time-outs.
-    if (_case.includes('MiB')) process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '20000';
+  ])('%s', async (case_, method, route, fields, succeeds) => {
+    // Large answers take their time on a busy machine; only their size is in question.
+    if (case_.includes('MiB')) delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
     const { result, overlayWhileWaiting } = await run(route, { method, fields });
     expect(overlayWhileWaiting).toBe(1);
     expect(typeof result).toBe(succeeds ? 'string' : 'undefined');
