@@ -7,6 +7,7 @@ import { filesRoot, tempFilesDir } from './files/store.ts';
 import { registerFormParsing } from './form_parser.ts';
 import { registerPublicOrigin } from './public_origin.ts';
 import { registerRequestLog, type LogLine } from './request_log.ts';
+import { registerSecurityHeaders } from './security_headers.ts';
 import { apiRoutes, type ApiRoutes } from './routes/index.ts';
 import type { Settings } from './settings.ts';
 import { registerTermsPage } from './terms_page.ts';
@@ -53,9 +54,7 @@ export function buildServer({
 
   registerPublicOrigin(app, settings);
   registerRequestLog(app, log);
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+  registerSecurityHeaders(app, settings);
   app.setErrorHandler(plainErrorHandler(log));
 
   app.register(
@@ -65,10 +64,6 @@ export function buildServer({
         sessionValid: (token) => doctorForToken(db, token) !== null,
       });
       api.setErrorHandler(apiErrorHandler(log));
-      // Replies may carry access tokens and patient data: no cache may keep them.
-      api.addHook('onSend', async (_request, reply) => {
-        reply.header('cache-control', 'no-store');
-      });
       for (const area of routes) await api.register(area, { db, settings });
     },
     { prefix: '/api' },
