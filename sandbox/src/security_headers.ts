@@ -92,15 +92,17 @@ export function registerSecurityHeaders(app: FastifyInstance, settings: Settings
     const pathname = request.url.split('?', 1)[0];
     const api = isApiPath(pathname);
     reply.header('x-content-type-options', 'nosniff');
+    if (settings.https) reply.header('strict-transport-security', 'max-age=31536000');
+    if (api) {
+      // Replies may carry access tokens and patient data, errors and unknown paths included.
+      reply.header('cache-control', 'no-store');
+      reply.header('content-security-policy', API_POLICY);
+      return;
+    }
+    // What only a document uses: kept off the API's answers, which are many and small.
     reply.header('referrer-policy', 'no-referrer');
     reply.header('cross-origin-opener-policy', 'same-origin');
     reply.header('permissions-policy', permissions);
-    reply.header(
-      'content-security-policy',
-      api ? API_POLICY : pathname === MEETING_FRAME_PATH ? frame : app_,
-    );
-    // Replies may carry access tokens and patient data, errors and unknown paths included.
-    if (api) reply.header('cache-control', 'no-store');
-    if (settings.https) reply.header('strict-transport-security', 'max-age=31536000');
+    reply.header('content-security-policy', pathname === MEETING_FRAME_PATH ? frame : app_);
   });
 }

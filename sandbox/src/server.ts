@@ -6,7 +6,7 @@ import { apiErrorHandler, plainErrorHandler } from './errors.ts';
 import { filesRoot, tempFilesDir } from './files/store.ts';
 import { registerFormParsing } from './form_parser.ts';
 import { registerPublicOrigin } from './public_origin.ts';
-import { registerRequestLog, type LogLine } from './request_log.ts';
+import { batchedStdout, registerRequestLog, type LogLine } from './request_log.ts';
 import { registerSecurityHeaders } from './security_headers.ts';
 import { apiRoutes, type ApiRoutes } from './routes/index.ts';
 import type { Settings } from './settings.ts';
@@ -16,7 +16,7 @@ import { registerWeb } from './web.ts';
 export interface ServerOptions {
   db: Database;
   settings: Settings;
-  /** Defaults to stdout. */
+  /** Defaults to stdout, in batches. */
   log?: LogLine;
   /** Defaults to every API area. */
   routes?: ApiRoutes[];
@@ -29,7 +29,7 @@ const hops = (count: number) => (_address: string, hop: number) => hop < count;
 export function buildServer({
   db,
   settings,
-  log = (line) => console.log(line),
+  log = batchedStdout(),
   routes = apiRoutes,
 }: ServerOptions): FastifyInstance {
   const app = Fastify({

@@ -413,8 +413,7 @@ describe('security headers', () => {
       assert.ok(![...policy.values()].flat().some((s) => /unsafe-eval|\*/.test(s)));
     }
 
-    const everywhere = ['/', '/terms', '/api/health', '/api/nothing', '/api/files/doctors/x.png'];
-    for (const url of everywhere) {
+    for (const url of ['/', '/terms', '/meeting_frame.html']) {
       const { headers } = await app.inject({ url });
       assert.equal(headers['x-content-type-options'], 'nosniff', url);
       assert.equal(headers['referrer-policy'], 'no-referrer', url);
@@ -425,7 +424,25 @@ describe('security headers', () => {
         url,
       );
       assert.equal(headers['strict-transport-security'], undefined, url);
-      if (url.startsWith('/api')) assert.equal(headers['cache-control'], 'no-store', url);
+    }
+    const api = [
+      '/api/health',
+      '/api/nothing',
+      '/api/files/doctors/x.png',
+      '/api/doctor/profile/profileDetail',
+    ];
+    for (const url of api) {
+      const { headers } = await app.inject({
+        url,
+        method: url.includes('profile') ? 'POST' : 'GET',
+      });
+      assert.equal(headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(headers['cache-control'], 'no-store', url);
+      assert.equal(
+        headers['content-security-policy'],
+        "default-src 'none'; frame-ancestors 'none'",
+        url,
+      );
     }
   });
 
