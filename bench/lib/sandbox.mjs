@@ -23,8 +23,11 @@ export function loopbackUrl(line) {
   throw new Error(`the sandbox listens on ${host}, not on loopback`);
 }
 
-/** Starts the sandbox serving the web export in `webRoot`; resolves with `{ url, close() }`. */
-export async function startSandbox({ root, webRoot, tmpDir, logFile }) {
+/**
+ * Starts the sandbox serving the web export in `webRoot`, with extra settings in `env`; resolves
+ * with `{ url, close() }`.
+ */
+export async function startSandbox({ root, webRoot, tmpDir, logFile, env = {} }) {
   const dbDir = mkdtempSync(path.join(tmpDir, 'sandbox-'));
   const child = start('npm', ['run', '--silent', 'sandbox'], {
     cwd: root,
@@ -35,6 +38,7 @@ export async function startSandbox({ root, webRoot, tmpDir, logFile }) {
       PORT: '0',
       SANDBOX_DB: path.join(dbDir, 'sandbox.db'),
       SANDBOX_WEB_ROOT: webRoot,
+      ...env,
     },
     logFile,
   });

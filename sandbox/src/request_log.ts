@@ -31,3 +31,19 @@ export function registerRequestLog(app: FastifyInstance, log: LogLine): void {
     log(`${request.method} ${logPath(request.url)} ${reply.statusCode} ${ms} ms${tail}`);
   });
 }
+
+/**
+ * Writes log lines to stdout in batches: one write per turn of the event loop rather than one
+ * per request, which under load costs more than the request itself. Order is kept.
+ */
+export function batchedStdout(): LogLine {
+  let pending: string[] = [];
+  const flush = () => {
+    const text = pending.join('\n') + '\n';
+    pending = [];
+    process.stdout.write(text);
+  };
+  return (line) => {
+    if (pending.push(line) === 1) setImmediate(flush);
+  };
+}

@@ -6,7 +6,8 @@ import { apiErrorHandler, plainErrorHandler } from './errors.ts';
 import { filesRoot, tempFilesDir } from './files/store.ts';
 import { registerFormParsing } from './form_parser.ts';
 import { registerPublicOrigin } from './public_origin.ts';
-import { registerRequestLog, type LogLine } from './request_log.ts';
+import { batchedStdout, registerRequestLog, type LogLine } from './request_log.ts';
+import { registerSecurityHeaders } from './security_headers.ts';
 import { apiRoutes, type ApiRoutes } from './routes/index.ts';
 import type { Settings } from './settings.ts';
 import { registerTermsPage } from './terms_page.ts';
@@ -15,7 +16,7 @@ import { registerWeb } from './web.ts';
 export interface ServerOptions {
   db: Database;
   settings: Settings;
-  /** Defaults to stdout. */
+  /** Defaults to stdout, in batches. */
   log?: LogLine;
   /** Defaults to every API area. */
   routes?: ApiRoutes[];
@@ -28,7 +29,7 @@ const hops = (count: number) => (_address: string, hop: number) => hop < count;
 export function buildServer({
   db,
   settings,
-  log = (line) => console.log(line),
+  log = batchedStdout(),
   routes = apiRoutes,
 }: ServerOptions): FastifyInstance {
   const app = Fastify({
@@ -53,9 +54,7 @@ export function buildServer({
 
   registerPublicOrigin(app, settings);
   registerRequestLog(app, log);
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+  registerSecurityHeaders(app, settings);
   app.setErrorHandler(plainErrorHandler(log));
 
   app.register(
@@ -65,10 +64,6 @@ export function buildServer({
         sessionValid: (token) => doctorForToken(db, token) !== null,
       });
       api.setErrorHandler(apiErrorHandler(log));
-      // Replies may carry access tokens and patient data: no cache may keep them.
-      api.addHook('onSend', async (_request, reply) => {
-        reply.header('cache-control', 'no-store');
-      });
       for (const area of routes) await api.register(area, { db, settings });
     },
     { prefix: '/api' },

@@ -373,3 +373,82 @@ describe('request log', () => {
     }
   });
 });
+
+describe('security headers', () => {
+  const directives = (header: unknown) =>
+    new Map(
+      String(header)
+        .split(/;\s*/)
+        .map((d) => d.split(' '))
+        .map(([name, ...sources]) => [name, sources]),
+    );
+
+  it('give the app page and the meeting frame each their policy, and every answer the rest', async (t) => {
+    const { app, settings } = await testServer(t, undefined, {
+      SANDBOX_MEETING_HOSTS: 'meet.jit.si,video.example.org',
+    });
+    mkdirSync(settings.webRoot, { recursive: true });
+    writeFileSync(`${settings.webRoot}/index.html`, '<!doctype html><title>app</title>');
+    writeFileSync(`${settings.webRoot}/meeting_frame.html`, '<!doctype html><title>frame</title>');
+    const meeting = ['https://meet.jit.si', 'https://video.example.org'];
+
+    const page = directives(
+      (await app.inject({ url: '/DashBoard' })).headers['content-security-policy'],
+    );
+    assert.deepEqual(page.get('script-src'), ["'self'", ...meeting]);
+    assert.deepEqual(page.get('frame-src'), ["'self'", 'blob:', ...meeting]);
+    assert.deepEqual(page.get('frame-ancestors'), ["'none'"]);
+    assert.deepEqual(page.get('object-src'), ["'none'"]);
+
+    const frame = directives(
+      (await app.inject({ url: '/meeting_frame.html' })).headers['content-security-policy'],
+    );
+    assert.deepEqual(frame.get('script-src'), ["'self'", ...meeting]);
+    assert.deepEqual(frame.get('frame-src'), meeting);
+    assert.ok(frame.get('connect-src')!.includes('wss://meet.jit.si'));
+    // Only the app itself may frame the meeting page.
+    assert.deepEqual(frame.get('frame-ancestors'), ["'self'"]);
+
+    for (const policy of [page, frame]) {
+      assert.ok(![...policy.values()].flat().some((s) => /unsafe-eval|\*/.test(s)));
+    }
+
+    for (const url of ['/', '/terms', '/meeting_frame.html']) {
+      const { headers } = await app.inject({ url });
+      assert.equal(headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(headers['referrer-policy'], 'no-referrer', url);
+      assert.equal(headers['cross-origin-opener-policy'], 'same-origin', url);
+      assert.match(
+        String(headers['permissions-policy']),
+        /camera=\(self "https:\/\/meet\.jit\.si" "https:\/\/video\.example\.org"\)/,
+        url,
+      );
+      assert.equal(headers['strict-transport-security'], undefined, url);
+    }
+    const api = [
+      '/api/health',
+      '/api/nothing',
+      '/api/files/doctors/x.png',
+      '/api/doctor/profile/profileDetail',
+    ];
+    for (const url of api) {
+      const { headers } = await app.inject({
+        url,
+        method: url.includes('profile') ? 'POST' : 'GET',
+      });
+      assert.equal(headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(headers['cache-control'], 'no-store', url);
+      assert.equal(
+        headers['content-security-policy'],
+        "default-src 'none'; frame-ancestors 'none'",
+        url,
+      );
+    }
+  });
+
+  it('tell browsers to keep to https when the site is served over it', async (t) => {
+    const { app } = await testServer(t, undefined, { SANDBOX_HTTPS: 'true' });
+    const { headers } = await app.inject({ url: '/api/health' });
+    assert.equal(headers['strict-transport-security'], 'max-age=31536000');
+  });
+});

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 
 // Tokens are 32 random bytes in base64url: 43 characters.
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
@@ -33,6 +33,19 @@ export function createSession(db: Database, doctorId: number, now = new Date()):
   return token;
 }
 
+// Every signed-in call looks its token up: the statement is prepared once per database.
+const lookups = new WeakMap<Database, Statement>();
+function lookupOf(db: Database): Statement {
+  let statement = lookups.get(db);
+  if (!statement) {
+    statement = db
+      .prepare('SELECT doctor_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+      .pluck();
+    lookups.set(db, statement);
+  }
+  return statement;
+}
+
 /**
  * The id of the doctor the token signs in, or null for a missing, malformed, expired or ended
  * token.
@@ -43,10 +56,7 @@ export function doctorForToken(
   now = new Date(),
 ): number | null {
   if (!token || !TOKEN_PATTERN.test(token)) return null;
-  const id = db
-    .prepare('SELECT doctor_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
-    .pluck()
-    .get(tokenHash(token), now.toISOString()) as number | undefined;
+  const id = lookupOf(db).get(tokenHash(token), now.toISOString()) as number | undefined;
   return id ?? null;
 }
 

@@ -288,10 +288,7 @@ export const profileRoutes: ApiRoutes = async (app, { db, settings }) => {
       return reply.code(404).type('text/plain').send('Not Found');
     }
     const type = TYPES[name.split('.').pop() ?? ''];
-    // Names are never reused, so a picture can be kept as long as a browser likes.
-    return reply
-      .type(type)
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(data);
+    // Like every API answer it is not cached (see the security headers).
+    return reply.type(type).send(data);
   });
 };
