@@ -20,8 +20,10 @@ async function start(): Promise<{ app: FastifyInstance; db: Database }> {
   const origin = `http://${host}:${port}`;
   // The end-to-end harness reads this first line: keep its form.
   console.log(`Sandbox listening on ${origin}`);
-  console.log(`App: ${origin}/`);
-  console.log(`API: ${origin}/api`);
+  // Where a browser or phone is to open it: the public address when one is set.
+  const open = app.publicOrigin();
+  console.log(`App: ${open}/`);
+  console.log(`API: ${open}/api`);
   console.log(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`);
   return { app, db };
 }
