@@ -9,15 +9,6 @@ import { App, navigationRef } from '../app';
 import { resetLinkingForTests } from '../linking';
 import { RouteNames } from '../route_names';
 
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
-
 function currentRoutes() {
   return navigationRef.getRootState()?.routes.map((r) => r.name);
 }

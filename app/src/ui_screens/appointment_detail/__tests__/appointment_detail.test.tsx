@@ -17,15 +17,10 @@ import { OverlayHosts } from '../../../utils/loading_widget';
 import { ToastHost, currentToast } from '../../../utils/toast';
 import { AppointmentDetail } from '../appointment_detail';
 import { fakes } from './fakes';
+import { keychain } from '../../../../test/fake_secure_store';
 
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>([['access_Token', 'token-7']]);
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
+// A signed-in doctor's token.
+keychain.set('access_Token', 'token-7');
 
 // The screen's facilities answer with fakes of the platform interfaces; the background callback
 // is the real one, reaching the screen through the fake registry of named ports.

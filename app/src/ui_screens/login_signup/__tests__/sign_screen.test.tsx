@@ -16,14 +16,6 @@ import { OverlayHosts } from '../../../utils/loading_widget';
 import { PopupDialogs } from '../../../utils/popup_dialogs';
 import { SignScreen } from '../sign_screen';
 
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
 // The device's browser cannot run here; the opener's address rule has its own test.
 jest.mock('../../../platform/url_opener/url_opener', () => ({
   openExternalUrl: jest.fn(async () => true),

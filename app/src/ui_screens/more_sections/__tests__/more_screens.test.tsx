@@ -25,15 +25,6 @@ import { MoreTab } from '../more_tab';
 import { Support } from '../support';
 import { UploadFiles } from '../upload_files';
 
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
-
 // The device's picker cannot run here; the fake stands behind the platform interface.
 jest.mock('../../../platform/file_picker/file_picker', () => ({
   filePicker: { pickFile: jest.fn() },

@@ -14,15 +14,6 @@ import { OverlayHosts } from '../../../utils/loading_widget';
 import { SharePreferencesHelper } from '../../../utils/sharedpreference_helper';
 import { Notifications } from '../notifications_screen';
 
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
-
 const Stack = createStackNavigator<ParamListBase>();
 const navigation = createNavigationContainerRef<ParamListBase>();
 

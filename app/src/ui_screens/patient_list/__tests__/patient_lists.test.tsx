@@ -15,15 +15,6 @@ import { BookingData, DashHomeObject } from '../../../models/dash_home_model';
 import { SharePreferencesHelper } from '../../../utils/sharedpreference_helper';
 import { PatientLists } from '../patient_lists';
 
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
-
 // Wednesday 16 December 2026, 10:15: the strip opens on Monday 14 to Sunday 20 December.
 const NOW = new Date(2026, 11, 16, 10, 15);
 

@@ -14,12 +14,6 @@ import { OverlayHosts } from '../../../utils/loading_widget';
 import { PopupDialogs } from '../../../utils/popup_dialogs';
 import { SearchSection } from '../search_section';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-  deleteItemAsync: jest.fn(async () => undefined),
-}));
-
 const Stack = createStackNavigator<ParamListBase>();
 const navigation = createNavigationContainerRef<ParamListBase>();
 
