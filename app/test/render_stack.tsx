@@ -6,6 +6,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
+import { Animated } from 'react-native';
 
 import { MainBloc, MainBlocScope } from '../src/bloc/bloc_main/main_bloc';
 import { OverlayHosts } from '../src/utils/loading_widget';
@@ -13,6 +14,19 @@ import { OverlayHosts } from '../src/utils/loading_widget';
 const Stack = createStackNavigator<ParamListBase>();
 /** The navigator of the stack last rendered (one per test file). */
 export const navigation = createNavigationContainerRef<ParamListBase>();
+
+const realTiming = Animated.timing;
+
+/**
+ * Timed animations (the strip's slide, fades) end at once, in the step that starts them, instead
+ * of ticking on after the test has moved on. The spy goes with the test's restoreAllMocks.
+ */
+function animationsOff() {
+  if (jest.isMockFunction(Animated.timing)) return;
+  jest
+    .spyOn(Animated, 'timing')
+    .mockImplementation((value, config) => realTiming(value, { ...config, duration: 0, delay: 0 }));
+}
 
 export type StackRoute = string | { name: string; params?: object };
 
@@ -42,9 +56,9 @@ export async function step(action: () => unknown) {
 }
 
 /**
- * The given screens in a stack as the app's navigator holds them, without transitions, under a
- * main store and the app-level overlays (dialogs, loading). `routes` is the initial stack, the
- * last on top; without it the first screen opens.
+ * The given screens in a stack as the app's navigator holds them, without transitions or timed
+ * animations, under a main store and the app-level overlays (dialogs, loading). `routes` is the
+ * initial stack, the last on top; without it the first screen opens.
  */
 export async function renderStack({
   screens,
@@ -57,6 +71,7 @@ export async function renderStack({
   mainBloc?: MainBloc;
   children?: React.ReactNode;
 }) {
+  animationsOff();
   const initialState = routes && {
     index: routes.length - 1,
     routes: routes.map((route) => (typeof route === 'string' ? { name: route } : route)),

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { RouteNames } from '../../../app/route_names';
 import { booking, fakeStore, renderDashboard, stack, week } from './dashboard_harness';
+import { step } from '../../../../test/render_stack';
 import { keychain } from '../../../../test/fake_secure_store';
 
 // A signed-in doctor's token.
@@ -14,7 +15,7 @@ const today = [
 ];
 
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>
-  act(async () => fireEvent.press(element));
+  step(() => fireEvent.press(element));
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 beforeEach(async () => {
