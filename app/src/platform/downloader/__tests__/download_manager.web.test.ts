@@ -37,6 +37,7 @@ afterAll(() => new Promise((resolve) => server.close(resolve)));
 describe('the web download manager without a Worker', () => {
   it('downloads in the page, telling the registered callback every change', async () => {
     expect(typeof Worker).toBe('undefined');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { downloadManager } = await import('../download_manager.web');
     const seen: [string, DownloadTaskStatus, number][] = [];
     let done!: () => void;
@@ -53,6 +54,11 @@ describe('the web download manager without a Worker', () => {
       openFileFromNotification: true,
     });
     await complete;
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^download worker not available \(.*\): downloading in the page$/),
+    );
+    expect(log).toHaveBeenCalledWith(`download ${id}: complete, ${body.length} bytes`);
+    log.mockRestore();
     expect(seen[0]).toEqual([id, 'enqueued', 0]);
     expect(seen.at(-1)).toEqual([id, 'complete', 100]);
     expect(await downloadManager.loadTasks()).toEqual([

@@ -30,6 +30,8 @@ async function pressBackAt(times: number[]) {
 }
 
 beforeEach(async () => {
+  // The main screen prints its tab's name as it draws.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.useFakeTimers();
   await AsyncStorage.clear();
   exitApp.mockClear();

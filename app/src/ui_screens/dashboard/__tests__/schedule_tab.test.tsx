@@ -29,6 +29,8 @@ const stored = week([
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // The tabs print their name and the schedule's times as they draw.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {

@@ -42,7 +42,7 @@ const RECORD = {
   pathy: 'Allopathy',
   country: 'India',
   about_doctor: 'About text',
-  url: 'http://files.test/doctors',
+  url: 'https://files.test/doctors',
   doctor_image: 'a.png',
 };
 
