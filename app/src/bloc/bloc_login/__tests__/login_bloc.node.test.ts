@@ -15,23 +15,15 @@ const prefs = SharePreferencesHelper.getInstant();
 const TOKEN = 'tok-77d2-secret';
 const PASSWORD = 'Pw-secret-9';
 
-let server: LoopbackServer;
+const server = LoopbackServer.forTests();
 let bloc: LoginBloc;
 let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-});
-
-afterAll(() => server.close());
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   keychain.clear();
   jest.clearAllMocks();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server.routes.clear();
   bloc = new LoginBloc();
 });
 
