@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
 import path from 'node:path';
-import { button, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
+import { bookingsOn, button, demoSession, signIn } from './helpers';
 
 const MEETING_PATH = '/api/doctor/schedule/sendVideoUrl';
 const JITSI_SCRIPT = 'https://meet.jit.si/external_api.js';
@@ -30,24 +30,10 @@ interface Jitsi {
   disposed: boolean;
 }
 
-function today(): string {
-  return format(new Date(), 'yyyy-MM-dd');
-}
-
 /** The demo doctor and today's bookings, asked with a session of the test's own. */
 async function demoWorld(request: APIRequestContext) {
-  const login = await request.post('/api/doctor/auth/login', {
-    multipart: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_type: 'android' },
-  });
-  const doctor = (await login.json()).object as {
-    token: string;
-    doctor_name: string;
-    email: string;
-  };
-  const home = await request.post('/api/doctor/dashboard/home', {
-    multipart: { token: doctor.token, booking_date: today(), view_all: '1' },
-  });
-  const bookings = (await home.json()).object.data as Booking[];
+  const doctor = await demoSession(request);
+  const bookings = await bookingsOn<Booking>(request, doctor.token);
   return { doctor, bookings };
 }
 

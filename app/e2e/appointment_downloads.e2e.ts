@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { format } from 'date-fns/format';
 import path from 'node:path';
-import { button, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
+import { bookingsOn, button, demoSession, signIn } from './helpers';
 
 const LARGE_FILE = 'brain_mri_series.png';
 const SMALL_FILE = 'thyroid_profile.pdf';
@@ -14,14 +13,8 @@ interface Booking {
 
 /** Today's booking that carries the large scan, asked with a session of the test's own. */
 async function bookingWithLargeFile(request: APIRequestContext): Promise<Booking> {
-  const login = await request.post('/api/doctor/auth/login', {
-    multipart: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_type: 'android' },
-  });
-  const token = (await login.json()).object.token as string;
-  const home = await request.post('/api/doctor/dashboard/home', {
-    multipart: { token, booking_date: format(new Date(), 'yyyy-MM-dd'), view_all: '1' },
-  });
-  const bookings = (await home.json()).object.data as Booking[];
+  const { token } = await demoSession(request);
+  const bookings = await bookingsOn<Booking>(request, token);
   const booking = bookings.find((b) => b.files?.some((f) => f.file === LARGE_FILE));
   expect(booking?.files?.map((f) => f.file)).toContain(SMALL_FILE);
   return booking!;

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
+import { apiDate, demoSession, signIn } from './helpers';
 
 const HOME_PATH = '/api/doctor/dashboard/home';
 const SCHEDULE_PATH = '/api/doctor/schedule/doctorSchedule';
@@ -27,13 +27,6 @@ interface Week {
 // The schedule test saves the demo doctor's week; the other tests read it.
 test.describe.configure({ mode: 'serial' });
 
-/** The local date as the app sends it. */
-function today(): string {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
 async function post<T>(
   request: APIRequestContext,
   path: string,
@@ -48,19 +41,14 @@ async function post<T>(
 
 /** Asks the sandbox directly, with a session of the test's own. */
 async function api(request: APIRequestContext) {
-  const login = await post<{ token: string }>(request, '/api/doctor/auth/login', {
-    email: DEMO_EMAIL,
-    password: DEMO_PASSWORD,
-    device_type: 'android',
-  });
-  const token = login.object.token;
+  const { token } = await demoSession(request);
   return {
     bookings: async () =>
       (
         await post<{ data: Booking[] }>(request, HOME_PATH, {
           token,
           view_all: '1',
-          booking_date: today(),
+          booking_date: apiDate(),
         })
       ).object.data,
     week: async () => (await post<Week>(request, SCHEDULE_PATH, { token })).object,

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
-import { button, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
+import { bookingsOn, button, demoSession, signIn } from './helpers';
 
 const dayTile = (page: Page, date: Date) => button(page, format(date, 'EEEE d MMMM y'));
 // The selected day is the one whose pill is filled with the app's blue.
@@ -23,17 +23,10 @@ async function openPatientList(page: Page) {
 }
 
 /** The names the server lists for the demo doctor on `date`, asked the way the app asks. */
-async function bookingsOn(request: APIRequestContext, date: Date): Promise<string[]> {
-  const login = await request.post('/api/doctor/auth/login', {
-    multipart: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_type: 'android' },
-  });
-  const token = (await login.json()).object.token as string;
-  const home = await request.post('/api/doctor/dashboard/home', {
-    multipart: { token, booking_date: format(date, 'yyyy-MM-dd'), view_all: '1' },
-  });
-  const body = await home.json();
-  expect(body.status).toBe('1');
-  return (body.object.data as { pt_name: string }[]).map((b) => b.pt_name);
+async function namesOn(request: APIRequestContext, date: Date): Promise<string[]> {
+  const { token } = await demoSession(request);
+  const bookings = await bookingsOn<{ pt_name: string }>(request, token, date);
+  return bookings.map((b) => b.pt_name);
 }
 
 async function expectListOf(page: Page, names: string[]) {
@@ -49,7 +42,7 @@ test.describe('patient list by date', () => {
     request,
   }) => {
     const today = new Date();
-    const expected = await bookingsOn(request, today);
+    const expected = await namesOn(request, today);
     expect(expected.length).toBeGreaterThan(0);
     await openPatientList(page);
     await expectSelected(page, today);
@@ -58,7 +51,7 @@ test.describe('patient list by date', () => {
 
   test("a day of next week shows that day's bookings", async ({ page, request }) => {
     const nextWeek = addDays(new Date(), 7);
-    const expected = await bookingsOn(request, nextWeek);
+    const expected = await namesOn(request, nextWeek);
     await openPatientList(page);
     await expect(countLine(page)).toBeVisible();
     await button(page, 'Next week').click();

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
+import { DEMO_EMAIL, demoSession, signIn } from './helpers';
 
 const UPDATE_PATH = '/api/doctor/profile/updateProfile';
 const PICTURE = path.join(__dirname, 'fixtures', 'profile', 'portrait.png');
@@ -55,10 +55,7 @@ async function nextTo(page: Page, label: string) {
 }
 
 async function api(request: APIRequestContext) {
-  const login = await request.post('/api/doctor/auth/login', {
-    multipart: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_type: 'android' },
-  });
-  const token = ((await login.json()) as { object: { token: string } }).object.token;
+  const { token } = await demoSession(request);
   return {
     profile: async () =>
       (
