@@ -1,21 +1,11 @@
 import 'fake-indexeddb/auto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 
 import type { DownloadTaskStatus } from '../downloader_types';
 import { nodeFetch } from './node_fetch';
+import '../../../../test/node_structured_clone';
 
-// jest-expo swaps structuredClone for a JS polyfill; IndexedDB needs the real algorithm.
-globalThis.structuredClone = <T>(value: T): T => {
-  const { port1, port2 } = new MessageChannel();
-  try {
-    port1.postMessage(value);
-    return receiveMessageOnPort(port2)!.message as T;
-  } finally {
-    port1.close();
-  }
-};
 // jsdom has neither fetch nor Worker: the manager must fall back to running in the page.
 globalThis.fetch = nodeFetch;
 
