@@ -4,12 +4,13 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated } from 'react-native';
 
 import { MainBloc, MainBlocScope } from '../src/bloc/bloc_main/main_bloc';
 import { OverlayHosts } from '../src/utils/loading_widget';
+import { PopupDialogs } from '../src/utils/popup_dialogs';
 
 const Stack = createStackNavigator<ParamListBase>();
 /** The navigator of the stack last rendered (one per test file). */
@@ -54,6 +55,21 @@ export async function step(action: () => unknown) {
   });
   await settle();
 }
+
+/** Presses the button of that name; validation and navigation settle before the next step. */
+export const press = (name: string | RegExp) =>
+  step(() => fireEvent.press(screen.getByRole('button', { name })));
+
+/** Types into the field of that label, as one change. */
+export const type = (label: string, text: string) =>
+  step(() => fireEvent.changeText(screen.getByLabelText(label), text));
+
+/** Dialogs are app-level: closes with "Ok" whatever a test left open. */
+export const closeDialogs = () =>
+  act(async () => {
+    while (PopupDialogs.count() > 0)
+      fireEvent.press(screen.getAllByRole('button', { name: 'Ok' })[0]);
+  });
 
 /**
  * The given screens in a stack as the app's navigator holds them, without transitions or timed

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { PopupDialogs } from '../../../utils/popup_dialogs';
 import { WEEK, fakeStore, renderDashboard, week } from './dashboard_harness';
 import { keychain } from '../../../../test/fake_secure_store';
+import { closeDialogs } from '../../../../test/render_stack';
 
 // A signed-in doctor's token.
 keychain.set('access_Token', 'token-1');
@@ -35,11 +35,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  await act(async () => {
-    while (PopupDialogs.count() > 0) {
-      fireEvent.press(screen.getAllByRole('button', { name: 'Ok' })[0]);
-    }
-  });
+  await closeDialogs();
 });
 
 describe('schedule tab', () => {

@@ -9,7 +9,14 @@ import { PopupDialogs } from '../../../utils/popup_dialogs';
 import { ForgotPassword } from '../forgot_password';
 import { LoginScreen } from '../login_screen';
 import { ResetPassword } from '../reset_password';
-import { renderStack, stackNames, step } from '../../../../test/render_stack';
+import {
+  closeDialogs,
+  press,
+  renderStack,
+  stackNames,
+  step,
+  type,
+} from '../../../../test/render_stack';
 
 const DashBoard = () => <Text>Main screen</Text>;
 const SCREENS = {
@@ -27,9 +34,6 @@ function renderAccountStack(routes: RouteName[], fbToken = 'push-token') {
 }
 
 // Validation settles asynchronously; every step waits for it inside act.
-const type = (hint: string, text: string) =>
-  step(() => fireEvent.changeText(screen.getByLabelText(hint), text));
-const press = (name: string) => step(() => fireEvent.press(screen.getByRole('button', { name })));
 /** The one open alert shows the message, with "Cancel" beside "Ok" or "Ok" alone. */
 function expectDialog(message: string, { withCancel }: { withCancel: boolean }) {
   expect(PopupDialogs.count()).toBe(1);
@@ -50,11 +54,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  // Dialogs are app-level; close what a test left open.
-  await act(async () => {
-    while (PopupDialogs.count() > 0)
-      fireEvent.press(screen.getAllByRole('button', { name: 'Ok' })[0]);
-  });
+  await closeDialogs();
 });
 
 describe('sign-in', () => {

@@ -8,7 +8,7 @@ import { MainBloc } from '../../../bloc/bloc_main/main_bloc';
 import { openExternalUrl } from '../../../platform/url_opener/url_opener';
 import { PopupDialogs } from '../../../utils/popup_dialogs';
 import { SignScreen } from '../sign_screen';
-import { renderStack, stackNames, step } from '../../../../test/render_stack';
+import { closeDialogs, press, renderStack, stackNames, type } from '../../../../test/render_stack';
 
 // The device's browser cannot run here; the opener's address rule has its own test.
 jest.mock('../../../platform/url_opener/url_opener', () => ({
@@ -33,9 +33,6 @@ function renderSignUp(countries = ['Country', 'India', 'Nepal']) {
   });
 }
 
-const type = (hint: string, text: string) =>
-  step(() => fireEvent.changeText(screen.getByLabelText(hint), text));
-const press = (name: string) => step(() => fireEvent.press(screen.getByRole('button', { name })));
 const chooseCountry = async (name: string) => {
   await press('Country');
   await act(async () => fireEvent.press(screen.getByRole('radio', { name })));
@@ -58,10 +55,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  await act(async () => {
-    while (PopupDialogs.count() > 0)
-      fireEvent.press(screen.getAllByRole('button', { name: 'Ok' })[0]);
-  });
+  await closeDialogs();
 });
 
 describe('sign-up', () => {

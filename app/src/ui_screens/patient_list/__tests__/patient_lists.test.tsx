@@ -7,7 +7,7 @@ import { DashboardRepository } from '../../../data/repository/dashboard_reposito
 import { BookingData, DashHomeObject } from '../../../models/dash_home_model';
 import { SharePreferencesHelper } from '../../../utils/sharedpreference_helper';
 import { PatientLists } from '../patient_lists';
-import { renderStack, stackNames, step } from '../../../../test/render_stack';
+import { press, renderStack, stackNames, step } from '../../../../test/render_stack';
 
 // Wednesday 16 December 2026, 10:15: the strip opens on Monday 14 to Sunday 20 December.
 const NOW = new Date(2026, 11, 16, 10, 15);
@@ -53,7 +53,6 @@ const answer = (date: string, result: DashHomeObject | undefined) =>
     settle(result);
   });
 
-const press = (name: string) => step(() => fireEvent.press(screen.getByRole('button', { name })));
 const requestedDates = () => homeApi.mock.calls.map((call) => call[0].bookingDate);
 
 beforeEach(async () => {

@@ -3,9 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { RouteNames } from '../../../app/route_names';
 import { SearchBloc } from '../../../bloc/bloc_search/search_bloc';
-import { PopupDialogs } from '../../../utils/popup_dialogs';
 import { SearchSection } from '../search_section';
-import { renderStack, stackNames, step } from '../../../../test/render_stack';
+import { closeDialogs, press, renderStack, stackNames, step } from '../../../../test/render_stack';
 
 const Below = () => <Text>Main screen</Text>;
 const renderSearch = () =>
@@ -16,7 +15,6 @@ const renderSearch = () =>
 
 const HINT = 'serach By Doctor, Speciality, Hospital';
 const type = (text: string) => step(() => fireEvent.changeText(screen.getByLabelText(HINT), text));
-const press = (name: string) => step(() => fireEvent.press(screen.getByRole('button', { name })));
 const rows = () =>
   screen.queryByTestId('search-results')
     ? within(screen.getByTestId('search-results'))
@@ -33,10 +31,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  await act(async () => {
-    while (PopupDialogs.count() > 0)
-      fireEvent.press(screen.getAllByRole('button', { name: 'Ok' })[0]);
-  });
+  await closeDialogs();
 });
 
 describe('search screen', () => {
