@@ -48,6 +48,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.node.test.ts?(x)'],
       testPathIgnorePatterns: ignore,
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
     },
     // Benchmarks (`npm run bench`), only when asked for.
     ...(process.env.MIRELO_BENCH

@@ -9,15 +9,6 @@ import { App, navigationRef } from '../app';
 import { resetLinkingForTests } from '../linking';
 import { RouteNames } from '../route_names';
 
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
-
 function currentRoutes() {
   return navigationRef.getRootState()?.routes.map((r) => r.name);
 }
@@ -33,7 +24,12 @@ async function startApp() {
   });
 }
 
+let warn: jest.SpyInstance;
+
 beforeEach(async () => {
+  // The app starts with no server here: its start-up lines and failed loads are expected.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.useFakeTimers();
   resetLinkingForTests();
   await AsyncStorage.clear();
@@ -41,6 +37,13 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // Under Jest the push library says that remote notifications need a development build; any
+  // other warning is a finding.
+  const others = warn.mock.calls.filter(
+    ([line]) => !String(line).startsWith('expo-notifications:'),
+  );
+  expect(others).toEqual([]);
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 

@@ -1,20 +1,7 @@
 import 'fake-indexeddb/auto';
-import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 
 import { secureStore } from './secure_store.web';
-
-// jest-expo's setup swaps structuredClone for a JS polyfill that turns a CryptoKey into a plain
-// object. Browsers keep the key usable, and so does Node's own algorithm, reached through a port.
-// (Objects it makes belong to Node's realm: compare them by tag, not instanceof ArrayBuffer.)
-globalThis.structuredClone = <T>(value: T): T => {
-  const { port1, port2 } = new MessageChannel();
-  try {
-    port1.postMessage(value);
-    return receiveMessageOnPort(port2)!.message as T;
-  } finally {
-    port1.close();
-  }
-};
+import '../../../test/node_structured_clone';
 
 const SECRET = 'tok-3f9a-very-secret';
 

@@ -110,17 +110,28 @@ function PlainField({ initial = '' }: { initial?: string }) {
 }
 
 describe('formTextFeild', () => {
-  it('refuses a 101st character with the default limit', () => {
-    render(<PlainField initial={'a'.repeat(100)} />);
+  const full = 'a'.repeat(100);
+  it.each([
+    ['refuses a 101st character at the end of a full field', full, full + 'b', full],
+    // Cutting the end off would keep the "b" and lose a character the doctor had typed.
+    [
+      'refuses a character typed into the middle of a full field',
+      full,
+      'a'.repeat(50) + 'b' + 'a'.repeat(50),
+      full,
+    ],
+    [
+      'cuts text pasted into a field with room down to the limit',
+      'abc',
+      'x'.repeat(150),
+      'x'.repeat(100),
+    ],
+    ['takes a change that stays within the limit', full, 'a'.repeat(99), 'a'.repeat(99)],
+  ])('%s (default limit 100)', (_case, initial, typed, kept) => {
+    render(<PlainField initial={initial} />);
     expect(field('Name').props.maxLength).toBe(100);
-    fireEvent.changeText(field('Name'), 'a'.repeat(100) + 'b');
-    expect(screen.getByTestId('value').props.children).toBe('a'.repeat(100));
-  });
-
-  it('cuts text pasted into a field with room down to the limit', () => {
-    render(<PlainField initial="abc" />);
-    fireEvent.changeText(field('Name'), 'x'.repeat(150));
-    expect(screen.getByTestId('value').props.children).toBe('x'.repeat(100));
+    fireEvent.changeText(field('Name'), typed);
+    expect(screen.getByTestId('value').props.children).toBe(kept);
   });
 
   it('starts a password hidden behind the show icon and toggles it', () => {

@@ -3,23 +3,8 @@ import * as ExpoSecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 import { SESSION_TEXT_KEYS, SharePreferencesHelper } from '../sharedpreference_helper';
+import { keychain } from '../../../test/fake_secure_store';
 
-// The keychain / keystore is a native module; an in-memory map stands in for it.
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    __items: items,
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      items.delete(key);
-    }),
-  };
-});
-
-const keychain = (ExpoSecureStore as unknown as { __items: Map<string, string> }).__items;
 const prefs = SharePreferencesHelper.getInstant();
 const SECRET = 'tok-3f9a-very-secret';
 

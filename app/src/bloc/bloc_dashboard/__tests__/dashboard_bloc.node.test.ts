@@ -12,23 +12,14 @@ const SCHEDULE = '/doctor/schedule/doctorSchedule';
 const SAVE = '/doctor/schedule/doctorScheduleAdd';
 const TOKEN = 'tok-5f1c-secret';
 
-let server: LoopbackServer;
+const server = LoopbackServer.forTests();
 let log: jest.SpyInstance;
 let dialog: jest.SpyInstance;
 let bloc: DashboardBloc;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-});
-
-afterAll(() => server.close());
-
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   dialog = jest.spyOn(PopupDialogs, 'displayMessage');
-  server.received.length = 0;
-  server.routes.clear();
   bloc = new DashboardBloc();
 });
 

@@ -5,15 +5,8 @@ import { ScheduleDataObject } from '../../../models/schedule_data_model';
 import { LoadingWidget } from '../../../utils/loading_widget';
 import { PopupDialogs } from '../../../utils/popup_dialogs';
 
-let server: LoopbackServer;
+const server = LoopbackServer.forTests();
 let dialog: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-});
-
-afterAll(() => server.close());
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -9,43 +9,21 @@ import { SharePreferencesHelper } from '../../../utils/sharedpreference_helper';
 import { CommonValidator } from '../../../utils/validator';
 import { LoginBloc } from '../login_bloc';
 import { LoginInitial } from '../login_state';
+import { keychain } from '../../../../test/fake_secure_store';
 
-// The preference store and the keychain are native modules: their in-memory stand-ins.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    __items: items,
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
-  };
-});
-
-const keychain = (ExpoSecureStore as unknown as { __items: Map<string, string> }).__items;
 const prefs = SharePreferencesHelper.getInstant();
 const TOKEN = 'tok-77d2-secret';
 const PASSWORD = 'Pw-secret-9';
 
-let server: LoopbackServer;
+const server = LoopbackServer.forTests();
 let bloc: LoginBloc;
 let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-});
-
-afterAll(() => server.close());
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   keychain.clear();
   jest.clearAllMocks();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server.routes.clear();
   bloc = new LoginBloc();
 });
 

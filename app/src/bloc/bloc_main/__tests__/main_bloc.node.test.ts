@@ -3,18 +3,10 @@ import { LoadingWidget } from '../../../utils/loading_widget';
 import { PopupDialogs } from '../../../utils/popup_dialogs';
 import { MainBloc } from '../main_bloc';
 
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-});
-
-afterAll(() => server.close());
+const server = LoopbackServer.forTests();
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server.received.length = 0;
 });
 
 const ok = (extra: object) => ({ body: { status: '1', message: 'ok', ...extra } });

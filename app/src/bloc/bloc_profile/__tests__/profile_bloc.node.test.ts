@@ -8,20 +8,11 @@ import { LoadingWidget } from '../../../utils/loading_widget';
 import { PopupDialogs } from '../../../utils/popup_dialogs';
 import { MAX_PICTURE_BYTES, PICTURE_TOO_LARGE, ProfileBloc } from '../profile_bloc';
 
-let server: LoopbackServer;
+const server = LoopbackServer.forTests();
 let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-});
-
-afterAll(() => server.close());
 
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server.received.length = 0;
-  server.routes.clear();
 });
 
 afterEach(() => {

@@ -70,11 +70,38 @@ export class LoopbackServer {
   private constructor(private readonly server: http.Server) {}
 
   static async start(): Promise<LoopbackServer> {
+    const instance = LoopbackServer.create();
+    await instance.listen();
+    return instance;
+  }
+
+  /**
+   * The app's API for every test of the file: listens before the first test and is the base
+   * address, starts each test with no routes and nothing received, closes after the last.
+   */
+  static forTests(): LoopbackServer {
+    const instance = LoopbackServer.create();
+    beforeAll(async () => {
+      await instance.listen();
+      process.env.EXPO_PUBLIC_API_BASE_URL = instance.baseUrl;
+    });
+    afterAll(() => instance.close());
+    beforeEach(() => {
+      instance.received.length = 0;
+      instance.routes.clear();
+    });
+    return instance;
+  }
+
+  private static create(): LoopbackServer {
     const server = http.createServer();
     const instance = new LoopbackServer(server);
     server.on('request', (req, res) => void instance.handle(req, res));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return instance;
+  }
+
+  private listen(): Promise<void> {
+    return new Promise((resolve) => this.server.listen(0, '127.0.0.1', resolve));
   }
 
   /** The API root the app is pointed at. */

@@ -16,17 +16,10 @@ const SERVER_ERROR = 'Server error please try again later!';
 const CRASHED = 'API Crashed';
 const nameOf = resultFromObject((map) => optionalText(map, 'name'));
 
-let server: LoopbackServer;
+const server = LoopbackServer.forTests();
 let dialogs: { message: string; overlayCount: number }[];
 let starts: jest.SpyInstance;
 let ends: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-});
-
-afterAll(() => server.close());
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -39,8 +32,6 @@ beforeEach(() => {
     dialogs.push({ message, overlayCount: LoadingWidget.count() });
     return open(context, message);
   });
-  server.routes.clear();
-  server.received.length = 0;
   PopupDialogs.resetForTests();
 });
 

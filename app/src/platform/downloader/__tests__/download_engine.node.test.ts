@@ -5,7 +5,6 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 
 import { DownloadEngine } from '../download_engine';
 import type { DownloadStore, TaskRecord } from '../download_store';
@@ -13,17 +12,7 @@ import type { DownloadTaskStatus } from '../downloader_types';
 import { IdbDownloadStore } from '../idb_download_store';
 import { eitherSignal, nodeFetch } from './node_fetch';
 import { startSandbox, type SandboxProcess } from './sandbox_process';
-
-// jest-expo swaps structuredClone for a JS polyfill; IndexedDB needs the real algorithm.
-globalThis.structuredClone = <T>(value: T): T => {
-  const { port1, port2 } = new MessageChannel();
-  try {
-    port1.postMessage(value);
-    return receiveMessageOnPort(port2)!.message as T;
-  } finally {
-    port1.close();
-  }
-};
+import '../../../../test/node_structured_clone';
 
 const AUTH = 'blue_kiwi_rope_gadget';
 let sandbox: SandboxProcess;

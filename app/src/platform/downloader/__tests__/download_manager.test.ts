@@ -143,7 +143,10 @@ describe('the phone download manager', () => {
     });
     // No viewer for the type: the system refuses the intent.
     jest.mocked(IntentLauncher.startActivityAsync).mockRejectedValueOnce(new Error('No Activity'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await downloadManager.open(id)).toBe(false);
+    expect(log).toHaveBeenCalledWith('downloaded file not opened: Error: No Activity');
+    log.mockRestore();
 
     Platform.OS = 'ios';
     expect(await downloadManager.open(id)).toBe(true);
@@ -178,8 +181,11 @@ describe('the phone download manager', () => {
   it('retries a failed task as a new one to the same file, and removes it with its file', async () => {
     const { downloadManager, calls } = freshManager();
     const id = (await downloadManager.enqueue(request()))!;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     MockTask.created[0].emit('error', { error: 'timeout', errorCode: -1 });
     expect(calls.at(-1)).toEqual([id, 'failed', 0]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^download \S+ failed: timeout$/));
+    log.mockRestore();
     const retried = (await downloadManager.retry(id))!;
     expect(retried).not.toBe(id);
     const second = MockTask.created[1];

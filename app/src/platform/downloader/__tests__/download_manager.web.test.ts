@@ -1,21 +1,11 @@
 import 'fake-indexeddb/auto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 
 import type { DownloadTaskStatus } from '../downloader_types';
 import { nodeFetch } from './node_fetch';
+import '../../../../test/node_structured_clone';
 
-// jest-expo swaps structuredClone for a JS polyfill; IndexedDB needs the real algorithm.
-globalThis.structuredClone = <T>(value: T): T => {
-  const { port1, port2 } = new MessageChannel();
-  try {
-    port1.postMessage(value);
-    return receiveMessageOnPort(port2)!.message as T;
-  } finally {
-    port1.close();
-  }
-};
 // jsdom has neither fetch nor Worker: the manager must fall back to running in the page.
 globalThis.fetch = nodeFetch;
 
@@ -37,6 +27,7 @@ afterAll(() => new Promise((resolve) => server.close(resolve)));
 describe('the web download manager without a Worker', () => {
   it('downloads in the page, telling the registered callback every change', async () => {
     expect(typeof Worker).toBe('undefined');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { downloadManager } = await import('../download_manager.web');
     const seen: [string, DownloadTaskStatus, number][] = [];
     let done!: () => void;
@@ -53,6 +44,11 @@ describe('the web download manager without a Worker', () => {
       openFileFromNotification: true,
     });
     await complete;
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^download worker not available \(.*\): downloading in the page$/),
+    );
+    expect(log).toHaveBeenCalledWith(`download ${id}: complete, ${body.length} bytes`);
+    log.mockRestore();
     expect(seen[0]).toEqual([id, 'enqueued', 0]);
     expect(seen.at(-1)).toEqual([id, 'complete', 100]);
     expect(await downloadManager.loadTasks()).toEqual([

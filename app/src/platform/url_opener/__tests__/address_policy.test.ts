@@ -32,7 +32,11 @@ const table: [string, boolean, boolean, boolean][] = [
   ['http://192.168.1.20:8787/api', true, false, false],
   ['http://10.0.2.2:8787/api', true, false, false],
   ['http://172.20.0.5/api', true, false, false],
+  ['http://172.15.0.5/api', false, false, false],
   ['http://172.32.0.5/api', false, false, false],
+  ['http://LOCALHOST:8787/terms', true, true, true],
+  ['http://[::2]:8787/api', false, false, false],
+  ['https://192.168.1.20/room', true, false, true],
   ['http://devbox.local:8787/api', true, false, false],
   // Strict parsing, the same for every rule.
   ['https://meet.jit.si@evil.example/Room', false, false, false],

@@ -1,31 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, Text } from 'react-native';
 import { RouteNames } from '../../../app/route_names';
-import { MainBloc, MainBlocScope } from '../../../bloc/bloc_main/main_bloc';
+import { MainBloc } from '../../../bloc/bloc_main/main_bloc';
 import { BookingData } from '../../../models/dash_home_model';
 import { MeetingUrlObject } from '../../../models/common_model';
 import type { DownloadTask } from '../../../platform/downloader/downloader_types';
-import { OverlayHosts } from '../../../utils/loading_widget';
 import { ToastHost, currentToast } from '../../../utils/toast';
 import { AppointmentDetail } from '../appointment_detail';
 import { fakes } from './fakes';
+import { keychain } from '../../../../test/fake_secure_store';
+import { renderStack, step } from '../../../../test/render_stack';
 
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>([['access_Token', 'token-7']]);
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
+// A signed-in doctor's token.
+keychain.set('access_Token', 'token-7');
 
 // The screen's facilities answer with fakes of the platform interfaces; the background callback
 // is the real one, reaching the screen through the fake registry of named ports.
@@ -51,8 +40,6 @@ jest.mock(
   { virtual: true },
 );
 
-const Stack = createStackNavigator<ParamListBase>();
-const navigation = createNavigationContainerRef<ParamListBase>();
 const Home = () => <Text>Main screen</Text>;
 
 const FILE_URL = 'https://files.test/booking/9/';
@@ -69,40 +56,23 @@ function bookingOf(fields: Record<string, unknown> = {}) {
   });
 }
 
-async function renderScreen(booking: BookingData, isUpcoming = true) {
-  render(
-    <MainBlocScope value={new MainBloc()}>
-      <NavigationContainer
-        ref={navigation}
-        initialState={{
-          index: 1,
-          routes: [
-            { name: RouteNames.dashBoard },
-            {
-              name: RouteNames.appointmentDetail,
-              params: { arguments: [booking, isUpcoming] },
-            },
-          ],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={RouteNames.dashBoard} component={Home} />
-          <Stack.Screen name={RouteNames.appointmentDetail}>
-            {({ route }) => (
-              <AppointmentDetail arguments={(route.params as { arguments: unknown[] }).arguments} />
-            )}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHosts />
-      <ToastHost />
-    </MainBlocScope>,
-  );
-  await act(async () => {});
+function Appointment({ route }: { route: { params: { arguments: unknown[] } } }) {
+  return <AppointmentDetail arguments={route.params.arguments} />;
+}
+
+function renderScreen(booking: BookingData, isUpcoming = true) {
+  return renderStack({
+    screens: { [RouteNames.dashBoard]: Home, [RouteNames.appointmentDetail]: Appointment },
+    routes: [
+      RouteNames.dashBoard,
+      { name: RouteNames.appointmentDetail, params: { arguments: [booking, isUpcoming] } },
+    ],
+    children: <ToastHost />,
+  });
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const press = (name: string | RegExp) => act(async () => fireEvent.press(button(name)));
+const press = (name: string | RegExp) => step(() => fireEvent.press(button(name)));
 const report = (id: string, status: DownloadTask['status'], progress: number) =>
   act(async () => fakes.manager.report(id, status, progress));
 const progressBar = () => screen.getByRole('progressbar');

@@ -5,12 +5,6 @@ import { screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { booking, fakeStore, renderDashboard } from '../__tests__/dashboard_harness';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
-}));
-
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 8);
 
 function bookings(count: number) {

@@ -4,15 +4,14 @@ import { BackHandler } from 'react-native';
 import { currentToast } from '../../../utils/toast';
 import { pressBack } from '../../../utils/__tests__/fake_back_handler';
 import { fakeStore, renderDashboard, stack } from './dashboard_harness';
+import { keychain } from '../../../../test/fake_secure_store';
+
+// A signed-in doctor's token.
+keychain.set('access_Token', 'token-1');
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('../../../utils/__tests__/fake_back_handler'),
 );
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async () => 'token-1'),
-  setItemAsync: jest.fn(async () => {}),
-  deleteItemAsync: jest.fn(async () => {}),
-}));
 
 const exitApp = BackHandler.exitApp as jest.Mock;
 
@@ -31,6 +30,8 @@ async function pressBackAt(times: number[]) {
 }
 
 beforeEach(async () => {
+  // The main screen prints its tab's name as it draws.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.useFakeTimers();
   await AsyncStorage.clear();
   exitApp.mockClear();

@@ -1,22 +1,12 @@
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { RouteNames } from '../../../app/route_names';
 import { DashboardBloc } from '../../../bloc/bloc_dashboard/dashboard_bloc';
-import { MainBloc, MainBlocScope } from '../../../bloc/bloc_main/main_bloc';
+import { MainBloc } from '../../../bloc/bloc_main/main_bloc';
 import { BookingData, DashHomeObject } from '../../../models/dash_home_model';
 import { ScheduleDataObject } from '../../../models/schedule_data_model';
-import { OverlayHosts } from '../../../utils/loading_widget';
 import { DashBoard } from '../dash_board';
-
-const Stack = createStackNavigator<ParamListBase>();
-export const navigation = createNavigationContainerRef<ParamListBase>();
+import { navigation, renderStack } from '../../../../test/render_stack';
 
 function Page({ title }: { title: string }) {
   return <Text>{title}</Text>;
@@ -26,22 +16,15 @@ const PatientListsPage = () => <Page title="Patient lists page" />;
 const AppointmentPage = () => <Page title="Appointment page" />;
 
 /** The main screen at the bottom of a stack with the pages its controls open. */
-export async function renderDashboard() {
-  render(
-    <MainBlocScope value={new MainBloc()}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={RouteNames.dashBoard} component={DashBoard} />
-          <Stack.Screen name={RouteNames.notifications} component={NotificationsPage} />
-          <Stack.Screen name={RouteNames.patientLists} component={PatientListsPage} />
-          <Stack.Screen name={RouteNames.appointmentDetail} component={AppointmentPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHosts />
-    </MainBlocScope>,
-  );
-  await act(async () => {});
-}
+export const renderDashboard = () =>
+  renderStack({
+    screens: {
+      [RouteNames.dashBoard]: DashBoard,
+      [RouteNames.notifications]: NotificationsPage,
+      [RouteNames.patientLists]: PatientListsPage,
+      [RouteNames.appointmentDetail]: AppointmentPage,
+    },
+  });
 
 export const stack = () =>
   navigation.getRootState()?.routes.map((route) => ({ name: route.name, params: route.params }));

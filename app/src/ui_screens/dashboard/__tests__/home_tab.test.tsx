@@ -1,16 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { RouteNames } from '../../../app/route_names';
 import { booking, fakeStore, renderDashboard, stack, week } from './dashboard_harness';
+import { step } from '../../../../test/render_stack';
+import { keychain } from '../../../../test/fake_secure_store';
 
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>([['access_Token', 'token-1']]);
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
+// A signed-in doctor's token.
+keychain.set('access_Token', 'token-1');
 
 const today = [
   booking({ id: '11', pt_name: 'Rohan Kulkarni', booking_date: '2020-10-05' }),
@@ -19,11 +15,13 @@ const today = [
 ];
 
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>
-  act(async () => fireEvent.press(element));
+  step(() => fireEvent.press(element));
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // The tabs print their name and the schedule's times as they draw.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -1,16 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { PopupDialogs } from '../../../utils/popup_dialogs';
 import { WEEK, fakeStore, renderDashboard, week } from './dashboard_harness';
+import { keychain } from '../../../../test/fake_secure_store';
+import { closeDialogs } from '../../../../test/render_stack';
 
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>([['access_Token', 'token-1']]);
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
+// A signed-in doctor's token.
+keychain.set('access_Token', 'token-1');
 
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>
   act(async () => fireEvent.press(element));
@@ -34,15 +29,13 @@ const stored = week([
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // The tabs print their name and the schedule's times as they draw.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  await act(async () => {
-    while (PopupDialogs.count() > 0) {
-      fireEvent.press(screen.getAllByRole('button', { name: 'Ok' })[0]);
-    }
-  });
+  await closeDialogs();
 });
 
 describe('schedule tab', () => {

@@ -1,67 +1,39 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, Text } from 'react-native';
 import { RouteNames, type RouteName } from '../../../app/route_names';
 import { LoginBloc } from '../../../bloc/bloc_login/login_bloc';
-import { MainBloc, MainBlocScope } from '../../../bloc/bloc_main/main_bloc';
-import { OverlayHosts } from '../../../utils/loading_widget';
+import { MainBloc } from '../../../bloc/bloc_main/main_bloc';
 import { PopupDialogs } from '../../../utils/popup_dialogs';
 import { ForgotPassword } from '../forgot_password';
 import { LoginScreen } from '../login_screen';
 import { ResetPassword } from '../reset_password';
+import {
+  closeDialogs,
+  press,
+  renderStack,
+  stackNames,
+  step,
+  type,
+} from '../../../../test/render_stack';
 
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
-
-const Stack = createStackNavigator<ParamListBase>();
-const navigation = createNavigationContainerRef<ParamListBase>();
-
-function DashBoard() {
-  return <Text>Main screen</Text>;
-}
+const DashBoard = () => <Text>Main screen</Text>;
+const SCREENS = {
+  [RouteNames.login]: LoginScreen,
+  [RouteNames.forgotPassword]: ForgotPassword,
+  [RouteNames.resetPassword]: ResetPassword,
+  [RouteNames.dashBoard]: DashBoard,
+};
 
 /** The account screens and the main screen in a stack, as the app's navigator holds them. */
-async function renderStack(routes: RouteName[], fbToken = 'push-token') {
+function renderAccountStack(routes: RouteName[], fbToken = 'push-token') {
   const mainBloc = new MainBloc();
   mainBloc.fbToken = fbToken;
-  render(
-    <MainBlocScope value={mainBloc}>
-      <NavigationContainer
-        ref={navigation}
-        initialState={{ index: routes.length - 1, routes: routes.map((name) => ({ name })) }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={RouteNames.login} component={LoginScreen} />
-          <Stack.Screen name={RouteNames.forgotPassword} component={ForgotPassword} />
-          <Stack.Screen name={RouteNames.resetPassword} component={ResetPassword} />
-          <Stack.Screen name={RouteNames.dashBoard} component={DashBoard} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHosts />
-    </MainBlocScope>,
-  );
-  await act(async () => {});
+  return renderStack({ screens: SCREENS, routes, mainBloc });
 }
 
-const stackNames = () => navigation.getRootState()?.routes.map((route) => route.name);
 // Validation settles asynchronously; every step waits for it inside act.
-const type = (hint: string, text: string) =>
-  act(async () => fireEvent.changeText(screen.getByLabelText(hint), text));
-const press = (name: string) =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name })));
 /** The one open alert shows the message, with "Cancel" beside "Ok" or "Ok" alone. */
 function expectDialog(message: string, { withCancel }: { withCancel: boolean }) {
   expect(PopupDialogs.count()).toBe(1);
@@ -82,16 +54,12 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  // Dialogs are app-level; close what a test left open.
-  await act(async () => {
-    while (PopupDialogs.count() > 0)
-      fireEvent.press(screen.getAllByRole('button', { name: 'Ok' })[0]);
-  });
+  await closeDialogs();
 });
 
 describe('sign-in', () => {
   it('shows both errors after an empty submit, then re-checks the e-mail as it is typed', async () => {
-    await renderStack([RouteNames.login]);
+    await renderAccountStack([RouteNames.login]);
     await type('Email ID', 'doctor@');
     // Nothing is checked before the first press.
     expect(screen.queryByText('Please enter a valid email address')).toBeNull();
@@ -111,7 +79,7 @@ describe('sign-in', () => {
     ['with the push token as device id', 'push-token', 'push-token'],
     ['without a device id while there is no push token', '', undefined],
   ])('sends the trimmed values %s', async (_case, fbToken, deviceId) => {
-    await renderStack([RouteNames.login], fbToken);
+    await renderAccountStack([RouteNames.login], fbToken);
     await type('Email ID', 'dr@mirelo.in');
     await type('Email ID', '  dr@mirelo.in ');
     await type('Password', ' secret1 ');
@@ -134,7 +102,7 @@ describe('sign-in', () => {
 
   it('on success writes the signed-in flag and leaves only the main screen', async () => {
     loginApi.mockResolvedValue(true);
-    await renderStack([RouteNames.login]);
+    await renderAccountStack([RouteNames.login]);
     await type('Email ID', 'dr@mirelo.in');
     await type('Password', 'secret1');
     await press('Sign In');
@@ -145,7 +113,7 @@ describe('sign-in', () => {
   });
 
   it('stays with the typed values when the store answers false', async () => {
-    await renderStack([RouteNames.login]);
+    await renderAccountStack([RouteNames.login]);
     await type('Email ID', 'dr@mirelo.in');
     await type('Password', 'secret1');
     await press('Sign In');
@@ -159,7 +127,7 @@ describe('sign-in', () => {
   it('sends one request for a second tap while the first is under way', async () => {
     let finish!: (signedIn: boolean) => void;
     loginApi.mockReturnValue(new Promise<boolean>((resolve) => (finish = resolve)));
-    await renderStack([RouteNames.login]);
+    await renderAccountStack([RouteNames.login]);
     await type('Email ID', 'dr@mirelo.in');
     await type('Password', 'secret1');
     await press('Sign In');
@@ -178,7 +146,7 @@ describe('sign-in', () => {
     const original = Platform.OS;
     Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
     try {
-      await renderStack([RouteNames.login]);
+      await renderAccountStack([RouteNames.login]);
       await type('Email ID', 'dr@mirelo.in');
       await type('Password', 'secret1');
       await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
@@ -189,7 +157,7 @@ describe('sign-in', () => {
   });
 
   it('the eye icon reveals and hides the password', async () => {
-    await renderStack([RouteNames.login]);
+    await renderAccountStack([RouteNames.login]);
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     await press('Show password');
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
@@ -198,8 +166,8 @@ describe('sign-in', () => {
   });
 
   it('opens the forgot-password screen on top', async () => {
-    await renderStack([RouteNames.login]);
-    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' })));
+    await renderAccountStack([RouteNames.login]);
+    await step(() => fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' })));
     expect(stackNames()).toEqual([RouteNames.login, RouteNames.forgotPassword]);
   });
 });
@@ -207,7 +175,7 @@ describe('sign-in', () => {
 describe('forgot password', () => {
   it('closes after a successful request and shows the message over sign-in', async () => {
     forgetApi.mockResolvedValue('A new password has been sent to your email.');
-    await renderStack([RouteNames.login, RouteNames.forgotPassword]);
+    await renderAccountStack([RouteNames.login, RouteNames.forgotPassword]);
     await type('Email ID', ' dr@mirelo.in');
     await press('Next');
     expect(forgetApi).not.toHaveBeenCalled();
@@ -226,7 +194,7 @@ describe('forgot password', () => {
 
   it('stays when the request failed', async () => {
     forgetApi.mockResolvedValue(undefined);
-    await renderStack([RouteNames.login, RouteNames.forgotPassword]);
+    await renderAccountStack([RouteNames.login, RouteNames.forgotPassword]);
     await type('Email ID', 'dr@mirelo.in');
     await press('Next');
     expect(stackNames()).toEqual([RouteNames.login, RouteNames.forgotPassword]);
@@ -234,7 +202,7 @@ describe('forgot password', () => {
   });
 
   it('the back arrow closes it', async () => {
-    await renderStack([RouteNames.login, RouteNames.forgotPassword]);
+    await renderAccountStack([RouteNames.login, RouteNames.forgotPassword]);
     await press('Back');
     expect(stackNames()).toEqual([RouteNames.login]);
   });
@@ -248,7 +216,7 @@ describe('reset password', () => {
   };
 
   it('checks both fields before comparing them', async () => {
-    await renderStack([RouteNames.resetPassword]);
+    await renderAccountStack([RouteNames.resetPassword]);
     await fill('secret1', '123');
     expect(screen.getByText('Password should be minimum of 6 characters')).toBeOnTheScreen();
     expect(PopupDialogs.count()).toBe(0);
@@ -258,14 +226,14 @@ describe('reset password', () => {
     ['different passwords', 'secret-one', 'secret-two'],
     ['passwords that differ only in blanks', 'secret-one', 'secret-one '],
   ])('shows the mismatch alert and stays for %s', async (_case, password, confirm) => {
-    await renderStack([RouteNames.login, RouteNames.resetPassword]);
+    await renderAccountStack([RouteNames.login, RouteNames.resetPassword]);
     await fill(password, confirm);
     expectDialog('Password and Confirm Password Do not match', { withCancel: true });
     expect(stackNames()).toEqual([RouteNames.login, RouteNames.resetPassword]);
   });
 
   it('leads to a fresh sign-in stack with the success message for equal passwords', async () => {
-    await renderStack([RouteNames.login, RouteNames.resetPassword]);
+    await renderAccountStack([RouteNames.login, RouteNames.resetPassword]);
     expect(screen.getByText('Reset password for\n doctor@mirelohealth.com')).toBeOnTheScreen();
     await fill('secret-one', 'secret-one');
     await act(async () => {});

@@ -1,72 +1,38 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { RouteNames } from '../../../app/route_names';
 import { LoginBloc } from '../../../bloc/bloc_login/login_bloc';
-import { MainBloc, MainBlocScope } from '../../../bloc/bloc_main/main_bloc';
+import { MainBloc } from '../../../bloc/bloc_main/main_bloc';
 import { openExternalUrl } from '../../../platform/url_opener/url_opener';
-import { OverlayHosts } from '../../../utils/loading_widget';
 import { PopupDialogs } from '../../../utils/popup_dialogs';
 import { SignScreen } from '../sign_screen';
+import { closeDialogs, press, renderStack, stackNames, type } from '../../../../test/render_stack';
 
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
 // The device's browser cannot run here; the opener's address rule has its own test.
 jest.mock('../../../platform/url_opener/url_opener', () => ({
   openExternalUrl: jest.fn(async () => true),
 }));
 
-const Stack = createStackNavigator<ParamListBase>();
-const navigation = createNavigationContainerRef<ParamListBase>();
+const SignIn = () => <Text>Sign-in screen</Text>;
+const Main = () => <Text>Main screen</Text>;
 
-async function renderSignUp(countries = ['Country', 'India', 'Nepal']) {
+function renderSignUp(countries = ['Country', 'India', 'Nepal']) {
   const mainBloc = new MainBloc();
   mainBloc.fbToken = 'push-token';
   mainBloc.countryListString = countries;
-  const Page = ({ title }: { title: string }) => <Text>{title}</Text>;
-  render(
-    <MainBlocScope value={mainBloc}>
-      <NavigationContainer
-        ref={navigation}
-        initialState={{
-          index: 1,
-          routes: [{ name: RouteNames.login }, { name: RouteNames.signUp }],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={RouteNames.login}>
-            {() => <Page title="Sign-in screen" />}
-          </Stack.Screen>
-          <Stack.Screen name={RouteNames.signUp} component={SignScreen} />
-          <Stack.Screen name={RouteNames.dashBoard}>
-            {() => <Page title="Main screen" />}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHosts />
-    </MainBlocScope>,
-  );
-  await act(async () => {});
+  return renderStack({
+    screens: {
+      [RouteNames.login]: SignIn,
+      [RouteNames.signUp]: SignScreen,
+      [RouteNames.dashBoard]: Main,
+    },
+    routes: [RouteNames.login, RouteNames.signUp],
+    mainBloc,
+  });
 }
 
-const stackNames = () => navigation.getRootState()?.routes.map((route) => route.name);
-const type = (hint: string, text: string) =>
-  act(async () => fireEvent.changeText(screen.getByLabelText(hint), text));
-const press = (name: string) =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name })));
 const chooseCountry = async (name: string) => {
   await press('Country');
   await act(async () => fireEvent.press(screen.getByRole('radio', { name })));
@@ -89,10 +55,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  await act(async () => {
-    while (PopupDialogs.count() > 0)
-      fireEvent.press(screen.getAllByRole('button', { name: 'Ok' })[0]);
-  });
+  await closeDialogs();
 });
 
 describe('sign-up', () => {

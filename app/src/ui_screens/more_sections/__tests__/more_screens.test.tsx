@@ -1,20 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { RouteNames, type RouteName } from '../../../app/route_names';
-import { MainBloc, MainBlocScope } from '../../../bloc/bloc_main/main_bloc';
+import { MainBloc } from '../../../bloc/bloc_main/main_bloc';
 import { MoreBloc } from '../../../bloc/bloc_more/more_bloc';
 import { MedicalFilesObject } from '../../../models/medical_files_model';
 import { filePicker } from '../../../platform/file_picker/file_picker';
 import type { LocalFile, PickStatus } from '../../../platform/file_picker/file_picker_types';
-import { LoadingWidget, OverlayHosts } from '../../../utils/loading_widget';
+import { LoadingWidget } from '../../../utils/loading_widget';
 import { PopupDialogs } from '../../../utils/popup_dialogs';
 import { useScreenContext } from '../../../utils/screen_context';
 import { currentToast } from '../../../utils/toast';
@@ -24,15 +18,7 @@ import { MedicalRecords } from '../medical_records';
 import { MoreTab } from '../more_tab';
 import { Support } from '../support';
 import { UploadFiles } from '../upload_files';
-
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
+import { renderStack, stackNames, step } from '../../../../test/render_stack';
 
 // The device's download store cannot run here; what matters is that sign-out empties it, after
 // the session keys have gone.
@@ -49,8 +35,6 @@ jest.mock('../../../platform/file_picker/file_picker', () => ({
   filePicker: { pickFile: jest.fn() },
 }));
 
-const Stack = createStackNavigator<ParamListBase>();
-const navigation = createNavigationContainerRef<ParamListBase>();
 // Like every route page they hold a screen handle, which takes their dialogs along on unmount.
 function Login() {
   useScreenContext();
@@ -61,37 +45,27 @@ function Main() {
   return <Text>Main screen</Text>;
 }
 
-async function renderStack(routes: RouteName[], countries = ['Country', 'India', 'Nepal']) {
+const SCREENS = {
+  [RouteNames.login]: Login,
+  [RouteNames.dashBoard]: Main,
+  '/More': MoreTab,
+  [RouteNames.changePassword]: ChangePassword,
+  [RouteNames.medicalRecords]: MedicalRecords,
+  [RouteNames.uploadFiles]: UploadFiles,
+  [RouteNames.contactUs]: ContactUs,
+  [RouteNames.support]: Support,
+};
+
+function renderMoreStack(routes: RouteName[], countries = ['Country', 'India', 'Nepal']) {
   const mainBloc = new MainBloc();
   mainBloc.countryListString = countries;
-  render(
-    <MainBlocScope value={mainBloc}>
-      <NavigationContainer
-        ref={navigation}
-        initialState={{ index: routes.length - 1, routes: routes.map((name) => ({ name })) }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={RouteNames.login} component={Login} />
-          <Stack.Screen name={RouteNames.dashBoard} component={Main} />
-          <Stack.Screen name="/More" component={MoreTab} />
-          <Stack.Screen name={RouteNames.changePassword} component={ChangePassword} />
-          <Stack.Screen name={RouteNames.medicalRecords} component={MedicalRecords} />
-          <Stack.Screen name={RouteNames.uploadFiles} component={UploadFiles} />
-          <Stack.Screen name={RouteNames.contactUs} component={ContactUs} />
-          <Stack.Screen name={RouteNames.support} component={Support} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHosts />
-    </MainBlocScope>,
-  );
-  await act(async () => {});
+  return renderStack({ screens: SCREENS, routes, mainBloc });
 }
 
-const stackNames = () => navigation.getRootState()?.routes.map((route) => route.name);
 const type = (hint: string, text: string) =>
-  act(async () => fireEvent.changeText(screen.getByLabelText(hint), text));
+  step(() => fireEvent.changeText(screen.getByLabelText(hint), text));
 const press = (name: string, index = 0) =>
-  act(async () => fireEvent.press(screen.getAllByRole('button', { name })[index]));
+  step(() => fireEvent.press(screen.getAllByRole('button', { name })[index]));
 function expectDialog(message: string, { withCancel }: { withCancel: boolean }) {
   expect(PopupDialogs.count()).toBe(1);
   expect(screen.getByText(message)).toBeOnTheScreen();
@@ -120,7 +94,7 @@ afterEach(async () => {
 
 describe('sign-out', () => {
   it('leaves only "is_Login" = false and the sign-in screen alone, then clears the downloads', async () => {
-    await renderStack([RouteNames.dashBoard, '/More' as RouteName]);
+    await renderMoreStack([RouteNames.dashBoard, '/More' as RouteName]);
     await press('Logout');
     expect(stackNames()).toEqual([RouteNames.login]);
     await act(async () => {});
@@ -146,14 +120,14 @@ describe('change password', () => {
     ['different passwords', 'secret-one', 'secret-two'],
     ['a blank after the new password only', 'secret-one ', 'secret-one'],
   ])('shows the mismatch alert for %s and sends nothing', async (_case, password, confirm) => {
-    await renderStack([RouteNames.dashBoard, RouteNames.changePassword]);
+    await renderMoreStack([RouteNames.dashBoard, RouteNames.changePassword]);
     await fill('old-secret', password, confirm);
     expectDialog('Password and Confirm Password Do not match', { withCancel: true });
     expect(changeApi).not.toHaveBeenCalled();
   });
 
   it('checks the fields first', async () => {
-    await renderStack([RouteNames.dashBoard, RouteNames.changePassword]);
+    await renderMoreStack([RouteNames.dashBoard, RouteNames.changePassword]);
     await fill('', '123', '123');
     expect(screen.getByText('Please enter a password')).toBeOnTheScreen();
     expect(screen.getAllByText('Password should be minimum of 6 characters')).toHaveLength(2);
@@ -162,7 +136,7 @@ describe('change password', () => {
 
   it('after a change signs out and shows the message above the sign-in screen', async () => {
     changeApi.mockResolvedValue('Password changed');
-    await renderStack([RouteNames.dashBoard, RouteNames.changePassword]);
+    await renderMoreStack([RouteNames.dashBoard, RouteNames.changePassword]);
     await fill(' old-secret ', ' new-secret ', ' new-secret ');
     expect(changeApi.mock.calls[0][0]).toMatchObject({
       oldPassword: 'old-secret',
@@ -177,14 +151,14 @@ describe('change password', () => {
 
   it('stays signed in when the change failed', async () => {
     changeApi.mockResolvedValue(undefined);
-    await renderStack([RouteNames.dashBoard, RouteNames.changePassword]);
+    await renderMoreStack([RouteNames.dashBoard, RouteNames.changePassword]);
     await fill('old-secret', 'new-secret', 'new-secret');
     expect(stackNames()).toEqual([RouteNames.dashBoard, RouteNames.changePassword]);
     expect(await AsyncStorage.getItem('is_Login')).toBe('true');
   });
 
   it('each eye shows only its own field', async () => {
-    await renderStack([RouteNames.changePassword]);
+    await renderMoreStack([RouteNames.changePassword]);
     await press('Show password', 1);
     const hidden = ['Old Password', 'Password', 'Confirm Password'].map(
       (hint) => screen.getByLabelText(hint).props.secureTextEntry,
@@ -218,7 +192,7 @@ describe('medical records and upload', () => {
   let pickedFile: LocalFile | undefined;
 
   it('asks for a file before sending', async () => {
-    await renderStack([RouteNames.medicalRecords, RouteNames.uploadFiles]);
+    await renderMoreStack([RouteNames.medicalRecords, RouteNames.uploadFiles]);
     await press('SUBMIT');
     expectDialog('Please Add File', { withCancel: false });
     expect(uploadApi).not.toHaveBeenCalled();
@@ -227,7 +201,7 @@ describe('medical records and upload', () => {
   it('uploads a file of exactly 10,000,000 bytes and hands the list back', async () => {
     pickedFile = file(10_000_000);
     uploadApi.mockResolvedValue(files('report.pdf', 'notes.txt'));
-    await renderStack([RouteNames.medicalRecords]);
+    await renderMoreStack([RouteNames.medicalRecords]);
     expect(
       screen.getByText('Supported file types: .png , .jpeg, .jpg, .pdf, .docx'),
     ).toBeOnTheScreen();
@@ -245,7 +219,7 @@ describe('medical records and upload', () => {
 
   it('refuses 10,000,001 bytes and keeps the chosen file when an upload fails', async () => {
     pickedFile = file(10_000_001);
-    await renderStack([RouteNames.medicalRecords, RouteNames.uploadFiles]);
+    await renderMoreStack([RouteNames.medicalRecords, RouteNames.uploadFiles]);
     await press('Choose Files');
     await press('SUBMIT');
     expectDialog('File size should be less the 10 Mb', { withCancel: false });
@@ -264,11 +238,11 @@ describe('medical records and upload', () => {
 
   it('keeps the list when the upload screen is left with its back arrow', async () => {
     listApi.mockResolvedValue(files('report.pdf'));
-    await renderStack([RouteNames.medicalRecords]);
+    await renderMoreStack([RouteNames.medicalRecords]);
     await press('Upload file');
     expect(stackNames()).toEqual([RouteNames.medicalRecords, RouteNames.uploadFiles]);
     const backs = screen.getAllByRole('button', { name: 'Back' });
-    await act(async () => fireEvent.press(backs[backs.length - 1]));
+    await step(() => fireEvent.press(backs[backs.length - 1]));
     expect(stackNames()).toEqual([RouteNames.medicalRecords]);
     expect(screen.getByText('report.pdf')).toBeOnTheScreen();
   });
@@ -276,7 +250,7 @@ describe('medical records and upload', () => {
   it('deletes by whole-number id; a refused delete brings back the empty layout', async () => {
     listApi.mockResolvedValue(files('report.pdf', 'scan.png'));
     deleteApi.mockResolvedValueOnce(files('scan.png')).mockResolvedValueOnce(undefined);
-    await renderStack([RouteNames.medicalRecords]);
+    await renderMoreStack([RouteNames.medicalRecords]);
     await press('Delete report.pdf');
     expect(deleteApi.mock.calls[0][0].mediaId).toBe(1);
     expect(screen.queryByText('report.pdf')).toBeNull();
@@ -287,7 +261,7 @@ describe('medical records and upload', () => {
 
   it('an empty list keeps the list layout with its floating button', async () => {
     listApi.mockResolvedValue(files());
-    await renderStack([RouteNames.medicalRecords]);
+    await renderMoreStack([RouteNames.medicalRecords]);
     expect(screen.getByRole('button', { name: 'Upload file' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Upload Medical records' })).toBeNull();
   });
@@ -315,7 +289,7 @@ describe('contact us and support', () => {
   };
 
   it('with "Country" alone every valid submit ends in "Please Select Country"', async () => {
-    await renderStack([RouteNames.dashBoard, RouteNames.contactUs], ['Country']);
+    await renderMoreStack([RouteNames.dashBoard, RouteNames.contactUs], ['Country']);
     await fillContact();
     await chooseCountry('Country');
     await press('SUBMIT');
@@ -324,7 +298,7 @@ describe('contact us and support', () => {
   });
 
   it('choosing "Country" again after a country counts as no choice', async () => {
-    await renderStack([RouteNames.dashBoard, RouteNames.support]);
+    await renderMoreStack([RouteNames.dashBoard, RouteNames.support]);
     await chooseCountry('Nepal');
     await chooseCountry('Country');
     await press('SUBMIT');
@@ -341,7 +315,7 @@ describe('contact us and support', () => {
   });
 
   it('shows the contact details and sends trimmed values, then the main screen and a toast', async () => {
-    await renderStack([RouteNames.dashBoard, RouteNames.contactUs]);
+    await renderMoreStack([RouteNames.dashBoard, RouteNames.contactUs]);
     expect(screen.getByText('+91 20 4000 1234')).toBeOnTheScreen();
     await fillContact();
     await chooseCountry('India');
@@ -359,7 +333,7 @@ describe('contact us and support', () => {
   it.each([RouteNames.contactUs, RouteNames.support])(
     '%s: "Message" takes at most 100 characters, as every common field',
     async (route) => {
-      await renderStack([RouteNames.dashBoard, route]);
+      await renderMoreStack([RouteNames.dashBoard, route]);
       const hundred = 'm'.repeat(100);
       await type('Message', hundred);
       await type('Message', `${hundred}x`);
@@ -370,7 +344,7 @@ describe('contact us and support', () => {
 
   it('a failed send keeps the form as typed', async () => {
     contactApi.mockResolvedValue(undefined);
-    await renderStack([RouteNames.dashBoard, RouteNames.contactUs]);
+    await renderMoreStack([RouteNames.dashBoard, RouteNames.contactUs]);
     await fillContact();
     await chooseCountry('Nepal');
     await press('SUBMIT');

@@ -1,51 +1,19 @@
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { RouteNames } from '../../../app/route_names';
-import { MainBloc, MainBlocScope } from '../../../bloc/bloc_main/main_bloc';
+import { MainBloc } from '../../../bloc/bloc_main/main_bloc';
 import { NotificationObject } from '../../../models/common_model';
-import { OverlayHosts } from '../../../utils/loading_widget';
 import { SharePreferencesHelper } from '../../../utils/sharedpreference_helper';
+import { navigation, renderStack, step } from '../../../../test/render_stack';
 import { Notifications } from '../notifications_screen';
 
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
-
-const Stack = createStackNavigator<ParamListBase>();
-const navigation = createNavigationContainerRef<ParamListBase>();
-
-function renderNotifications() {
-  const Below = () => <Text>Main screen</Text>;
-  render(
-    <MainBlocScope value={new MainBloc()}>
-      <NavigationContainer
-        ref={navigation}
-        initialState={{
-          index: 1,
-          routes: [{ name: RouteNames.dashBoard }, { name: RouteNames.notifications }],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={RouteNames.dashBoard} component={Below} />
-          <Stack.Screen name={RouteNames.notifications} component={Notifications} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHosts />
-    </MainBlocScope>,
-  );
-}
+const Below = () => <Text>Main screen</Text>;
+const renderNotifications = () =>
+  renderStack({
+    screens: { [RouteNames.dashBoard]: Below, [RouteNames.notifications]: Notifications },
+    routes: [RouteNames.dashBoard, RouteNames.notifications],
+  });
 
 const entry = (title: string, message: string, extra: object = {}) => ({
   id: title,
@@ -67,8 +35,7 @@ describe('notifications screen', () => {
   it('shows "No Notifications" until the list arrives, then one card per entry in server order', async () => {
     let answer: (value: NotificationObject) => void = () => undefined;
     notificationsApi.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    renderNotifications();
-    await act(async () => {});
+    await renderNotifications();
     expect(screen.getByText('No Notifications')).toBeOnTheScreen();
     expect(notificationsApi).toHaveBeenCalledWith(expect.objectContaining({ token: 'tok-1' }));
 
@@ -100,17 +67,15 @@ describe('notifications screen', () => {
     ['a record without its list reads as empty', new NotificationObject(), false],
   ])('%s', async (_case, result, emptyText) => {
     notificationsApi.mockResolvedValue(result);
-    renderNotifications();
-    await act(async () => {});
+    await renderNotifications();
     expect(screen.queryByText('No Notifications') !== null).toBe(emptyText);
     expect(screen.queryByTestId('notification-list') !== null).toBe(!emptyText);
   });
 
   it('closes with its back icon', async () => {
     notificationsApi.mockResolvedValue(undefined);
-    renderNotifications();
-    await act(async () => {});
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    await renderNotifications();
+    await step(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(screen.getByText('Main screen')).toBeOnTheScreen();
     expect(navigation.getRootState()?.routes).toHaveLength(1);
   });

@@ -1,34 +1,16 @@
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { RouteNames, type RouteName } from '../../../app/route_names';
 import { DashboardBloc } from '../../../bloc/bloc_dashboard/dashboard_bloc';
-import { MainBloc, MainBlocScope } from '../../../bloc/bloc_main/main_bloc';
 import { DashboardRepository } from '../../../data/repository/dashboard_repository';
 import { BookingData, DashHomeObject } from '../../../models/dash_home_model';
 import { SharePreferencesHelper } from '../../../utils/sharedpreference_helper';
 import { PatientLists } from '../patient_lists';
-
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
+import { press, renderStack, stackNames, step } from '../../../../test/render_stack';
 
 // Wednesday 16 December 2026, 10:15: the strip opens on Monday 14 to Sunday 20 December.
 const NOW = new Date(2026, 11, 16, 10, 15);
-
-const Stack = createStackNavigator<ParamListBase>();
-const navigation = createNavigationContainerRef<ParamListBase>();
 
 function DashBoard() {
   return <Text>Main screen</Text>;
@@ -39,23 +21,17 @@ function AppointmentDetail({ route }: { route: { params?: { arguments?: unknown[
   return <Text>{`Appointment of ${(booking as BookingData).ptName} (${String(showCalls)})`}</Text>;
 }
 
-async function renderStack(routes: RouteName[] = [RouteNames.dashBoard, RouteNames.patientLists]) {
-  render(
-    <MainBlocScope value={new MainBloc()}>
-      <NavigationContainer
-        ref={navigation}
-        initialState={{ index: routes.length - 1, routes: routes.map((name) => ({ name })) }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={RouteNames.dashBoard} component={DashBoard} />
-          <Stack.Screen name={RouteNames.patientLists} component={PatientLists} />
-          <Stack.Screen name={RouteNames.appointmentDetail} component={AppointmentDetail} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </MainBlocScope>,
-  );
-  await act(async () => {});
-}
+const renderPatientStack = (
+  routes: RouteName[] = [RouteNames.dashBoard, RouteNames.patientLists],
+) =>
+  renderStack({
+    screens: {
+      [RouteNames.dashBoard]: DashBoard,
+      [RouteNames.patientLists]: PatientLists,
+      [RouteNames.appointmentDetail]: AppointmentDetail,
+    },
+    routes,
+  });
 
 const day = (names: string[]) =>
   new DashHomeObject({
@@ -77,9 +53,6 @@ const answer = (date: string, result: DashHomeObject | undefined) =>
     settle(result);
   });
 
-const press = (name: string) =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name })));
-const stackNames = () => navigation.getRootState()?.routes.map((route) => route.name);
 const requestedDates = () => homeApi.mock.calls.map((call) => call[0].bookingDate);
 
 beforeEach(async () => {
@@ -113,7 +86,7 @@ afterEach(() => {
 
 describe('opening', () => {
   it("asks for today's bookings and lists them in server order under the count", async () => {
-    await renderStack();
+    await renderPatientStack();
     expect(homeApi).toHaveBeenCalledTimes(1);
     expect(homeApi.mock.calls[0][0]).toMatchObject({
       token: 'token-1',
@@ -136,7 +109,7 @@ describe('opening', () => {
     ['a day without bookings shows the count 0 and no card', day([]), '0 Patients'],
     ['a failed call leaves only the strip and the line', undefined, null],
   ])('%s', async (_case, result, countLine) => {
-    await renderStack();
+    await renderPatientStack();
     await answer('2026-12-16', result);
     if (countLine) expect(screen.getByText(countLine)).toBeOnTheScreen();
     else expect(screen.queryByText(/Patients$/)).toBeNull();
@@ -149,7 +122,7 @@ describe('choosing a day', () => {
     ['the earlier day answers last', ['2026-12-18', '2026-12-19']],
     ['the answers come in the order asked', ['2026-12-19', '2026-12-18']],
   ])('shows the day selected last when %s', async (_case, order) => {
-    await renderStack();
+    await renderPatientStack();
     await answer('2026-12-16', day(['Today Patient']));
     await press('Friday 18 December 2026');
     await press('Saturday 19 December 2026');
@@ -171,7 +144,7 @@ describe('choosing a day', () => {
   });
 
   it('reaches the day 30 days ahead; the 31st day is out of range and asks for nothing', async () => {
-    await renderStack();
+    await renderPatientStack();
     await answer('2026-12-16', day([]));
     // 15 January 2027 is 30 days ahead, in the fifth week from this one.
     for (let i = 0; i < 4; i++) await press('Next week');
@@ -180,15 +153,15 @@ describe('choosing a day', () => {
     expect(beyond).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Next week' })).toBeNull();
 
-    await act(async () => fireEvent.press(beyond));
+    await step(() => fireEvent.press(beyond));
     expect(requestedDates()).toEqual(['2026-12-16']);
     expect(last).toBeEnabled();
-    await act(async () => fireEvent.press(last));
+    await step(() => fireEvent.press(last));
     expect(requestedDates()).toEqual(['2026-12-16', '2027-01-15']);
   });
 
   it('ignores the days of this week before today', async () => {
-    await renderStack();
+    await renderPatientStack();
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Tuesday 15 December 2026' })),
     );
@@ -199,7 +172,7 @@ describe('choosing a day', () => {
 
 describe('leaving', () => {
   it("the video icon opens that booking's appointment with its call buttons", async () => {
-    await renderStack();
+    await renderPatientStack();
     await answer('2026-12-16', day(['Zoya Khan', 'Arjun Mehta']));
     await press('Start video consultation with Arjun Mehta');
     expect(stackNames()).toEqual([
@@ -212,7 +185,7 @@ describe('leaving', () => {
 
   it('the back icon closes the screen and its store', async () => {
     const close = jest.spyOn(DashboardBloc.prototype, 'close');
-    await renderStack();
+    await renderPatientStack();
     await press('Back');
     expect(stackNames()).toEqual([RouteNames.dashBoard]);
     expect(close).toHaveBeenCalledTimes(1);
@@ -222,7 +195,7 @@ describe('leaving', () => {
   });
 
   it('the back icon opens the main screen when the list was reached by its address', async () => {
-    await renderStack([RouteNames.patientLists]);
+    await renderPatientStack([RouteNames.patientLists]);
     await press('Back');
     expect(stackNames()).toEqual([RouteNames.dashBoard]);
   });

@@ -8,15 +8,10 @@ import { DoctorProfileObject } from '../../../models/doctor_profile_model';
 import { ColorsHelper } from '../../../resources/colors';
 import { OverlayHosts } from '../../../utils/loading_widget';
 import { ProfileTab } from '../profile_tab';
+import { keychain } from '../../../../test/fake_secure_store';
 
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>([['access_Token', 'token-1']]);
-  return {
-    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
-    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
-    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
-  };
-});
+// A signed-in doctor's token.
+keychain.set('access_Token', 'token-1');
 
 // The device's camera and gallery: a picker that answers one small photo.
 const mockPhoto = { uri: 'file:///cache/IMG_7.jpg', path: '/cache/IMG_7.jpg', fileSize: 2048 };
@@ -46,7 +41,7 @@ const RECORD = {
   pathy: 'Allopathy',
   country: 'India',
   about_doctor: 'About text',
-  url: 'http://files.test/doctors',
+  url: 'https://files.test/doctors',
   doctor_image: 'a.png',
 };
 

@@ -1,55 +1,20 @@
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { RouteNames } from '../../../app/route_names';
-import { MainBloc, MainBlocScope } from '../../../bloc/bloc_main/main_bloc';
 import { SearchBloc } from '../../../bloc/bloc_search/search_bloc';
-import { OverlayHosts } from '../../../utils/loading_widget';
-import { PopupDialogs } from '../../../utils/popup_dialogs';
 import { SearchSection } from '../search_section';
+import { closeDialogs, press, renderStack, stackNames, step } from '../../../../test/render_stack';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-  deleteItemAsync: jest.fn(async () => undefined),
-}));
-
-const Stack = createStackNavigator<ParamListBase>();
-const navigation = createNavigationContainerRef<ParamListBase>();
-
-async function renderSearch() {
-  const Below = () => <Text>Main screen</Text>;
-  render(
-    <MainBlocScope value={new MainBloc()}>
-      <NavigationContainer
-        ref={navigation}
-        initialState={{
-          index: 1,
-          routes: [{ name: RouteNames.dashBoard }, { name: RouteNames.search }],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={RouteNames.dashBoard} component={Below} />
-          <Stack.Screen name={RouteNames.search} component={SearchSection} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHosts />
-    </MainBlocScope>,
-  );
-  await act(async () => {});
-}
+const Below = () => <Text>Main screen</Text>;
+const renderSearch = () =>
+  renderStack({
+    screens: { [RouteNames.dashBoard]: Below, [RouteNames.search]: SearchSection },
+    routes: [RouteNames.dashBoard, RouteNames.search],
+  });
 
 const HINT = 'serach By Doctor, Speciality, Hospital';
-const type = (text: string) =>
-  act(async () => fireEvent.changeText(screen.getByLabelText(HINT), text));
-const press = (name: string) =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const type = (text: string) => step(() => fireEvent.changeText(screen.getByLabelText(HINT), text));
 const rows = () =>
   screen.queryByTestId('search-results')
     ? within(screen.getByTestId('search-results'))
@@ -66,10 +31,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  await act(async () => {
-    while (PopupDialogs.count() > 0)
-      fireEvent.press(screen.getAllByRole('button', { name: 'Ok' })[0]);
-  });
+  await closeDialogs();
 });
 
 describe('search screen', () => {
@@ -144,6 +106,6 @@ describe('search screen', () => {
   it('closes with its back icon', async () => {
     await renderSearch();
     await press('Back');
-    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual([RouteNames.dashBoard]);
+    expect(stackNames()).toEqual([RouteNames.dashBoard]);
   });
 });
