@@ -24,11 +24,11 @@ import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { ScreenPage } from '../common/screen_page';
 import { DayTile, MonthLabel } from './day_tile';
 import {
+  BOOKING_CARD_GAP,
+  BookingCard,
   COMPACT_CARD_WIDTH,
-  PATIENT_CARD_GAP,
-  PATIENT_CARD_HEIGHT,
-  PatientListCard,
-} from './patient_list_card';
+  bookingCardHeight,
+} from '../common/booking_card';
 
 const backIcon = require('../../../assets/back-3x.png');
 
@@ -36,7 +36,8 @@ const backIcon = require('../../../assets/back-3x.png');
 const DAYS_AHEAD = 30;
 const MAX_COLUMN = 600;
 
-const listProps = bookingListProps(PATIENT_CARD_HEIGHT, PATIENT_CARD_GAP);
+const listProps = bookingListProps(bookingCardHeight(false), BOOKING_CARD_GAP);
+const compactListProps = bookingListProps(bookingCardHeight(true), BOOKING_CARD_GAP);
 
 const dateTileBuilder: DateTileBuilder = (date, selectedDate, _index, dayName, _marked, out) => (
   <DayTile
@@ -98,7 +99,9 @@ export function PatientLists(_props: { arguments?: readonly unknown[] }) {
   );
   const compact = useWindowDimensions().width < COMPACT_CARD_WIDTH;
   const renderItem = useCallback<ListRenderItem<BookingData>>(
-    ({ item }) => <PatientListCard booking={item} onOpen={openAppointment} compact={compact} />,
+    ({ item }) => (
+      <BookingCard booking={item} variant="list" onOpen={openAppointment} compact={compact} />
+    ),
     [openAppointment, compact],
   );
 
@@ -135,7 +138,7 @@ export function PatientLists(_props: { arguments?: readonly unknown[] }) {
           <View style={styles.card}>
             <Text style={styles.count}>{`${list.length} Patients`}</Text>
             <FlatList
-              {...listProps}
+              {...(compact ? compactListProps : listProps)}
               testID="patient-lists"
               style={styles.list}
               contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
