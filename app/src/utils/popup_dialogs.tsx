@@ -20,7 +20,10 @@ interface DialogEntry {
   /** One full-width "Ok" instead of "Cancel" and "Ok". */
   readonly single: boolean;
   readonly routeKey: string | undefined;
-  readonly resolve: () => void;
+  /** The label of a confirming button in place of "Ok". */
+  readonly confirmLabel?: string;
+  /** True when closed with the confirming button. */
+  readonly resolve: (confirmed: boolean) => void;
 }
 
 // The dialogs in the order opened; the last one is drawn on top and gets the back press.
@@ -47,18 +50,23 @@ function subscribe(listener: () => void) {
   };
 }
 
-function closeWhere(predicate: (entry: DialogEntry) => boolean) {
+function closeWhere(predicate: (entry: DialogEntry) => boolean, confirmed = false) {
   const closing = dialogs.filter(predicate);
   if (closing.length === 0) return;
   setDialogs(dialogs.filter((entry) => !predicate(entry)));
-  for (const entry of closing) entry.resolve();
+  for (const entry of closing) entry.resolve(confirmed);
 }
 
-function closeDialog(id: number) {
-  closeWhere((entry) => entry.id === id);
+function closeDialog(id: number, confirmed = false) {
+  closeWhere((entry) => entry.id === id, confirmed);
 }
 
-function open(context: ScreenContext | undefined, message: unknown, single: boolean) {
+function open(
+  context: ScreenContext | undefined,
+  message: unknown,
+  single: boolean,
+  confirmLabel?: string,
+): Promise<boolean> {
   if (!unmountSubscribed) {
     unmountSubscribed = true;
     // A dialog belongs to the screen it was opened for and goes away with it.
@@ -67,15 +75,16 @@ function open(context: ScreenContext | undefined, message: unknown, single: bool
   if (context && !context.mounted()) {
     // A late answer for a screen that has gone: there is nothing left for the dialog to explain.
     console.log('Alert dropped: its screen has closed.');
-    return Promise.resolve();
+    return Promise.resolve(false);
   }
-  return new Promise<void>((resolve) => {
+  return new Promise<boolean>((resolve) => {
     nextId += 1;
     const entry: DialogEntry = {
       id: nextId,
       message: message == null ? '' : String(message),
       single,
       routeKey: context?.routeKey,
+      confirmLabel,
       resolve,
     };
     setDialogs([...dialogs, entry]);
@@ -86,11 +95,18 @@ function open(context: ScreenContext | undefined, message: unknown, single: bool
 export const PopupDialogs = {
   /** "Alert" with the message, "Cancel" and "Ok"; both only close it. */
   displayMessage(context: ScreenContext | undefined, message: string): Promise<void> {
-    return open(context, message, false);
+    return open(context, message, false).then(() => undefined);
   },
   /** "Alert" with the message and a single "Ok". */
   displayOnlyMessage(context: ScreenContext | undefined, message: string): Promise<void> {
-    return open(context, message, true);
+    return open(context, message, true).then(() => undefined);
+  },
+  /**
+   * "Alert" with the question, "Cancel" and `confirmLabel`: true only for `confirmLabel`; back,
+   * Escape, "Cancel" and a screen that went away answer false.
+   */
+  confirm(context: ScreenContext | undefined, question: string, confirmLabel: string) {
+    return open(context, question, false, confirmLabel);
   },
   /** How many dialogs are open (for tests and for hosts that hide the screen below). */
   count(): number {
@@ -207,7 +223,12 @@ function AlertDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
         <View style={styles.line} />
         <View style={styles.buttons}>
           {entry.single ? null : <DialogButton label="Cancel" filled={false} onPress={close} />}
-          <DialogButton label="Ok" filled onPress={close} buttonRef={okRef} />
+          <DialogButton
+            label={entry.confirmLabel ?? 'Ok'}
+            filled
+            onPress={() => closeDialog(entry.id, true)}
+            buttonRef={okRef}
+          />
         </View>
       </View>
     </View>

@@ -18,6 +18,7 @@ import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
 import { cacheImage } from '../../utils/common_widgets';
 import { useScreenContext } from '../../utils/screen_context';
+import { format } from 'date-fns/format';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import {
   BOOKING_CARD_GAP,
@@ -25,6 +26,8 @@ import {
   COMPACT_CARD_WIDTH,
   bookingCardHeight,
 } from '../common/booking_card';
+import { usePullToRefresh } from '../common/pull_to_refresh';
+import { NextPatientCard } from './next_patient_card';
 
 const backgroundImage = require('../../../assets/home-img-3x.png');
 const notificationIcon = require('../../../assets/notification-3x.png');
@@ -91,6 +94,24 @@ export function HomeTab() {
     [openAppointment, compact],
   );
 
+  // The same call as the main screen's first load; a refused one keeps the list shown.
+  const refresh = usePullToRefresh(
+    context,
+    useCallback(
+      async (quiet) => {
+        const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
+        const bookingDate = format(new Date(), 'yyyy-MM-dd');
+        await dashboardBloc.callGetHomeDataApi({
+          token,
+          bookingDate,
+          viewAll: '1',
+          context: quiet,
+        });
+      },
+      [dashboardBloc],
+    ),
+  );
+
   const bookings = home?.data;
   return (
     <View style={styles.page}>
@@ -119,6 +140,7 @@ export function HomeTab() {
         </Pressable>
       </View>
       <View style={[styles.card, { marginTop: height * 0.15 }]}>
+        <NextPatientCard bookings={bookings} onOpen={openAppointment} />
         <View style={styles.header}>
           <Text style={styles.count}>{`${bookings?.length ?? 0} Patients`}</Text>
           <Pressable
@@ -138,6 +160,7 @@ export function HomeTab() {
             contentContainerStyle={styles.listContent}
             data={bookings}
             renderItem={renderItem}
+            {...refresh}
           />
         ) : null}
       </View>

@@ -19,7 +19,8 @@ import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
 import { line } from '../../utils/common_widgets';
-import { useScreenContext } from '../../utils/screen_context';
+import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
+import { usePullToRefresh } from '../common/pull_to_refresh';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { ScreenPage } from '../common/screen_page';
 import { DayTile, MonthLabel } from './day_tile';
@@ -66,7 +67,7 @@ export function PatientLists(_props: { arguments?: readonly unknown[] }) {
   useEffect(() => () => void dashboardBloc.close(), [dashboardBloc]);
 
   const onSelect = useCallback(
-    async (date: Date) => {
+    async (date: Date, callContext: ScreenContext = context) => {
       selectedDate.current = date;
       console.log(`Selected Date -> ${format(date, 'y-MM-d')}`);
       const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
@@ -76,7 +77,7 @@ export function PatientLists(_props: { arguments?: readonly unknown[] }) {
         token,
         bookingDate: format(date, 'yyyy-MM-dd'),
         viewAll: '1',
-        context,
+        context: callContext,
       });
       if (newest && context.mounted()) setBookings(dashboardBloc.dashHomeObject);
     },
@@ -103,6 +104,12 @@ export function PatientLists(_props: { arguments?: readonly unknown[] }) {
       <BookingCard booking={item} variant="list" onOpen={openAppointment} compact={compact} />
     ),
     [openAppointment, compact],
+  );
+
+  // Again the day selected, as the strip's tap asks for it.
+  const refresh = usePullToRefresh(
+    context,
+    useCallback((quiet) => onSelect(selectedDate.current, quiet), [onSelect]),
   );
 
   const list = bookings?.data ?? [];
@@ -144,6 +151,7 @@ export function PatientLists(_props: { arguments?: readonly unknown[] }) {
               contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
               data={list}
               renderItem={renderItem}
+              {...refresh}
             />
           </View>
         ) : null}

@@ -44,9 +44,7 @@ describe('booking card', () => {
     );
     expect(screen.queryByText(/null/)).toBeNull();
     // Name, date and status are all the card's texts.
-    expect(
-      screen.root.findAll((n) => typeof n.type === 'string' && n.type === 'Text'),
-    ).toHaveLength(3);
+    expect(screen.getAllByText(/./)).toHaveLength(3);
   });
 
   it('the video icon opens the booking it belongs to', () => {
