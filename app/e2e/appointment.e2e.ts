@@ -65,9 +65,8 @@ async function openAppointment(page: Page, booking: Booking) {
   await button(page, `Start video consultation with ${booking.pt_name}`).click();
   await expect(page).toHaveURL(/\/AppointmentDetail$/);
   await expect(page.getByRole('heading', { name: 'Appointment Summary' })).toBeVisible();
-  await expect(
-    page.getByText(booking.pt_name, { exact: true }).filter({ visible: true }),
-  ).toBeVisible();
+  // The home tab stays in the document below; the summary's card comes last.
+  await expect(page.getByText(booking.pt_name, { exact: true }).last()).toBeVisible();
 }
 
 const jitsi = (page: Page) => page.evaluate(() => (window as { __jitsi?: Jitsi }).__jitsi ?? null);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alert, button, openRoute, registerDoctor, screenshots, signIn } from './helpers';
+import { tap } from './person';
 
 // Both tests work on the demo doctor's own files.
 test.describe.configure({ mode: 'serial' });
@@ -28,8 +29,12 @@ test.describe('medical records', () => {
     await button(page, 'SUBMIT').click();
 
     await expect(page).toHaveURL(/\/MedicalRecords$/);
+    // The upload page, which names the file too, leaves the document once its slide is over.
+    await expect(page.getByText('Choose Files to Upload')).toHaveCount(0);
     await expect(page.getByText('ward_notes.txt', { exact: true })).toBeVisible();
     await button(page, 'Delete ward_notes.txt').click();
+    // Deleting asks first.
+    await tap(alert(page).getByRole('button', { name: 'Delete', exact: true }));
     await expect(page.getByText('ward_notes.txt', { exact: true })).toHaveCount(0);
     await expect(page.getByText('vaccination_card.png', { exact: true })).toBeVisible();
   });
