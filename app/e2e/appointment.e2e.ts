@@ -66,11 +66,10 @@ async function openAppointment(page: Page, booking: Booking) {
   await tap(button(page, `Start video consultation with ${booking.pt_name}`));
   await expect(page).toHaveURL(/\/AppointmentDetail$/);
   await expect(page.getByRole('heading', { name: 'Appointment Summary' })).toBeVisible();
-  // The summary slides in over the list, which shows the same name until the slide ends.
+  // The summary slides in over the list, and the home tab names the next patient too: the
+  // summary's card comes last.
   await settled(page);
-  await expect(
-    page.getByText(booking.pt_name, { exact: true }).filter({ visible: true }),
-  ).toBeVisible();
+  await expect(page.getByText(booking.pt_name, { exact: true }).last()).toBeVisible();
 }
 
 const jitsi = (page: Page) => page.evaluate(() => (window as { __jitsi?: Jitsi }).__jitsi ?? null);

@@ -145,9 +145,14 @@ test('patient files download with progress, open, survive a reload and delete', 
   await expect(page.getByText('Ready', { exact: true }).filter({ visible: true })).toHaveCount(2);
   await page.screenshot({ path: path.join(SHOTS, 'documents-ready-390.png') });
 
-  const popup = page.waitForEvent('popup');
+  // A PDF opens in the app's viewer first; from there in a tab of its own.
   await tap(button(page, `Open ${SMALL_FILE}`));
+  const viewer = page.getByRole('dialog');
+  await expect(viewer.getByRole('heading', { name: SMALL_FILE })).toBeVisible();
+  const popup = page.waitForEvent('popup');
+  await tap(viewer.getByRole('link', { name: 'Open in new tab' }));
   expect((await popup).url()).toMatch(/^blob:/);
+  await tap(viewer.getByRole('button', { name: 'Close' }));
 
   // Tasks outlive the page: after a reload the finished files still show "Ready".
   await page.reload();

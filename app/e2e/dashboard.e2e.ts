@@ -101,7 +101,10 @@ test.describe('main screen', () => {
 
     await expect(page.getByText(`${expected.length} Patients`, { exact: true })).toBeVisible();
     for (const booking of expected) {
-      await expect(page.getByText(booking.pt_name!, { exact: true })).toBeVisible();
+      // Within the list: the next patient's card above it names one of them too.
+      await expect(
+        page.getByTestId('patient-list').getByText(booking.pt_name!, { exact: true }),
+      ).toBeVisible();
     }
     await expect(page.getByRole('button', { name: /^Start video consultation/ })).toHaveCount(
       expected.length,
@@ -113,7 +116,9 @@ test.describe('main screen', () => {
     await expect(page.getByText(`${expected.length} Patients`)).toHaveCount(0);
     await tap(tab(page, 'Home'));
     await expect(page.getByText(`${expected.length} Patients`, { exact: true })).toBeVisible();
-    await expect(page.getByText(expected[0].pt_name!, { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('patient-list').getByText(expected[0].pt_name!, { exact: true }),
+    ).toBeVisible();
     expect(homeRequests).toHaveLength(1);
   });
 

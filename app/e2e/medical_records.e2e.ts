@@ -32,6 +32,8 @@ test.describe('medical records', () => {
     await settled(page);
     await expect(page.getByText('ward_notes.txt', { exact: true })).toBeVisible();
     await tap(button(page, 'Delete ward_notes.txt'));
+    // Deleting asks first.
+    await tap(alert(page).getByRole('button', { name: 'Delete', exact: true }));
     await expect(page.getByText('ward_notes.txt', { exact: true })).toHaveCount(0);
     await expect(page.getByText('vaccination_card.png', { exact: true })).toBeVisible();
   });

@@ -21,8 +21,13 @@ interface DialogEntry {
   /** One full-width "Ok" instead of "Cancel" and "Ok". */
   readonly single: boolean;
   readonly routeKey: string | undefined;
-  /** Everyone who asked for this dialog; an identical request waits on the open one. */
-  readonly waiters: (() => void)[];
+  /** The label of a confirming button in place of "Ok". */
+  readonly confirmLabel?: string;
+  /**
+   * Everyone who asked for this dialog (an identical request waits on the open one), told
+   * whether it closed with the confirming button.
+   */
+  readonly waiters: ((confirmed: boolean) => void)[];
 }
 
 // The dialogs in the order opened; the last one is drawn on top and gets the back press.
@@ -60,24 +65,29 @@ function subscribe(listener: () => void) {
   };
 }
 
-function settle(entries: readonly DialogEntry[]) {
-  for (const entry of entries) for (const waiter of entry.waiters) waiter();
+function settle(entries: readonly DialogEntry[], confirmed = false) {
+  for (const entry of entries) for (const waiter of entry.waiters) waiter(confirmed);
 }
 
-function closeWhere(predicate: (entry: DialogEntry) => boolean) {
+function closeWhere(predicate: (entry: DialogEntry) => boolean, confirmed = false) {
   const closing = dialogs.filter(predicate);
   if (closing.length === 0) return;
   setDialogs(dialogs.filter((entry) => !predicate(entry)));
-  settle(closing);
+  settle(closing, confirmed);
 }
 
-function closeDialog(id: number) {
-  closeWhere((entry) => entry.id === id);
+function closeDialog(id: number, confirmed = false) {
+  closeWhere((entry) => entry.id === id, confirmed);
 }
 
-/** Shows `entry`, unless a dialog with the same text is open: then it waits on that one. */
+/** Shows `entry`, unless the same dialog is open: then it waits on that one. */
 function show(entry: DialogEntry) {
-  const same = dialogs.find((open) => open.message === entry.message);
+  const same = dialogs.find(
+    (open) =>
+      open.message === entry.message &&
+      open.single === entry.single &&
+      open.confirmLabel === entry.confirmLabel,
+  );
   if (same) {
     same.waiters.push(...entry.waiters);
     return;
@@ -114,7 +124,12 @@ function onUnmount(routeKey: string) {
   holdForNetwork(moving);
 }
 
-function open(context: ScreenContext | undefined, message: unknown, single: boolean) {
+function open(
+  context: ScreenContext | undefined,
+  message: unknown,
+  single: boolean,
+  confirmLabel?: string,
+): Promise<boolean> {
   if (!unmountSubscribed) {
     unmountSubscribed = true;
     onScreenUnmount(onUnmount);
@@ -123,15 +138,16 @@ function open(context: ScreenContext | undefined, message: unknown, single: bool
   if (unmounted && !replacedWhileOffline.has(context.routeKey)) {
     // A late answer for a screen that has gone: there is nothing left for the dialog to explain.
     console.log('Alert dropped: its screen has closed.');
-    return Promise.resolve();
+    return Promise.resolve(false);
   }
-  return new Promise<void>((resolve) => {
+  return new Promise<boolean>((resolve) => {
     nextId += 1;
     const entry: DialogEntry = {
       id: nextId,
       message: message == null ? '' : String(message),
       single,
       routeKey: context?.routeKey,
+      confirmLabel,
       waiters: [resolve],
     };
     if (unmounted && offlineNow()) holdForNetwork([entry]);
@@ -143,11 +159,18 @@ function open(context: ScreenContext | undefined, message: unknown, single: bool
 export const PopupDialogs = {
   /** "Alert" with the message, "Cancel" and "Ok"; both only close it. */
   displayMessage(context: ScreenContext | undefined, message: string): Promise<void> {
-    return open(context, message, false);
+    return open(context, message, false).then(() => undefined);
   },
   /** "Alert" with the message and a single "Ok". */
   displayOnlyMessage(context: ScreenContext | undefined, message: string): Promise<void> {
-    return open(context, message, true);
+    return open(context, message, true).then(() => undefined);
+  },
+  /**
+   * "Alert" with the question, "Cancel" and `confirmLabel`: true only for `confirmLabel`; back,
+   * Escape, "Cancel" and a screen that went away answer false.
+   */
+  confirm(context: ScreenContext | undefined, question: string, confirmLabel: string) {
+    return open(context, question, false, confirmLabel);
   },
   /** How many dialogs are open (for tests and for hosts that hide the screen below). */
   count(): number {
@@ -273,7 +296,12 @@ function AlertDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
         <View style={styles.line} />
         <View style={styles.buttons}>
           {entry.single ? null : <DialogButton label="Cancel" filled={false} onPress={close} />}
-          <DialogButton label="Ok" filled onPress={close} buttonRef={okRef} />
+          <DialogButton
+            label={entry.confirmLabel ?? 'Ok'}
+            filled
+            onPress={() => closeDialog(entry.id, true)}
+            buttonRef={okRef}
+          />
         </View>
       </View>
     </View>

@@ -11,6 +11,13 @@ export interface ScreenContext {
   readonly routeKey: string;
   readonly navigation: NavigationProp<ParamListBase>;
   mounted(): boolean;
+  /** False for a call that shows its own progress (a pulled list's spinner) instead of the overlay. */
+  readonly overlay?: false;
+}
+
+/** The same screen's handle for calls that run without the overlay. */
+export function withoutOverlay(context: ScreenContext): ScreenContext {
+  return { ...context, overlay: false };
 }
 
 type UnmountListener = (routeKey: string) => void;

@@ -47,7 +47,8 @@ function describeFailure(error: unknown): string {
  * nothing is thrown.
  */
 export async function standardCall<T>(options: StandardCallOptions<T>): Promise<T | undefined> {
-  const { context, path, method = 'POST', overlay = true, dialogOnStatusFailure = true } = options;
+  const { context, path, method = 'POST', dialogOnStatusFailure = true } = options;
+  const overlay = (options.overlay ?? true) && context?.overlay !== false;
   let shown = false;
   const progressKey = {};
   const show = () => {

@@ -5,15 +5,14 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { BookingData } from '../../models/dash_home_model';
 import type { ConferenceListener } from '../../platform/video_meeting/video_meeting_types';
-import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
-import { cacheImage, submitButton } from '../../utils/common_widgets';
+import { submitButton } from '../../utils/common_widgets';
 import { hostOf, log } from '../../utils/log';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
-import { bookingDateText } from '../common/booking_list';
+import { BookingCard, COMPACT_CARD_WIDTH } from '../common/booking_card';
 import { ScreenPage } from '../common/screen_page';
 import { loadVideoMeeting } from './appointment_facilities';
 import { DownloadItem } from './download_item';
@@ -22,8 +21,6 @@ import { useFileDownloads } from './use_file_downloads';
 
 const backIcon = require('../../../assets/back-3x.png');
 const MAX_COLUMN = 600;
-/** Below this width the status goes under the date, so that name and date keep their room. */
-const COMPACT_WIDTH = 360;
 
 /** "05-10-2020"; a text that is not an ISO-8601 date is shown as the server sent it. */
 function cancelDateText(bookingDate: string | undefined): string {
@@ -55,7 +52,7 @@ function asBooking(value: unknown): BookingData | undefined {
 export function AppointmentDetail({ arguments: args }: { arguments?: readonly unknown[] }) {
   const context = useScreenContext();
   const mainBloc = useMainBloc();
-  const compact = useWindowDimensions().width < COMPACT_WIDTH;
+  const compact = useWindowDimensions().width < COMPACT_CARD_WIDTH;
   const [booking] = useState(() => asBooking(args?.[0]));
   const isUpcoming = args?.[1] === true;
   const [doctor, setDoctor] = useState<{ name?: string; email?: string }>({});
@@ -128,11 +125,6 @@ export function AppointmentDetail({ arguments: args }: { arguments?: readonly un
 
   const cancelledByPatient = booking?.isCancelledByPatient === true;
   const cancelledByDoctor = booking?.isCancelledByDoctor === true;
-  const status = booking?.bookingStatus ? (
-    <Text style={[styles.status, compact && styles.statusCompact]} numberOfLines={2}>
-      {booking.bookingStatus}
-    </Text>
-  ) : null;
   const cancelLine = [styles.cancelLine, compact && styles.cancelLineCompact];
   const onOpen = downloads.onOpen;
   const onAction = downloads.onAction;
@@ -152,19 +144,7 @@ export function AppointmentDetail({ arguments: args }: { arguments?: readonly un
     >
       {booking ? (
         <View style={styles.card}>
-          {booking.patientImage ? (
-            <View style={styles.picture}>{cacheImage(booking.patientImage)}</View>
-          ) : null}
-          <View style={[styles.texts, !booking.patientImage && styles.textsAlone]}>
-            <Text style={styles.name} numberOfLines={2}>
-              {booking.ptName ?? ''}
-            </Text>
-            <Text style={styles.date} numberOfLines={1}>
-              {bookingDateText(booking.bookingDate)}
-            </Text>
-            {compact ? status : null}
-          </View>
-          {compact ? null : status}
+          <BookingCard booking={booking} variant="summary" compact={compact} />
         </View>
       ) : null}
       {downloads.hasFiles ? (
@@ -219,47 +199,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 24,
   },
-  card: {
-    marginTop: 12,
-    minHeight: 74,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: ColorsHelper.greyTextBoxColor(),
-    backgroundColor: '#FFFFFF',
-  },
-  picture: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    overflow: 'hidden',
-    backgroundColor: ColorsHelper.greyTextBoxColor(),
-  },
-  texts: { flex: 1, marginLeft: 12, marginRight: 8 },
-  textsAlone: { marginLeft: 0 },
-  name: { fontFamily: fontFamily(600), fontSize: 15, color: '#000000' },
-  date: {
-    marginTop: 4,
-    fontFamily: fontFamily(600),
-    fontSize: 11,
-    color: ColorsHelper.blueColor(),
-  },
-  status: {
-    maxWidth: '32%',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 6,
-    overflow: 'hidden',
-    backgroundColor: ColorsHelper.greyTextBoxColor(),
-    fontFamily: fontFamily(500),
-    fontSize: 10,
-    textAlign: 'center',
-    color: '#000000',
-  },
-  statusCompact: { maxWidth: '100%', alignSelf: 'flex-start', marginTop: 4, paddingVertical: 2 },
+  card: { marginTop: 12 },
   files: { marginTop: 60 },
   header: { fontFamily: fontFamily(700), fontSize: 18, color: '#000000', marginBottom: 4 },
   gap: { height: 30 },

@@ -1,8 +1,13 @@
-import React, { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { downloadAuth } from '../../utils/settings';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import type { ItemHolder, TaskInfo } from './file_list';
+import { fileKind, sizeText } from './file_kind';
+import { fileSize } from './file_size';
+import { openStoredFile, storedSize } from './file_source';
+import { FileViewer, type ViewedFile } from './file_viewer';
 
 export const ROW_HEIGHT = 64;
 const BUTTON = 32;
@@ -111,7 +116,62 @@ export function _buildActionForTask(task: TaskInfo, onActionClick: (task: TaskIn
   }
 }
 
-/** One patient file: its name, its status control, and a progress bar while it downloads. */
+/**
+ * The file's size: what the finished download stored where it tells (the web), else the
+ * server's HEAD answer; undefined until one of them is known.
+ */
+function useFileSize(task: TaskInfo): number | undefined {
+  const [size, setSize] = useState<number | undefined>(undefined);
+  const complete = task.status === 'complete';
+  useEffect(() => {
+    let shown = true;
+    void (async () => {
+      const stored = complete && task.taskId ? await storedSize(task.taskId) : undefined;
+      const value = stored ?? (await fileSize(task.link, { auth: downloadAuth() }));
+      if (shown && value !== undefined) setSize(value);
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [task.link, task.taskId, complete]);
+  return size;
+}
+
+/**
+ * Opens a finished file: images (and PDFs on the web) in the app's viewer first, every other
+ * type, and a file the viewer cannot read, with `fallback` (the system viewer).
+ */
+function useInAppViewer(fallback: (task: TaskInfo) => void) {
+  const [viewed, setViewed] = useState<ViewedFile | undefined>(undefined);
+  const release = useRef<(() => void) | undefined>(undefined);
+  const open = useCallback(
+    async (task: TaskInfo) => {
+      const kind = fileKind(task.name);
+      const inApp = kind.view === 'image' || (kind.view === 'pdf' && Platform.OS === 'web');
+      const stored = inApp && task.taskId ? await openStoredFile(task.taskId, kind.mimeType) : null;
+      if (!stored || !kind.view) {
+        fallback(task);
+        return;
+      }
+      release.current?.();
+      release.current = stored.release;
+      setViewed({ name: task.name, uri: stored.uri, view: kind.view });
+    },
+    [fallback],
+  );
+  const close = useCallback(() => {
+    release.current?.();
+    release.current = undefined;
+    setViewed(undefined);
+  }, []);
+  useEffect(() => () => release.current?.(), []);
+  return { viewed, open, close };
+}
+
+/**
+ * One patient file: its name, type and size, its status control, and a progress bar while it
+ * downloads.
+ */
 export const DownloadItem = memo(function DownloadItem({
   data,
   onItemClick,
@@ -124,13 +184,18 @@ export const DownloadItem = memo(function DownloadItem({
   const { task } = data;
   const complete = task.status === 'complete';
   const moving = task.status === 'running' || task.status === 'paused';
+  const size = useFileSize(task);
+  const viewer = useInAppViewer(onItemClick);
+  const details = [fileKind(data.name).label, size === undefined ? '' : sizeText(size)]
+    .filter(Boolean)
+    .join(' · ');
   return (
     <View style={styles.item}>
       {/* Only a finished file opens; in every other status the name does not react. The status
           control sits beside it, not inside it, so that screen readers reach both. */}
       <Pressable
         disabled={!complete}
-        onPress={() => onItemClick(task)}
+        onPress={() => void viewer.open(task)}
         accessible={complete}
         accessibilityRole={complete ? 'button' : undefined}
         accessibilityLabel={complete ? `Open ${task.name}` : undefined}
@@ -138,6 +203,9 @@ export const DownloadItem = memo(function DownloadItem({
       >
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {data.name}
+        </Text>
+        <Text style={styles.details} numberOfLines={1}>
+          {details}
         </Text>
       </Pressable>
       <View style={styles.action}>{_buildActionForTask(task, onActionClick)}</View>
@@ -154,6 +222,7 @@ export const DownloadItem = memo(function DownloadItem({
           <View style={[styles.fill, { width: `${task.progress}%` }]} />
         </View>
       ) : null}
+      {viewer.viewed ? <FileViewer file={viewer.viewed} onClose={viewer.close} /> : null}
     </View>
   );
 });
@@ -163,6 +232,7 @@ const styles = StyleSheet.create({
   open: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', cursor: 'auto' },
   pressedRow: { opacity: 0.6 },
   name: { fontFamily: fontFamily(500), fontSize: 15, color: '#000000' },
+  details: { marginTop: 2, fontFamily: fontFamily(500), fontSize: 12, color: '#5F5F5F' },
   action: { marginLeft: 8, flexDirection: 'row', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   statusText: { marginRight: 6, fontFamily: fontFamily(600), fontSize: 14 },

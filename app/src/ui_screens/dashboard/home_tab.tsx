@@ -18,8 +18,16 @@ import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
 import { cacheImage } from '../../utils/common_widgets';
 import { useScreenContext } from '../../utils/screen_context';
+import { format } from 'date-fns/format';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
-import { PATIENT_CARD_GAP, PATIENT_CARD_HEIGHT, PatientCard } from './patient_card';
+import {
+  BOOKING_CARD_GAP,
+  BookingCard,
+  COMPACT_CARD_WIDTH,
+  bookingCardHeight,
+} from '../common/booking_card';
+import { usePullToRefresh } from '../common/pull_to_refresh';
+import { NextPatientCard } from './next_patient_card';
 
 const backgroundImage = require('../../../assets/home-img-3x.png');
 const notificationIcon = require('../../../assets/notification-3x.png');
@@ -39,14 +47,15 @@ async function readDoctor(): Promise<Doctor> {
   return { name, id, picture };
 }
 
-const listProps = bookingListProps(PATIENT_CARD_HEIGHT, PATIENT_CARD_GAP);
+const listProps = bookingListProps(bookingCardHeight(false), BOOKING_CARD_GAP);
+const compactListProps = bookingListProps(bookingCardHeight(true), BOOKING_CARD_GAP);
 
 /** Today's patients from the main screen's load, with the way to each appointment. */
 export function HomeTab() {
   const context = useScreenContext();
   const dashboardBloc = useDashboardBloc();
   const { height, width } = useWindowDimensions();
-  const narrow = width < 360;
+  const compact = width < COMPACT_CARD_WIDTH;
   const insets = useSafeAreaInsets();
   const [home, setHome] = useState<DashHomeObject | undefined>(undefined);
   const [doctor, setDoctor] = useState<Doctor>({});
@@ -79,8 +88,28 @@ export function HomeTab() {
     [context],
   );
   const renderItem = useCallback<ListRenderItem<BookingData>>(
-    ({ item }) => <PatientCard booking={item} onOpen={openAppointment} narrow={narrow} />,
-    [openAppointment, narrow],
+    ({ item }) => (
+      <BookingCard booking={item} variant="home" onOpen={openAppointment} compact={compact} />
+    ),
+    [openAppointment, compact],
+  );
+
+  // The same call as the main screen's first load; a refused one keeps the list shown.
+  const refresh = usePullToRefresh(
+    context,
+    useCallback(
+      async (quiet) => {
+        const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
+        const bookingDate = format(new Date(), 'yyyy-MM-dd');
+        await dashboardBloc.callGetHomeDataApi({
+          token,
+          bookingDate,
+          viewAll: '1',
+          context: quiet,
+        });
+      },
+      [dashboardBloc],
+    ),
   );
 
   const bookings = home?.data;
@@ -111,6 +140,7 @@ export function HomeTab() {
         </Pressable>
       </View>
       <View style={[styles.card, { marginTop: height * 0.15 }]}>
+        <NextPatientCard bookings={bookings} onOpen={openAppointment} />
         <View style={styles.header}>
           <Text style={styles.count}>{`${bookings?.length ?? 0} Patients`}</Text>
           <Pressable
@@ -124,12 +154,13 @@ export function HomeTab() {
         </View>
         {bookings ? (
           <FlatList
-            {...listProps}
+            {...(compact ? compactListProps : listProps)}
             testID="patient-list"
             style={styles.list}
             contentContainerStyle={styles.listContent}
             data={bookings}
             renderItem={renderItem}
+            {...refresh}
           />
         ) : null}
       </View>

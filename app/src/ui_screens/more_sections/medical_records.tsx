@@ -21,7 +21,9 @@ import {
   textHelper,
 } from '../../utils/common_widgets';
 import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
-import { useScreenContext } from '../../utils/screen_context';
+import { PopupDialogs } from '../../utils/popup_dialogs';
+import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
+import { usePullToRefresh } from '../common/pull_to_refresh';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { oneAtATime } from '../common/validated_form';
 import { MorePage } from './more_page';
@@ -47,13 +49,23 @@ export function MedicalRecords(_props: { arguments?: readonly unknown[] }) {
     return token.current;
   }, []);
 
-  useEffect(() => {
-    void (async () => {
-      const answer = await moreBloc.callMedicalFilesApi({ context, token: await tokenOnce() });
+  const load = useCallback(
+    async (callContext: ScreenContext) => {
+      const answer = await moreBloc.callMedicalFilesApi({
+        context: callContext,
+        token: await tokenOnce(),
+      });
       if (answer && context.mounted()) setFiles(answer);
-    })();
+    },
+    [moreBloc, context, tokenOnce],
+  );
+
+  useEffect(() => {
+    void load(context);
     return () => void moreBloc.close();
-  }, [moreBloc, context, tokenOnce]);
+  }, [moreBloc, context, load]);
+  // A refused refresh keeps the list shown.
+  const refresh = usePullToRefresh(context, load);
 
   const openUpload = useCallback(async () => {
     callUnfocus();
@@ -67,6 +79,9 @@ export function MedicalRecords(_props: { arguments?: readonly unknown[] }) {
     (entry: Data) =>
       exclusive(async () => {
         callUnfocus();
+        // The file is gone from the server for good: one stray tap must not do it.
+        const name = entry.fileName || 'this file';
+        if (!(await PopupDialogs.confirm(context, `Delete ${name}?`, 'Delete'))) return;
         const answer = await moreBloc.callDeleteMediaApi({
           context,
           mediaId: entry.mediaId,
@@ -111,6 +126,7 @@ export function MedicalRecords(_props: { arguments?: readonly unknown[] }) {
             data={files.data ?? []}
             keyExtractor={(item, index) => `${item.id ?? ''}:${index}`}
             renderItem={renderItem}
+            {...refresh}
             style={styles.list}
             contentContainerStyle={[styles.listContent, { paddingBottom: FAB_SIZE + 40 }]}
             ListEmptyComponent={

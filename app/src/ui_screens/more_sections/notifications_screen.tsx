@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
@@ -6,7 +6,8 @@ import type { NotificationObject, NotificationObjectData } from '../../models/co
 import { AppNavigator } from '../../utils/app_navigator';
 import { textHelper } from '../../utils/common_widgets';
 import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
-import { useScreenContext } from '../../utils/screen_context';
+import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
+import { usePullToRefresh } from '../common/pull_to_refresh';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { ScreenPage } from '../common/screen_page';
 
@@ -32,16 +33,29 @@ export function Notifications(_props: { arguments?: readonly unknown[] }) {
   const insets = useSafeAreaInsets();
   const [notifications, setNotifications] = useState<NotificationObject | undefined>();
 
-  useEffect(() => {
-    const load = async () => {
+  const load = useCallback(
+    async (callContext: ScreenContext) => {
       const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
-      const answer = await mainBloc.callNotificationsApi({ context, token });
+      return mainBloc.callNotificationsApi({ context: callContext, token });
+    },
+    [mainBloc],
+  );
+  const show = useCallback(
+    (answer: NotificationObject | undefined) => {
       if (answer && context.mounted()) setNotifications(answer);
-    };
-    void load();
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    [context],
+  );
+
+  // Once, when the screen opens: the handle and the store stay the same while it is shown.
+  useEffect(() => {
+    void load(context).then(show);
+  }, [context, load, show]);
+  // A refused refresh keeps the list shown.
+  const refresh = usePullToRefresh(
+    context,
+    useCallback((quiet: ScreenContext) => load(quiet).then(show), [load, show]),
+  );
 
   return (
     <ScreenPage
@@ -68,6 +82,7 @@ export function Notifications(_props: { arguments?: readonly unknown[] }) {
             data={notifications.data ?? []}
             keyExtractor={(item, i) => `${i}-${item.id ?? ''}`}
             renderItem={({ item }) => <NotificationCard item={item} />}
+            {...refresh}
           />
         ) : (
           <View style={styles.empty}>{textHelper('No Notifications', { fontSize: 15 })}</View>

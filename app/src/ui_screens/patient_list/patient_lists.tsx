@@ -19,16 +19,17 @@ import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
 import { line } from '../../utils/common_widgets';
-import { useScreenContext } from '../../utils/screen_context';
+import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
+import { usePullToRefresh } from '../common/pull_to_refresh';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { ScreenPage } from '../common/screen_page';
 import { DayTile, MonthLabel } from './day_tile';
 import {
+  BOOKING_CARD_GAP,
+  BookingCard,
   COMPACT_CARD_WIDTH,
-  PATIENT_CARD_GAP,
-  PATIENT_CARD_HEIGHT,
-  PatientListCard,
-} from './patient_list_card';
+  bookingCardHeight,
+} from '../common/booking_card';
 
 const backIcon = require('../../../assets/back-3x.png');
 
@@ -36,7 +37,8 @@ const backIcon = require('../../../assets/back-3x.png');
 const DAYS_AHEAD = 30;
 const MAX_COLUMN = 600;
 
-const listProps = bookingListProps(PATIENT_CARD_HEIGHT, PATIENT_CARD_GAP);
+const listProps = bookingListProps(bookingCardHeight(false), BOOKING_CARD_GAP);
+const compactListProps = bookingListProps(bookingCardHeight(true), BOOKING_CARD_GAP);
 
 const dateTileBuilder: DateTileBuilder = (date, selectedDate, _index, dayName, _marked, out) => (
   <DayTile
@@ -65,7 +67,7 @@ export function PatientLists(_props: { arguments?: readonly unknown[] }) {
   useEffect(() => () => void dashboardBloc.close(), [dashboardBloc]);
 
   const onSelect = useCallback(
-    async (date: Date) => {
+    async (date: Date, callContext: ScreenContext = context) => {
       selectedDate.current = date;
       console.log(`Selected Date -> ${format(date, 'y-MM-d')}`);
       const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
@@ -75,7 +77,7 @@ export function PatientLists(_props: { arguments?: readonly unknown[] }) {
         token,
         bookingDate: format(date, 'yyyy-MM-dd'),
         viewAll: '1',
-        context,
+        context: callContext,
       });
       if (newest && context.mounted()) setBookings(dashboardBloc.dashHomeObject);
     },
@@ -98,8 +100,16 @@ export function PatientLists(_props: { arguments?: readonly unknown[] }) {
   );
   const compact = useWindowDimensions().width < COMPACT_CARD_WIDTH;
   const renderItem = useCallback<ListRenderItem<BookingData>>(
-    ({ item }) => <PatientListCard booking={item} onOpen={openAppointment} compact={compact} />,
+    ({ item }) => (
+      <BookingCard booking={item} variant="list" onOpen={openAppointment} compact={compact} />
+    ),
     [openAppointment, compact],
+  );
+
+  // Again the day selected, as the strip's tap asks for it.
+  const refresh = usePullToRefresh(
+    context,
+    useCallback((quiet) => onSelect(selectedDate.current, quiet), [onSelect]),
   );
 
   const list = bookings?.data ?? [];
@@ -135,12 +145,13 @@ export function PatientLists(_props: { arguments?: readonly unknown[] }) {
           <View style={styles.card}>
             <Text style={styles.count}>{`${list.length} Patients`}</Text>
             <FlatList
-              {...listProps}
+              {...(compact ? compactListProps : listProps)}
               testID="patient-lists"
               style={styles.list}
               contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
               data={list}
               renderItem={renderItem}
+              {...refresh}
             />
           </View>
         ) : null}

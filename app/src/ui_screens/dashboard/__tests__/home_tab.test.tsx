@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RouteNames } from '../../../app/route_names';
+import { DashboardBloc } from '../../../bloc/bloc_dashboard/dashboard_bloc';
+import { DashHomeObject } from '../../../models/dash_home_model';
 import { booking, fakeStore, renderDashboard, stack, week } from './dashboard_harness';
 import { step } from '../../../../test/render_stack';
 import { keychain } from '../../../../test/fake_secure_store';
@@ -143,5 +145,66 @@ describe('home tab', () => {
     expect(tab('Profile')).toBeSelected();
     expect(tab('Home')).not.toBeSelected();
     expect(screen.getByRole('header', { name: 'My Profile' })).toBeOnTheScreen();
+  });
+
+  it('pulling the list loads today again without the overlay, and shows the new list', async () => {
+    const { homeApi } = fakeStore({ home: today });
+    await renderDashboard();
+    homeApi.mockImplementationOnce(async function (this: DashboardBloc) {
+      this.dashHomeObject = new DashHomeObject({ data: today.slice(0, 1) });
+      this.isHomeDataHere.next(true);
+      return true;
+    });
+    await act(async () => fireEvent(screen.getByTestId('patient-list'), 'refresh'));
+    expect(homeApi).toHaveBeenCalledTimes(2);
+    expect(homeApi.mock.calls[1][0]).toMatchObject({
+      bookingDate: homeApi.mock.calls[0][0].bookingDate,
+      viewAll: '1',
+      context: expect.objectContaining({ overlay: false }),
+    });
+    expect(screen.getByText('1 Patients')).toBeOnTheScreen();
+  });
+});
+
+describe('next patient card', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const day = [
+    booking({ id: '21', pt_name: 'Early Bird', booking_date: '2026-03-10', time_slot: '09:00 AM' }),
+    booking({
+      id: '22',
+      pt_name: 'Meera Joshi',
+      booking_date: '2026-03-10',
+      time_slot: '10:12 AM',
+    }),
+    booking({ id: '23', pt_name: 'Late Owl', booking_date: '2026-03-10', time_slot: '04:00 PM' }),
+  ];
+
+  it('counts down to the next booking every minute and opens its summary', async () => {
+    jest.useFakeTimers({ now: new Date('2026-03-10T10:00:10'), advanceTimers: true });
+    fakeStore({ home: day });
+    await renderDashboard();
+    const card = screen.getByTestId('next-patient');
+    expect(within(card).getByText('Meera Joshi')).toBeOnTheScreen();
+    expect(within(card).getByText(/in 12 min/)).toBeOnTheScreen();
+
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(within(screen.getByTestId('next-patient')).getByText(/in 11 min/)).toBeOnTheScreen();
+
+    await press(screen.getByRole('button', { name: 'Open appointment of Meera Joshi' }));
+    expect(stack()?.[1]).toEqual({
+      name: RouteNames.appointmentDetail,
+      params: { arguments: [day[1], true] },
+    });
+  });
+
+  it('shows no card when nothing is left today', async () => {
+    jest.useFakeTimers({ now: new Date('2026-03-10T16:20:00'), advanceTimers: true });
+    fakeStore({ home: day });
+    await renderDashboard();
+    expect(screen.getByText('3 Patients')).toBeOnTheScreen();
+    expect(screen.queryByTestId('next-patient')).toBeNull();
   });
 });

@@ -252,11 +252,24 @@ describe('medical records and upload', () => {
     deleteApi.mockResolvedValueOnce(files('scan.png')).mockResolvedValueOnce(undefined);
     await renderMoreStack([RouteNames.medicalRecords]);
     await press('Delete report.pdf');
+    await press('Delete');
     expect(deleteApi.mock.calls[0][0].mediaId).toBe(1);
     expect(screen.queryByText('report.pdf')).toBeNull();
     await press('Delete scan.png');
+    await press('Delete');
     expect(screen.getByRole('button', { name: 'Upload Medical records' })).toBeOnTheScreen();
     expect(PopupDialogs.count()).toBe(0);
+  });
+
+  it('asks before deleting: Cancel keeps the file and sends nothing', async () => {
+    listApi.mockResolvedValue(files('report.pdf', 'scan.png'));
+    await renderMoreStack([RouteNames.medicalRecords]);
+    await press('Delete scan.png');
+    expect(screen.getByText('Delete scan.png?')).toBeOnTheScreen();
+    await press('Cancel');
+    expect(PopupDialogs.count()).toBe(0);
+    expect(deleteApi).not.toHaveBeenCalled();
+    expect(screen.getByText('scan.png')).toBeOnTheScreen();
   });
 
   it('an empty list keeps the list layout with its floating button', async () => {

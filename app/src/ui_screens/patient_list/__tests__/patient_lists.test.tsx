@@ -160,6 +160,18 @@ describe('choosing a day', () => {
     expect(requestedDates()).toEqual(['2026-12-16', '2027-01-15']);
   });
 
+  it('pulling the list asks again for the day selected, without the overlay', async () => {
+    await renderPatientStack();
+    await answer('2026-12-16', day([]));
+    await press('Friday 18 December 2026');
+    await answer('2026-12-18', day(['Friday One']));
+    await act(async () => fireEvent(screen.getByTestId('patient-lists'), 'refresh'));
+    expect(requestedDates()).toEqual(['2026-12-16', '2026-12-18', '2026-12-18']);
+    expect(homeApi.mock.calls[2][0].context.overlay).toBe(false);
+    await answer('2026-12-18', day(['Friday One', 'Friday Two']));
+    expect(screen.getByText('2 Patients')).toBeOnTheScreen();
+  });
+
   it('ignores the days of this week before today', async () => {
     await renderPatientStack();
     await act(async () =>
