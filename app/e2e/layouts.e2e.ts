@@ -127,8 +127,13 @@ test.describe('the home list at 320 wide', () => {
         // Far down a long list, where the cards are drawn as they come near.
         const list = (await page.getByTestId('patient-list').boundingBox())!;
         await page.mouse.move(list.x + list.width / 2, list.y + 100);
-        for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 600);
-        await expect(page.getByText('Patient 150', { exact: true })).toBeVisible();
+        const far = page.getByText('Patient 150', { exact: true });
+        // Wheel on until the card is drawn: how far that is depends on the cards' height.
+        for (let i = 0; i < 40 && !(await far.isVisible()); i++) {
+          await page.mouse.wheel(0, 600);
+          await page.waitForTimeout(50);
+        }
+        await expect(far).toBeVisible();
         expect((await cardFaults(page)).faults).toEqual([]);
       }
       await tap(page.getByRole('tab', { name: 'More', exact: true }));
