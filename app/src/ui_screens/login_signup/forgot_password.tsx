@@ -1,7 +1,9 @@
-import React, { createRef, useEffect, useState } from 'react';
+import React, { createRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { TextInput, View } from 'react-native';
+import type { RouteScreenProps } from '../../app/route_names';
 import { LoginBloc } from '../../bloc/bloc_login/login_bloc';
+import { useScreenBloc } from '../../bloc/use_screen_bloc';
 import { formTextFeild, submitButton, textBoxContainer } from '../../utils/common_widgets';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import { useScreenContext } from '../../utils/screen_context';
@@ -15,11 +17,9 @@ interface ForgotValues {
 }
 
 /** Asks the server to send a new password; on success it closes and shows the server's message. */
-export function ForgotPassword(_props: { arguments?: readonly unknown[] }) {
+export function ForgotPassword(_props: RouteScreenProps) {
   const context = useScreenContext();
-  const [loginBloc] = useState(() => new LoginBloc());
-  useEffect(() => () => void loginBloc.close(), [loginBloc]);
-
+  const loginBloc = useScreenBloc(() => new LoginBloc());
   const form = useForm<ForgotValues>({
     ...accountFormOptions,
     defaultValues: { email: '' },

@@ -1,9 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { createRef, useCallback, useEffect, useState } from 'react';
+import React, { createRef, useCallback, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Platform, Pressable, Text, TextInput, View } from 'react-native';
+import type { RouteScreenProps } from '../../app/route_names';
 import { LoginBloc } from '../../bloc/bloc_login/login_bloc';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
+import { useScreenBloc } from '../../bloc/use_screen_bloc';
 import { applySystemBars } from '../../platform/system_bars/system_bars';
 import { AppNavigator } from '../../utils/app_navigator';
 import {
@@ -24,12 +26,10 @@ interface SignInValues {
 }
 
 /** The doctor signs in with e-mail and password; success replaces the stack with the main screen. */
-export function LoginScreen(_props: { arguments?: readonly unknown[] }) {
+export function LoginScreen(_props: RouteScreenProps) {
   const context = useScreenContext();
   const mainBloc = useMainBloc();
-  const [loginBloc] = useState(() => new LoginBloc());
-  useEffect(() => () => void loginBloc.close(), [loginBloc]);
-
+  const loginBloc = useScreenBloc(() => new LoginBloc());
   const form = useForm<SignInValues>({
     ...accountFormOptions,
     defaultValues: { email: '', password: '' },

@@ -1,7 +1,9 @@
-import React, { createRef, useEffect, useState } from 'react';
+import React, { createRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { TextInput, View } from 'react-native';
+import type { RouteScreenProps } from '../../app/route_names';
 import { LoginBloc } from '../../bloc/bloc_login/login_bloc';
+import { useScreenBloc } from '../../bloc/use_screen_bloc';
 import { AppNavigator } from '../../utils/app_navigator';
 import { formTextFeild, submitButton, textBoxContainer } from '../../utils/common_widgets';
 import { PopupDialogs } from '../../utils/popup_dialogs';
@@ -20,11 +22,9 @@ interface ResetValues {
 }
 
 /** A local form with two password fields; it sends nothing to the server. */
-export function ResetPassword(_props: { arguments?: readonly unknown[] }) {
+export function ResetPassword(_props: RouteScreenProps) {
   const context = useScreenContext();
-  const [loginBloc] = useState(() => new LoginBloc());
-  useEffect(() => () => void loginBloc.close(), [loginBloc]);
-
+  const loginBloc = useScreenBloc(() => new LoginBloc());
   const form = useForm<ResetValues>({
     ...accountFormOptions,
     defaultValues: { password: '', confirmPassword: '' },

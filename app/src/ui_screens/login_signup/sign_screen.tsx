@@ -1,8 +1,10 @@
 import React, { Suspense, createRef, lazy, useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, TextInput, View } from 'react-native';
+import type { RouteScreenProps } from '../../app/route_names';
 import { LoginBloc } from '../../bloc/bloc_login/login_bloc';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
+import { useScreenBloc } from '../../bloc/use_screen_bloc';
 import { isMap } from '../../models/json';
 import { openExternalUrl } from '../../platform/url_opener/url_opener';
 import { AppNavigator } from '../../utils/app_navigator';
@@ -38,12 +40,10 @@ interface SignUpValues {
 }
 
 /** Registers a new doctor account; success signs the doctor in and opens the main screen. */
-export function SignScreen(_props: { arguments?: readonly unknown[] }) {
+export function SignScreen(_props: RouteScreenProps) {
   const context = useScreenContext();
   const mainBloc = useMainBloc();
-  const [loginBloc] = useState(() => new LoginBloc());
-  useEffect(() => () => void loginBloc.close(), [loginBloc]);
-
+  const loginBloc = useScreenBloc(() => new LoginBloc());
   const form = useForm<SignUpValues>({
     ...accountFormOptions,
     defaultValues: { name: '', email: '', phone: '', password: '', confirmPassword: '' },
