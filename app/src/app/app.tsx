@@ -12,7 +12,7 @@ import { SlideLeftRoute } from '../utils/pagerouting';
 import { ToastHost } from '../utils/toast';
 import { appFontsReady, scheduleAppFonts } from './font_loading';
 import { linking } from './linking';
-import { RouteNames } from './route_names';
+import { RouteNames, type RouteScreenProps } from './route_names';
 import { routeTable, routes, type RouteSettings } from './routes';
 import { appSettings, navigationTheme } from './theme';
 
@@ -22,7 +22,7 @@ const Stack = createStackNavigator<ParamListBase>();
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 function RoutePage({ route }: StackScreenProps<ParamListBase>) {
-  const params = route.params as { arguments?: readonly unknown[] } | undefined;
+  const params = route.params as RouteScreenProps | undefined;
   return routes({ name: route.name, arguments: params?.arguments }) ?? null;
 }
 

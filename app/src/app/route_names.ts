@@ -18,3 +18,8 @@ export const RouteNames = {
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+/** What a route page receives: the route's arguments list, when it takes one. */
+export interface RouteScreenProps {
+  arguments?: readonly unknown[];
+}

@@ -1,13 +1,10 @@
 import React, { Suspense, type ComponentType } from 'react';
 import { LoginScreen } from '../ui_screens/login_signup/login_screen';
 import { NetworkStatusView } from './network_status_view';
-import { RouteNames, type RouteName } from './route_names';
+import { RouteNames, type RouteName, type RouteScreenProps } from './route_names';
 import { lazyScreen, ScreenLoadBoundary, ScreenLoading } from './screen_loading';
 
-/** What a route page receives: the route's arguments list, when it takes one. */
-export interface RouteScreenProps {
-  arguments?: readonly unknown[];
-}
+export type { RouteScreenProps } from './route_names';
 
 /** The screen of every named route except the splash, which is the home page. */
 export const routeTable: Record<
@@ -58,9 +55,8 @@ export const routeTable: Record<
   ),
 };
 
-export interface RouteSettings {
+export interface RouteSettings extends RouteScreenProps {
   name: string;
-  arguments?: readonly unknown[];
 }
 
 /**

@@ -1,12 +1,5 @@
-import {
-  asMap,
-  optionalList,
-  ParseError,
-  type JsonMap,
-  readTextFields,
-  writeTextFields,
-  type TextFields,
-} from './json';
+import { asMap, optionalList, ParseError, type JsonMap } from './json';
+import { dataListRecord, textRecord } from './record_classes';
 
 const COUNTRY_KEYS = {
   id: 'id',
@@ -17,29 +10,11 @@ const COUNTRY_KEYS = {
 } as const;
 
 /** One country of the country list; `name` is what the forms offer. */
-export class CountryData {
-  readonly id?: string;
-  readonly sortname?: string;
-  readonly name?: string;
-  readonly numcode?: string;
-  readonly phonecode?: string;
-
-  constructor(fields: TextFields<typeof COUNTRY_KEYS> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: JsonMap): CountryData {
-    return new CountryData(readTextFields(map, COUNTRY_KEYS));
-  }
-
+export class CountryData extends textRecord(COUNTRY_KEYS) {
   /** The country list as the server sends it: a JSON list of country maps. */
   static listFromJson(value: unknown): CountryData[] {
     if (!Array.isArray(value)) throw new ParseError('the country list is not a list');
     return value.map((item, i) => CountryData.fromMap(asMap(item, `country ${i}`)));
-  }
-
-  toMap(): JsonMap {
-    return writeTextFields(this, COUNTRY_KEYS);
   }
 }
 
@@ -51,46 +26,12 @@ const COUNCIL_KEYS = {
 } as const;
 
 /** One medical council the qualification form offers. */
-export class DataCouncil {
-  readonly id?: string;
-  readonly medicalCouncilName?: string;
-  readonly country?: string;
-  readonly status?: string;
-
-  constructor(fields: TextFields<typeof COUNCIL_KEYS> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: JsonMap): DataCouncil {
-    return new DataCouncil(readTextFields(map, COUNCIL_KEYS));
-  }
-
-  toMap(): JsonMap {
-    return writeTextFields(this, COUNCIL_KEYS);
-  }
-}
+export class DataCouncil extends textRecord(COUNCIL_KEYS) {}
 
 const PATHY_KEYS = { id: 'id', pathy: 'pathy', status: 'status', date: 'date' } as const;
 
 /** One pathy (system of medicine) the qualification form offers. */
-export class DataPathy {
-  readonly id?: string;
-  readonly pathy?: string;
-  readonly status?: string;
-  readonly date?: string;
-
-  constructor(fields: TextFields<typeof PATHY_KEYS> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: JsonMap): DataPathy {
-    return new DataPathy(readTextFields(map, PATHY_KEYS));
-  }
-
-  toMap(): JsonMap {
-    return writeTextFields(this, PATHY_KEYS);
-  }
-}
+export class DataPathy extends textRecord(PATHY_KEYS) {}
 
 /** The council and pathy lists; a list is absent when its key is missing or null. */
 export class DataArrayObject {
@@ -129,70 +70,18 @@ const NOTIFICATION_KEYS = {
 } as const;
 
 /** One notification of the server's list; the list shows its title and message. */
-export class NotificationObjectData {
-  readonly id?: string;
-  readonly ptId?: string;
-  readonly userType?: string;
-  readonly title?: string;
-  readonly type?: string;
-  readonly message?: string;
-  readonly isRead?: string;
-  readonly createdAt?: string;
-
-  constructor(fields: TextFields<typeof NOTIFICATION_KEYS> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: JsonMap): NotificationObjectData {
-    return new NotificationObjectData(readTextFields(map, NOTIFICATION_KEYS));
-  }
-
-  toMap(): JsonMap {
-    return writeTextFields(this, NOTIFICATION_KEYS);
-  }
-}
+export class NotificationObjectData extends textRecord(NOTIFICATION_KEYS) {}
 
 /**
  * The notification list, in server order. `data` is absent when the key is missing or null,
  * which is not the same as an empty list.
  */
-export class NotificationObject {
-  readonly data?: readonly NotificationObjectData[];
-
-  constructor(fields: Pick<NotificationObject, 'data'> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: JsonMap): NotificationObject {
-    return new NotificationObject({
-      data: optionalList(map, 'data', NotificationObjectData.fromMap),
-    });
-  }
-
-  /** Writes "data" only when the list is present. */
-  toMap(): JsonMap {
-    return this.data ? { data: this.data.map((item) => item.toMap()) } : {};
-  }
-}
+export class NotificationObject extends dataListRecord(NotificationObjectData) {}
 
 const MEETING_URL_KEYS = { url: 'url' } as const;
 
 /** The address of the video-meeting room created for a booking. */
-export class MeetingUrlObject {
-  readonly url?: string;
-
-  constructor(fields: TextFields<typeof MEETING_URL_KEYS> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: JsonMap): MeetingUrlObject {
-    return new MeetingUrlObject(readTextFields(map, MEETING_URL_KEYS));
-  }
-
-  toMap(): JsonMap {
-    return writeTextFields(this, MEETING_URL_KEYS);
-  }
-}
+export class MeetingUrlObject extends textRecord(MEETING_URL_KEYS) {}
 
 /** A holder with no fields, kept by the app-wide store. */
 export class PatientInfoClass {}

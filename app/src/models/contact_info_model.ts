@@ -1,32 +1,10 @@
-import {
-  isMap,
-  ParseError,
-  type JsonMap,
-  readTextFields,
-  writeTextFields,
-  type TextFields,
-} from './json';
+import { isMap, ParseError, type JsonMap } from './json';
+import { textRecord } from './record_classes';
 
 const DATA_KEYS = { email: 'email', mobileNumber: 'mobile_number', address: 'address' } as const;
 
 /** The service's contact details shown above the contact-us form. */
-export class Data {
-  readonly email?: string;
-  readonly mobileNumber?: string;
-  readonly address?: string;
-
-  constructor(fields: TextFields<typeof DATA_KEYS> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: JsonMap): Data {
-    return new Data(readTextFields(map, DATA_KEYS));
-  }
-
-  toMap(): JsonMap {
-    return writeTextFields(this, DATA_KEYS);
-  }
-}
+export class Data extends textRecord(DATA_KEYS) {}
 
 /** The contact details record; `data` is absent when the key is missing or null. */
 export class ContactInfoObject {

@@ -7,6 +7,7 @@ import {
   type TextFields,
   optionalInteger,
 } from './json';
+import { dataListRecord, textRecord } from './record_classes';
 
 export { optionalInteger } from './json';
 
@@ -19,25 +20,7 @@ const FILES_KEYS = {
 } as const;
 
 /** One file a patient attached; `file` is its name below the booking's `fileUrl`. */
-export class Files {
-  readonly id?: string;
-  readonly ptId?: string;
-  readonly file?: string;
-  readonly createdAt?: string;
-  readonly updatedAt?: string;
-
-  constructor(fields: TextFields<typeof FILES_KEYS> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: JsonMap): Files {
-    return new Files(readTextFields(map, FILES_KEYS));
-  }
-
-  toMap(): JsonMap {
-    return writeTextFields(this, FILES_KEYS);
-  }
-}
+export class Files extends textRecord(FILES_KEYS) {}
 
 // The text keys before "is_file_available", in server order.
 const BOOKING_TEXT_KEYS = {
@@ -151,19 +134,4 @@ function isFilled(text: string | undefined): boolean {
 }
 
 /** The bookings of one day, in server order; `data` is absent when the server sent none. */
-export class DashHomeObject {
-  readonly data?: readonly BookingData[];
-
-  constructor(fields: Pick<DashHomeObject, 'data'> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: JsonMap): DashHomeObject {
-    return new DashHomeObject({ data: optionalList(map, 'data', BookingData.fromMap) });
-  }
-
-  /** Writes "data" only when the list is present. */
-  toMap(): JsonMap {
-    return this.data ? { data: this.data.map((booking) => booking.toMap()) } : {};
-  }
-}
+export class DashHomeObject extends dataListRecord(BookingData) {}

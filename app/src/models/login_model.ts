@@ -1,4 +1,4 @@
-import { textFields, textFieldsToMap, type JsonMap } from './json';
+import { sameNameKeys, textRecord } from './record_classes';
 
 /** The keys of the sign-in record, in the order the to-map output writes them. */
 export const LOGIN_OBJECT_KEYS = [
@@ -82,21 +82,7 @@ export type LoginObjectKey = (typeof LOGIN_OBJECT_KEYS)[number];
 export type LoginObjectFields = { readonly [K in LoginObjectKey]?: string };
 
 /** The signed-in doctor; every field is optional text named by its JSON key. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface LoginObject extends LoginObjectFields {}
-export class LoginObject {
-  constructor(fields: LoginObjectFields = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: JsonMap): LoginObject {
-    return new LoginObject(textFields(map, LOGIN_OBJECT_KEYS));
-  }
-
-  toMap(): JsonMap {
-    return textFieldsToMap(this, LOGIN_OBJECT_KEYS);
-  }
-}
+export class LoginObject extends textRecord(sameNameKeys(LOGIN_OBJECT_KEYS)) {}
 
 /** The keys of the registration record, in order. */
 export const REGISTRATION_OBJECT_KEYS = [
@@ -121,18 +107,4 @@ export type RegistrationObjectKey = (typeof REGISTRATION_OBJECT_KEYS)[number];
 export type RegistrationObjectFields = { readonly [K in RegistrationObjectKey]?: string };
 
 /** The newly registered account; every field is optional text named by its JSON key. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface RegistrationObject extends RegistrationObjectFields {}
-export class RegistrationObject {
-  constructor(fields: RegistrationObjectFields = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: JsonMap): RegistrationObject {
-    return new RegistrationObject(textFields(map, REGISTRATION_OBJECT_KEYS));
-  }
-
-  toMap(): JsonMap {
-    return textFieldsToMap(this, REGISTRATION_OBJECT_KEYS);
-  }
-}
+export class RegistrationObject extends textRecord(sameNameKeys(REGISTRATION_OBJECT_KEYS)) {}

@@ -1,10 +1,5 @@
-import {
-  optionalList,
-  type JsonMap,
-  readTextFields,
-  writeTextFields,
-  type TextFields,
-} from './json';
+import { readTextFields, type JsonMap } from './json';
+import { dataListRecord, textRecord } from './record_classes';
 
 const DATA_KEYS = {
   id: 'id',
@@ -15,24 +10,10 @@ const DATA_KEYS = {
 } as const;
 
 /** One of the doctor's own medical files; `file` is where the server keeps it. */
-export class Data {
-  readonly id?: string;
-  readonly ptId?: string;
-  readonly file?: string;
-  readonly createdAt?: string;
-  readonly updatedAt?: string;
-
-  constructor(fields: TextFields<typeof DATA_KEYS> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: JsonMap): Data {
-    return new Data(readTextFields(map, DATA_KEYS));
-  }
-
-  toMap(): JsonMap {
-    return writeTextFields(this, DATA_KEYS);
-  }
+export class Data extends textRecord(DATA_KEYS) {
+  // Its own reader, typed with the getters below.
+  static override readonly fromMap = (map: JsonMap): Data =>
+    new Data(readTextFields(map, DATA_KEYS));
 
   /** What the list shows: the part of `file` after its last "/"; a row never stands empty. */
   get fileName(): string {
@@ -53,19 +34,4 @@ export class Data {
  * The doctor's medical files in server order. `data` is absent when the key is missing or null,
  * which is not the same as an empty list.
  */
-export class MedicalFilesObject {
-  readonly data?: readonly Data[];
-
-  constructor(fields: Pick<MedicalFilesObject, 'data'> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: JsonMap): MedicalFilesObject {
-    return new MedicalFilesObject({ data: optionalList(map, 'data', Data.fromMap) });
-  }
-
-  /** Writes "data" only when the list is present. */
-  toMap(): JsonMap {
-    return this.data ? { data: this.data.map((item) => item.toMap()) } : {};
-  }
-}
+export class MedicalFilesObject extends dataListRecord(Data) {}

@@ -1,52 +1,16 @@
-import {
-  optionalList,
-  ParseError,
-  readTextFields,
-  writeTextFields,
-  type JsonMap,
-  type TextFields,
-} from './json';
+import { ParseError, type JsonMap } from './json';
+import { dataListRecord, textRecord } from './record_classes';
 
 const DOCTOR_KEYS = { id: 'id', doctorName: 'doctor_name' } as const;
 
 /** One doctor found by a name search. */
-export class Data {
-  readonly id?: string;
-  readonly doctorName?: string;
-
-  constructor(fields: TextFields<typeof DOCTOR_KEYS> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: JsonMap): Data {
-    return new Data(readTextFields(map, DOCTOR_KEYS));
-  }
-
-  toMap(): JsonMap {
-    return writeTextFields(this, DOCTOR_KEYS);
-  }
-}
+export class Data extends textRecord(DOCTOR_KEYS) {}
 
 /**
  * The doctors found, in server order. `data` is absent when the key is missing or null, which is
  * not the same as an empty list.
  */
-export class SearchDoctorObject {
-  readonly data?: readonly Data[];
-
-  constructor(fields: Pick<SearchDoctorObject, 'data'> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: JsonMap): SearchDoctorObject {
-    return new SearchDoctorObject({ data: optionalList(map, 'data', Data.fromMap) });
-  }
-
-  /** Writes "data" only when the list is present. */
-  toMap(): JsonMap {
-    return this.data ? { data: this.data.map((doctor) => doctor.toMap()) } : {};
-  }
-}
+export class SearchDoctorObject extends dataListRecord(Data) {}
 
 /** The speciality or hospital names found, in server order; "data" must be a list of texts. */
 export class SearchObject {

@@ -1,18 +1,9 @@
 import { LoginRepository } from '../../data/repository/login_repository';
 import type { ScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
-import { Bloc } from '../bloc';
+import { FormBloc } from '../form_bloc';
 import type { LoginEvent } from './login_event';
 import { LoginInitial, type LoginState } from './login_state';
-
-/**
- * What `onLoginClick` needs of a form: react-hook-form's `trigger()` runs every validator, shows
- * the errors and answers whether all passed. Its values are kept by the form itself, so there is
- * nothing to save.
- */
-export interface ValidatableForm {
-  trigger(): Promise<boolean>;
-}
 
 /**
  * The doctor left the screen while the answer was on its way (back, or a reset): a session
@@ -25,21 +16,11 @@ function closedMeanwhile(context: ScreenContext | undefined): boolean {
 }
 
 /** The store of the sign-in, sign-up, forgot-password and reset-password screens. */
-export class LoginBloc extends Bloc<LoginEvent, LoginState> {
-  /** Once a submit failed validation, the form checks its fields on every change. */
-  autoValidation = false;
-
+export class LoginBloc extends FormBloc<LoginEvent, LoginState> {
   private readonly repository = new LoginRepository();
 
   constructor() {
     super(new LoginInitial());
-  }
-
-  /** True when every field of the form is valid. */
-  async onLoginClick(form: ValidatableForm): Promise<boolean> {
-    if (await form.trigger()) return true;
-    this.autoValidation = true;
-    return false;
   }
 
   /** Signs in and writes the session; false after the reason was shown. */

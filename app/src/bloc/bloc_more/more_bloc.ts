@@ -2,8 +2,7 @@ import { MoreRepository } from '../../data/repository/more_repository';
 import type { MedicalFilesObject } from '../../models/medical_files_model';
 import type { LocalFile } from '../../platform/file_picker/file_picker_types';
 import type { ScreenContext } from '../../utils/screen_context';
-import { Bloc } from '../bloc';
-import type { ValidatableForm } from '../bloc_login/login_bloc';
+import { FormBloc } from '../form_bloc';
 import type { MoreEvent } from './more_event';
 import { MoreInitial, type MoreState } from './more_state';
 
@@ -13,19 +12,9 @@ type Context = { context: ScreenContext | undefined };
  * The store of the More tab's screens and the account extras. Each screen makes its own and
  * closes it when it goes; results are handed back, never kept.
  */
-export class MoreBloc extends Bloc<MoreEvent, MoreState> {
-  /** Once a submit failed validation, the form checks its fields on every change. */
-  autoValidation = false;
-
+export class MoreBloc extends FormBloc<MoreEvent, MoreState> {
   constructor() {
     super(new MoreInitial());
-  }
-
-  /** True when every field of the form is valid. */
-  async onLoginClick(form: ValidatableForm): Promise<boolean> {
-    if (await form.trigger()) return true;
-    this.autoValidation = true;
-    return false;
   }
 
   /** The server's message on success. */

@@ -8,9 +8,8 @@ import type {
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import { ReplaySubject } from '../../utils/replay_subject';
 import type { ScreenContext } from '../../utils/screen_context';
-import { Bloc } from '../bloc';
+import { FormBloc } from '../form_bloc';
 import { createBlocScope } from '../bloc_scope';
-import type { ValidatableForm } from '../bloc_login/login_bloc';
 import type { ProfileEvent } from './profile_event';
 import { ProfileInitial, type ProfileState } from './profile_state';
 
@@ -22,9 +21,7 @@ export const PICTURE_TOO_LARGE = 'Image size should be less the 8Mb';
  * The store of the profile tab and its four step forms: the profile record, its updates, the
  * picture picking, and the two streams the tab and the forms talk through.
  */
-export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
-  /** Once a step failed validation, its form checks its fields on every change. */
-  autoValidation = false;
+export class ProfileBloc extends FormBloc<ProfileEvent, ProfileState> {
   /** The picture accepted by the last pick; cleared when a pick starts. */
   doctorImage: LocalImageFile | undefined;
   /** The last fetch's or update's record; undefined after a failed call. */
@@ -69,13 +66,6 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     this.doctorProfileObject = record;
     if (record) this.lastRecord = record;
     return record !== undefined;
-  }
-
-  /** True when every field of the form is valid; otherwise the form re-checks on every change. */
-  async onLoginClick(form: ValidatableForm): Promise<boolean> {
-    if (await form.trigger()) return true;
-    this.autoValidation = true;
-    return false;
   }
 
   /** Each step form starts without checking its fields on every change. */

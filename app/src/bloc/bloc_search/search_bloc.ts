@@ -4,8 +4,7 @@ import { asMap, type JsonMap } from '../../models/json';
 import { SearchDoctorObject, SearchObject } from '../../models/search_model';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import type { ScreenContext } from '../../utils/screen_context';
-import { Bloc } from '../bloc';
-import type { ValidatableForm } from '../bloc_login/login_bloc';
+import { FormBloc } from '../form_bloc';
 import type { SearchEvent } from './search_event';
 import { SearchInitial, type SearchState } from './search_state';
 import { log } from '../../utils/log';
@@ -17,19 +16,9 @@ export type SearchResult =
   { doctors: SearchDoctorObject; names?: undefined } | { names: SearchObject; doctors?: undefined };
 
 /** The store of the search screen; it keeps no result, each search hands its answer back. */
-export class SearchBloc extends Bloc<SearchEvent, SearchState> {
-  /** Once a search failed validation, the form checks its field on every change. */
-  autoValidation = false;
-
+export class SearchBloc extends FormBloc<SearchEvent, SearchState> {
   constructor() {
     super(new SearchInitial());
-  }
-
-  /** True when the form is valid. */
-  async onLoginClick(form: ValidatableForm): Promise<boolean> {
-    if (await form.trigger()) return true;
-    this.autoValidation = true;
-    return false;
   }
 
   /** The reply's `object` unparsed, or undefined after the failure was shown. */

@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { RouteScreenProps } from '../../app/route_names';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { BookingData } from '../../models/dash_home_model';
 import type { ConferenceListener } from '../../platform/video_meeting/video_meeting_types';
@@ -49,7 +50,7 @@ function asBooking(value: unknown): BookingData | undefined {
 }
 
 /** One booked appointment: the patient, the patient's files, and the way into the video call. */
-export function AppointmentDetail({ arguments: args }: { arguments?: readonly unknown[] }) {
+export function AppointmentDetail({ arguments: args }: RouteScreenProps) {
   const context = useScreenContext();
   const mainBloc = useMainBloc();
   const compact = useWindowDimensions().width < COMPACT_CARD_WIDTH;

@@ -1,5 +1,5 @@
 import type { FieldValues, UseFormReturn } from 'react-hook-form';
-import type { ValidatableForm } from '../../bloc/bloc_login/login_bloc';
+import type { ValidatableForm } from '../../bloc/form_bloc';
 
 /**
  * The form as the store validates it on a submit press. A failed check also marks the form as

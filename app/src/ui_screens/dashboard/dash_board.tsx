@@ -2,8 +2,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { RouteScreenProps } from '../../app/route_names';
 import { DashboardBloc, DashboardBlocScope } from '../../bloc/bloc_dashboard/dashboard_bloc';
 import { useMainBloc, type MainBloc } from '../../bloc/bloc_main/main_bloc';
+import { useScreenBloc } from '../../bloc/use_screen_bloc';
 import { applySystemBars } from '../../platform/system_bars/system_bars';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
@@ -38,10 +40,10 @@ export async function callData(
  * so a switch discards the other tab's state; the home and schedule tabs share this screen's
  * store. The back button never leaves this screen: pressed twice within a second it ends the app.
  */
-export function DashBoard(_props: { arguments?: readonly unknown[] }) {
+export function DashBoard(_props: RouteScreenProps) {
   const context = useScreenContext();
   const mainBloc = useMainBloc();
-  const [dashboardBloc] = useState(() => new DashboardBloc());
+  const dashboardBloc = useScreenBloc(() => new DashboardBloc());
   const [tabIndex, setTabIndex] = useState(0);
   const [schedulePending, setSchedulePending] = useState(true);
 
@@ -49,7 +51,6 @@ export function DashBoard(_props: { arguments?: readonly unknown[] }) {
     void callData(dashboardBloc, mainBloc, context, () => {
       if (context.mounted()) setSchedulePending(false);
     });
-    return () => void dashboardBloc.close();
   }, [dashboardBloc, mainBloc, context]);
 
   useFocusEffect(

@@ -1,34 +1,26 @@
-import React, { createRef, useEffect, useState } from 'react';
-import { useForm } from 'react-hook-form';
+import React, { createRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
-import { LoginBloc } from '../../bloc/bloc_login/login_bloc';
+import type { RouteScreenProps } from '../../app/route_names';
 import { formTextFeild, submitButton, textBoxContainer } from '../../utils/common_widgets';
 import { PopupDialogs } from '../../utils/popup_dialogs';
-import { useScreenContext } from '../../utils/screen_context';
 import { CommonValidator } from '../../utils/validator';
 import { AccountHeader, AccountPage, accountStyles } from './account_page';
 import { closeAccountScreen, topScreenContext } from './close_account_screen';
-import { accountFormOptions, oneAtATime, validatedForm } from '../common/validated_form';
+import { useAccountForm } from './use_account_form';
 
 interface ForgotValues {
   email: string;
 }
 
 /** Asks the server to send a new password; on success it closes and shows the server's message. */
-export function ForgotPassword(_props: { arguments?: readonly unknown[] }) {
-  const context = useScreenContext();
-  const [loginBloc] = useState(() => new LoginBloc());
-  useEffect(() => () => void loginBloc.close(), [loginBloc]);
-
-  const form = useForm<ForgotValues>({
-    ...accountFormOptions,
-    defaultValues: { email: '' },
+export function ForgotPassword(_props: RouteScreenProps) {
+  const { context, loginBloc, form, exclusive, checked } = useAccountForm<ForgotValues>({
+    email: '',
   });
   const [emailFocus] = useState(() => createRef<TextInput>());
-  const [exclusive] = useState(oneAtATime);
 
   const next = async () => {
-    if (!(await loginBloc.onLoginClick(validatedForm(form)))) return;
+    if (!(await checked())) return;
     const message = await loginBloc.callForgetPasswordApi({
       context,
       email: form.getValues().email.trim(),

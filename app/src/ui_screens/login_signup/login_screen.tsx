@@ -1,8 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { createRef, useCallback, useEffect, useState } from 'react';
-import { useForm } from 'react-hook-form';
+import React, { createRef, useCallback, useState } from 'react';
 import { Platform, Pressable, Text, TextInput, View } from 'react-native';
-import { LoginBloc } from '../../bloc/bloc_login/login_bloc';
+import type { RouteScreenProps } from '../../app/route_names';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { applySystemBars } from '../../platform/system_bars/system_bars';
 import { AppNavigator } from '../../utils/app_navigator';
@@ -12,11 +11,10 @@ import {
   submitButton,
   textBoxContainer,
 } from '../../utils/common_widgets';
-import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { CommonValidator } from '../../utils/validator';
 import { AccountHeader, AccountPage, accountStyles } from './account_page';
-import { accountFormOptions, oneAtATime, validatedForm } from '../common/validated_form';
+import { useAccountForm } from './use_account_form';
 
 interface SignInValues {
   email: string;
@@ -24,20 +22,15 @@ interface SignInValues {
 }
 
 /** The doctor signs in with e-mail and password; success replaces the stack with the main screen. */
-export function LoginScreen(_props: { arguments?: readonly unknown[] }) {
-  const context = useScreenContext();
+export function LoginScreen(_props: RouteScreenProps) {
   const mainBloc = useMainBloc();
-  const [loginBloc] = useState(() => new LoginBloc());
-  useEffect(() => () => void loginBloc.close(), [loginBloc]);
-
-  const form = useForm<SignInValues>({
-    ...accountFormOptions,
-    defaultValues: { email: '', password: '' },
+  const { context, loginBloc, form, exclusive, checked } = useAccountForm<SignInValues>({
+    email: '',
+    password: '',
   });
   const [emailFocus] = useState(() => createRef<TextInput>());
   const [passwordFocus] = useState(() => createRef<TextInput>());
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [exclusive] = useState(oneAtATime);
 
   useFocusEffect(
     useCallback(() => {
@@ -46,7 +39,7 @@ export function LoginScreen(_props: { arguments?: readonly unknown[] }) {
   );
 
   const signIn = async () => {
-    if (!(await loginBloc.onLoginClick(validatedForm(form)))) return;
+    if (!(await checked())) return;
     const { email, password } = form.getValues();
     const signedIn = await loginBloc.callLoginApi({
       context,

@@ -1,15 +1,13 @@
-import React, { createRef, useEffect, useState } from 'react';
-import { useForm } from 'react-hook-form';
+import React, { createRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
-import { LoginBloc } from '../../bloc/bloc_login/login_bloc';
+import type { RouteScreenProps } from '../../app/route_names';
 import { AppNavigator } from '../../utils/app_navigator';
 import { formTextFeild, submitButton, textBoxContainer } from '../../utils/common_widgets';
 import { PopupDialogs } from '../../utils/popup_dialogs';
-import { useScreenContext } from '../../utils/screen_context';
 import { CommonValidator } from '../../utils/validator';
 import { AccountHeader, AccountPage, accountStyles } from './account_page';
 import { closeAccountScreen, topScreenContext } from './close_account_screen';
-import { accountFormOptions, validatedForm } from '../common/validated_form';
+import { useAccountForm } from './use_account_form';
 
 /** Shown under the heading for every doctor; the screen knows no account of its own. */
 export const RESET_PLACEHOLDER_EMAIL = 'doctor@mirelohealth.com';
@@ -20,14 +18,10 @@ interface ResetValues {
 }
 
 /** A local form with two password fields; it sends nothing to the server. */
-export function ResetPassword(_props: { arguments?: readonly unknown[] }) {
-  const context = useScreenContext();
-  const [loginBloc] = useState(() => new LoginBloc());
-  useEffect(() => () => void loginBloc.close(), [loginBloc]);
-
-  const form = useForm<ResetValues>({
-    ...accountFormOptions,
-    defaultValues: { password: '', confirmPassword: '' },
+export function ResetPassword(_props: RouteScreenProps) {
+  const { context, form, checked } = useAccountForm<ResetValues>({
+    password: '',
+    confirmPassword: '',
   });
   const [passwordFocus] = useState(() => createRef<TextInput>());
   const [confirmFocus] = useState(() => createRef<TextInput>());
@@ -35,7 +29,7 @@ export function ResetPassword(_props: { arguments?: readonly unknown[] }) {
   const [confirmHidden, setConfirmHidden] = useState(true);
 
   const save = async () => {
-    if (!(await loginBloc.onLoginClick(validatedForm(form)))) return;
+    if (!(await checked())) return;
     // Compared exactly as typed: blanks count here.
     const { password, confirmPassword } = form.getValues();
     if (password !== confirmPassword) {

@@ -1,7 +1,6 @@
 import React, { Suspense, createRef, lazy, useEffect, useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { LoginBloc } from '../../bloc/bloc_login/login_bloc';
+import type { RouteScreenProps } from '../../app/route_names';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { isMap } from '../../models/json';
 import { openExternalUrl } from '../../platform/url_opener/url_opener';
@@ -13,12 +12,11 @@ import {
   textWithLink,
 } from '../../utils/common_widgets';
 import { PopupDialogs } from '../../utils/popup_dialogs';
-import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { CommonValidator } from '../../utils/validator';
 import { AccountHeader, AccountPage, accountStyles } from './account_page';
 import { closeAccountScreen } from './close_account_screen';
-import { accountFormOptions, oneAtATime, validatedForm } from '../common/validated_form';
+import { useAccountForm } from './use_account_form';
 
 // The drop-down loads with its first use: shared statically by the sign-up and signed-in chunks,
 // the bundler would move it into the common chunk that the sign-in page loads at start-up.
@@ -38,15 +36,14 @@ interface SignUpValues {
 }
 
 /** Registers a new doctor account; success signs the doctor in and opens the main screen. */
-export function SignScreen(_props: { arguments?: readonly unknown[] }) {
-  const context = useScreenContext();
+export function SignScreen(_props: RouteScreenProps) {
   const mainBloc = useMainBloc();
-  const [loginBloc] = useState(() => new LoginBloc());
-  useEffect(() => () => void loginBloc.close(), [loginBloc]);
-
-  const form = useForm<SignUpValues>({
-    ...accountFormOptions,
-    defaultValues: { name: '', email: '', phone: '', password: '', confirmPassword: '' },
+  const { context, loginBloc, form, exclusive, checked } = useAccountForm<SignUpValues>({
+    name: '',
+    email: '',
+    phone: '',
+    password: '',
+    confirmPassword: '',
   });
   const [nameFocus] = useState(() => createRef<TextInput>());
   const [emailFocus] = useState(() => createRef<TextInput>());
@@ -57,7 +54,6 @@ export function SignScreen(_props: { arguments?: readonly unknown[] }) {
   const [confirmHidden, setConfirmHidden] = useState(true);
   const [countries, setCountries] = useState<readonly string[]>(mainBloc.countryListString);
   const [country, setCountry] = useState<string | undefined>(mainBloc.countryListString[0]);
-  const [exclusive] = useState(oneAtATime);
 
   useEffect(() => {
     // Opened before the start-up loads had the country list (a page address of its own), or
@@ -74,7 +70,7 @@ export function SignScreen(_props: { arguments?: readonly unknown[] }) {
   }, []);
 
   const signUp = async () => {
-    if (!(await loginBloc.onLoginClick(validatedForm(form)))) return;
+    if (!(await checked())) return;
     const { name, email, phone, password, confirmPassword } = form.getValues();
     // Compared exactly as typed: blanks count here.
     if (password !== confirmPassword) {

@@ -1,7 +1,9 @@
-import React, { createRef, useEffect, useState } from 'react';
+import React, { createRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, TextInput, View } from 'react-native';
+import type { RouteScreenProps } from '../../app/route_names';
 import { MoreBloc } from '../../bloc/bloc_more/more_bloc';
+import { useScreenBloc } from '../../bloc/use_screen_bloc';
 import { AppNavigator } from '../../utils/app_navigator';
 import {
   callUnfocus,
@@ -35,11 +37,9 @@ const FIELDS: readonly { name: FieldName; label: string }[] = [
 export const PASSWORD_MISMATCH = 'Password and Confirm Password Do not match';
 
 /** Changes the doctor's password; a successful change signs the doctor out. */
-export function ChangePassword(_props: { arguments?: readonly unknown[] }) {
+export function ChangePassword(_props: RouteScreenProps) {
   const context = useScreenContext();
-  const [moreBloc] = useState(() => new MoreBloc());
-  useEffect(() => () => void moreBloc.close(), [moreBloc]);
-
+  const moreBloc = useScreenBloc(() => new MoreBloc());
   const form = useForm<PasswordValues>({
     ...accountFormOptions,
     defaultValues: { oldPassword: '', password: '', confirmPassword: '' },

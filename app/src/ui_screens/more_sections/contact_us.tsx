@@ -1,8 +1,10 @@
 import React, { createRef, useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
+import type { RouteScreenProps } from '../../app/route_names';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { MoreBloc } from '../../bloc/bloc_more/more_bloc';
+import { useScreenBloc } from '../../bloc/use_screen_bloc';
 import { ContactInfoObject } from '../../models/contact_info_model';
 import { isMap } from '../../models/json';
 import { AppNavigator } from '../../utils/app_navigator';
@@ -51,10 +53,10 @@ function detailRow(icon: ImageSourcePropType, text: string | undefined) {
 }
 
 /** The service's contact details and a general message to it. */
-export function ContactUs(_props: { arguments?: readonly unknown[] }) {
+export function ContactUs(_props: RouteScreenProps) {
   const context = useScreenContext();
   const mainBloc = useMainBloc();
-  const [moreBloc] = useState(() => new MoreBloc());
+  const moreBloc = useScreenBloc(() => new MoreBloc());
   const [contact, setContact] = useState<ContactInfoObject | undefined>(undefined);
   const { countries, country, setCountry } = useCountryChoice(mainBloc, context);
   const [exclusive] = useState(oneAtATime);
@@ -75,7 +77,6 @@ export function ContactUs(_props: { arguments?: readonly unknown[] }) {
       const details = parseContact(await moreBloc.callGetContactApi({ context }));
       if (details && context.mounted()) setContact(details);
     })();
-    return () => void moreBloc.close();
   }, [mainBloc, moreBloc, context]);
 
   const submit = () =>

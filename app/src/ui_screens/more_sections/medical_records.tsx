@@ -9,7 +9,9 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { RouteScreenProps } from '../../app/route_names';
 import { MoreBloc } from '../../bloc/bloc_more/more_bloc';
+import { useScreenBloc } from '../../bloc/use_screen_bloc';
 import { MedicalFilesObject, type Data } from '../../models/medical_files_model';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
@@ -35,10 +37,10 @@ const deleteIcon = require('../../../assets/delete-3x.png');
 const FAB_SIZE = 56;
 
 /** The doctor's own medical files: the list, deleting one, and the way to upload another. */
-export function MedicalRecords(_props: { arguments?: readonly unknown[] }) {
+export function MedicalRecords(_props: RouteScreenProps) {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
-  const [moreBloc] = useState(() => new MoreBloc());
+  const moreBloc = useScreenBloc(() => new MoreBloc());
   const token = useRef<Promise<string> | undefined>(undefined);
   const [files, setFiles] = useState<MedicalFilesObject | undefined>(undefined);
   const [exclusive] = useState(oneAtATime);
@@ -62,8 +64,7 @@ export function MedicalRecords(_props: { arguments?: readonly unknown[] }) {
 
   useEffect(() => {
     void load(context);
-    return () => void moreBloc.close();
-  }, [moreBloc, context, load]);
+  }, [context, load]);
   // A refused refresh keeps the list shown.
   const refresh = usePullToRefresh(context, load);
 

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { RouteScreenProps } from '../../app/route_names';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import type { NotificationObject, NotificationObjectData } from '../../models/common_model';
 import { AppNavigator } from '../../utils/app_navigator';
@@ -27,7 +28,7 @@ function NotificationCard({ item }: { item: NotificationObjectData }) {
 }
 
 /** The server's notifications for the doctor, one card each, in the order the server sent. */
-export function Notifications(_props: { arguments?: readonly unknown[] }) {
+export function Notifications(_props: RouteScreenProps) {
   const context = useScreenContext();
   const mainBloc = useMainBloc();
   const insets = useSafeAreaInsets();

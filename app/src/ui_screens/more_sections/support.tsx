@@ -1,8 +1,10 @@
-import React, { createRef, useEffect, useState } from 'react';
+import React, { createRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { TextInput, View } from 'react-native';
+import type { RouteScreenProps } from '../../app/route_names';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { MoreBloc } from '../../bloc/bloc_more/more_bloc';
+import { useScreenBloc } from '../../bloc/use_screen_bloc';
 import { AppNavigator } from '../../utils/app_navigator';
 import { useScreenContext } from '../../utils/screen_context';
 import { CommonValidator } from '../../utils/validator';
@@ -38,11 +40,10 @@ const SPECIALITY: MessageFieldKind = {
 };
 
 /** Asks the service for help in choosing a doctor. */
-export function Support(_props: { arguments?: readonly unknown[] }) {
+export function Support(_props: RouteScreenProps) {
   const context = useScreenContext();
   const mainBloc = useMainBloc();
-  const [moreBloc] = useState(() => new MoreBloc());
-  useEffect(() => () => void moreBloc.close(), [moreBloc]);
+  const moreBloc = useScreenBloc(() => new MoreBloc());
   const { countries, country, setCountry } = useCountryChoice(mainBloc, context);
   const [exclusive] = useState(oneAtATime);
 

@@ -1,7 +1,9 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { RouteScreenProps } from '../../app/route_names';
 import { RouteNames } from '../../app/route_names';
 import { MoreBloc } from '../../bloc/bloc_more/more_bloc';
+import { useScreenBloc } from '../../bloc/use_screen_bloc';
 import type { FilePicker, LocalFile } from '../../platform/file_picker/file_picker_types';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
@@ -29,14 +31,12 @@ function shownName(file: LocalFile): string {
 }
 
 /** Picks one file of any type and uploads it; the new file list goes back to the records. */
-export function UploadFiles(_props: { arguments?: readonly unknown[] }) {
+export function UploadFiles(_props: RouteScreenProps) {
   const context = useScreenContext();
-  const [moreBloc] = useState(() => new MoreBloc());
+  const moreBloc = useScreenBloc(() => new MoreBloc());
   const [chosen, setChosen] = useState<LocalFile | undefined>(undefined);
   const [picker] = useState(loadPicker);
   const [exclusive] = useState(oneAtATime);
-
-  useEffect(() => () => void moreBloc.close(), [moreBloc]);
 
   const close = () =>
     AppNavigator.closeScreen(context, () => AppNavigator.launchMedicalRecordsScreen(context));

@@ -11,9 +11,11 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { RouteScreenProps } from '../../app/route_names';
 import { CalendarStrip, type DateTileBuilder } from '../../../calendar_strip';
 import { DashboardBloc } from '../../bloc/bloc_dashboard/dashboard_bloc';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
+import { useScreenBloc } from '../../bloc/use_screen_bloc';
 import type { BookingData, DashHomeObject } from '../../models/dash_home_model';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
@@ -51,11 +53,11 @@ const dateTileBuilder: DateTileBuilder = (date, selectedDate, _index, dayName, _
 const monthNameWidget = (label: string) => <MonthLabel text={label} />;
 
 /** The patients booked on a day of the next 30, picked in a one-week calendar strip. */
-export function PatientLists(_props: { arguments?: readonly unknown[] }) {
+export function PatientLists(_props: RouteScreenProps) {
   const context = useScreenContext();
   const mainBloc = useMainBloc();
   const insets = useSafeAreaInsets();
-  const [dashboardBloc] = useState(() => new DashboardBloc());
+  const dashboardBloc = useScreenBloc(() => new DashboardBloc());
   const [range] = useState(() => {
     const now = new Date();
     // Calendar days, not 30 × 24 hours, so a clock change cannot move the last day.
@@ -63,8 +65,6 @@ export function PatientLists(_props: { arguments?: readonly unknown[] }) {
   });
   const selectedDate = useRef(range.firstDate);
   const [bookings, setBookings] = useState<DashHomeObject | undefined>(undefined);
-
-  useEffect(() => () => void dashboardBloc.close(), [dashboardBloc]);
 
   const onSelect = useCallback(
     async (date: Date, callContext: ScreenContext = context) => {

@@ -1,16 +1,16 @@
-import React, { createRef, useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { useForm } from 'react-hook-form';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useProfileBloc } from '../../bloc/bloc_profile/profile_bloc';
 import { firstAndLastWord, type DoctorProfileObject } from '../../models/doctor_profile_model';
 import type { LocalImageFile } from '../../platform/image_picker/image_picker_types';
 import { fontFamily } from '../../resources/fonts';
 import { cacheImage, formTextFeild, submitButton } from '../../utils/common_widgets';
-import { useScreenContext } from '../../utils/screen_context';
 import { CommonValidator } from '../../utils/validator';
-import { accountFormOptions, oneAtATime, validatedForm } from '../common/validated_form';
+import { accountFormOptions } from '../common/validated_form';
 import { ChooseImageSheet } from './choose_image_sheet';
-import { formStyles, labelledBox, readToken } from './profile_form_parts';
+import { formStyles, labelledBox } from './profile_form_parts';
+import { useFocusRefs, useProfileStep } from './use_profile_step';
 
 const editIcon = require('../../../assets/edit-3x.png');
 
@@ -27,49 +27,31 @@ function valuesOf(record: DoctorProfileObject | undefined): BasicValues {
 
 /** Step 0, "Basic Detail": the picture, the names and the phone number. */
 export function DoctorForm1st() {
-  const context = useScreenContext();
-  const profileBloc = useProfileBloc();
-  const [record, setRecord] = useState(() => profileBloc.shownProfile);
-  const form = useForm<BasicValues>({ ...accountFormOptions, defaultValues: valuesOf(record) });
-  const [focus] = useState(() => ({
-    first: createRef<TextInput>(),
-    last: createRef<TextInput>(),
-    phone: createRef<TextInput>(),
-  }));
-  const [exclusive] = useState(oneAtATime);
+  const shown = useProfileBloc().shownProfile;
+  const form = useForm<BasicValues>({ ...accountFormOptions, defaultValues: valuesOf(shown) });
+  const fill = useCallback(
+    (next: DoctorProfileObject | undefined) => form.reset(valuesOf(next)),
+    [form],
+  );
+  const { context, profileBloc, record, exclusive, save, checkAndSave } = useProfileStep({
+    nextStep: 1,
+    fill,
+  });
+  const focus = useFocusRefs(['first', 'last', 'phone']);
 
-  const callData = useCallback(() => {
-    const next = profileBloc.shownProfile;
-    if (!context.mounted()) return;
-    setRecord(next);
-    form.reset(valuesOf(next));
-  }, [profileBloc, context, form]);
-
-  const submit = useCallback(
-    async (profilePic?: LocalImageFile) => {
-      if (!record) return;
-      const token = await readToken();
+  const fieldsOf = useCallback(
+    (profilePic?: LocalImageFile) => () => {
       const { firstName, lastName, phone } = form.getValues();
-      const saved = await profileBloc.callUpdateDoctorProfileApi({
-        context,
-        token,
-        doctorProfile: record,
+      return {
         lastName: lastName.trim(),
         firstName: firstName.trim(),
-        email: record.email,
+        email: record?.email,
         mobile: phone.trim(),
         doctorImage: profilePic,
-      });
-      if (!saved) return;
-      callData();
-      profileBloc.indListener.next(1);
+      };
     },
-    [record, form, profileBloc, context, callData],
+    [form, record],
   );
-
-  useEffect(() => {
-    profileBloc.startForm();
-  }, [profileBloc]);
 
   // Only a picture picked while this step is shown is sent: the stream replays the last one to
   // every new listener, and a step made later must not upload it again. The upload may overlap
@@ -78,16 +60,13 @@ export function DoctorForm1st() {
     let replayed = true;
     const subscription = profileBloc.isProfileUpdatedHere.subscribe((accepted) => {
       if (replayed || !accepted) return;
-      void submit(profileBloc.doctorImage);
+      void save(fieldsOf(profileBloc.doctorImage));
     });
     replayed = false;
     return () => subscription.unsubscribe();
-  }, [profileBloc, submit]);
+  }, [profileBloc, save, fieldsOf]);
 
-  const next = async () => {
-    if (!(await profileBloc.onLoginClick(validatedForm(form)))) return;
-    await submit();
-  };
+  const next = () => checkAndSave(form, fieldsOf());
 
   return (
     <View style={formStyles.form}>

@@ -1,16 +1,15 @@
-import React, { createRef, useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
-import { useProfileBloc } from '../../bloc/bloc_profile/profile_bloc';
 import type { DoctorProfileObject } from '../../models/doctor_profile_model';
 import { formTextFeild, type FieldAction } from '../../utils/common_widgets';
-import { useScreenContext } from '../../utils/screen_context';
 import { CommonValidator } from '../../utils/validator';
-import { accountFormOptions, oneAtATime, validatedForm } from '../common/validated_form';
+import { accountFormOptions } from '../common/validated_form';
 import { ChoiceField } from './choice_field';
 import { choicesFor } from './choices';
-import { buttonRow, formStyles, labelledBox, readToken } from './profile_form_parts';
+import { buttonRow, formStyles, labelledBox } from './profile_form_parts';
+import { useFocusRefs, useProfileStep } from './use_profile_step';
 
 interface QualificationValues {
   regNo: string;
@@ -60,65 +59,42 @@ const AFTER_PATHY: [string, Field, FieldAction, boolean][] = [
  * "Desgination", "Super-Speciality" and "Website" are shown and editable but not sent.
  */
 export function DoctorForm2nd() {
-  const context = useScreenContext();
-  const profileBloc = useProfileBloc();
   const mainBloc = useMainBloc();
-  const [record, setRecord] = useState<DoctorProfileObject | undefined>(undefined);
   const [council, setCouncil] = useState(() => choicesFor(mainBloc.councilListString, undefined));
   const [pathy, setPathy] = useState(() => choicesFor(mainBloc.pathyListString, undefined));
   const form = useForm<QualificationValues>({
     ...accountFormOptions,
     defaultValues: valuesOf(undefined),
   });
-  const [focus] = useState(
-    () =>
-      Object.fromEntries(
-        [...FIELDS, ...AFTER_PATHY].map(([, name]) => [name, createRef<TextInput>()]),
-      ) as Record<Field, React.RefObject<TextInput | null>>,
+  const focus = useFocusRefs([...FIELDS, ...AFTER_PATHY].map(([, name]) => name));
+  const fill = useCallback(
+    (next: DoctorProfileObject | undefined) => {
+      form.reset(valuesOf(next));
+      setCouncil(choicesFor(mainBloc.councilListString, next?.medicalCouncil));
+      setPathy(choicesFor(mainBloc.pathyListString, next?.pathy));
+    },
+    [mainBloc, form],
   );
-  const [exclusive] = useState(oneAtATime);
+  const { context, profileBloc, record, exclusive, checkAndSave } = useProfileStep({
+    nextStep: 2,
+    fill,
+    withMainLists: true,
+  });
 
-  const loadFields = useCallback(() => {
-    const next = profileBloc.shownProfile;
-    if (!context.mounted()) return;
-    setRecord(next);
-    form.reset(valuesOf(next));
-    setCouncil(choicesFor(mainBloc.councilListString, next?.medicalCouncil));
-    setPathy(choicesFor(mainBloc.pathyListString, next?.pathy));
-  }, [mainBloc, profileBloc, context, form]);
-  const callData = () => mainBloc.tp().then(loadFields);
-
-  useEffect(() => {
-    profileBloc.startForm();
-    void mainBloc.tp().then(loadFields);
-  }, [profileBloc, mainBloc, loadFields]);
-
-  const submit = async () => {
-    if (!record) return;
-    const token = await readToken();
-    const v = form.getValues();
-    const saved = await profileBloc.callUpdateDoctorProfileApi({
-      context,
-      token,
-      doctorProfile: record,
-      medicalCouncil: council.chosen,
-      regNo: v.regNo.trim(),
-      degree: v.degree.trim(),
-      speciality: v.speciality.trim(),
-      specialInterest: v.specialInterest.trim(),
-      experience: v.experience.trim(),
-      pathy: pathy.chosen,
-      status: v.bookingStatus.trim(),
+  const next = () =>
+    checkAndSave(form, () => {
+      const v = form.getValues();
+      return {
+        medicalCouncil: council.chosen,
+        regNo: v.regNo.trim(),
+        degree: v.degree.trim(),
+        speciality: v.speciality.trim(),
+        specialInterest: v.specialInterest.trim(),
+        experience: v.experience.trim(),
+        pathy: pathy.chosen,
+        status: v.bookingStatus.trim(),
+      };
     });
-    if (!saved) return;
-    await callData();
-    profileBloc.indListener.next(2);
-  };
-
-  const next = async () => {
-    if (!(await profileBloc.onLoginClick(validatedForm(form)))) return;
-    await submit();
-  };
 
   const fields = (list: typeof FIELDS, nextAfterLast?: Field) =>
     list.map(([label, name, action, required], i) => {

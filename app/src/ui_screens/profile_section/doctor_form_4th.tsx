@@ -1,13 +1,13 @@
-import React, { createRef, useCallback, useEffect, useState } from 'react';
+import React, { useCallback } from 'react';
 import { useForm } from 'react-hook-form';
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
 import { useProfileBloc } from '../../bloc/bloc_profile/profile_bloc';
 import type { DoctorProfileObject } from '../../models/doctor_profile_model';
 import { formTextFeild } from '../../utils/common_widgets';
-import { useScreenContext } from '../../utils/screen_context';
 import { CommonValidator } from '../../utils/validator';
-import { accountFormOptions, oneAtATime, validatedForm } from '../common/validated_form';
-import { buttonRow, formStyles, labelledBox, readToken } from './profile_form_parts';
+import { accountFormOptions } from '../common/validated_form';
+import { buttonRow, formStyles, labelledBox } from './profile_form_parts';
+import { useFocusRefs, useProfileStep } from './use_profile_step';
 
 interface AboutValues {
   aboutDoctor: string;
@@ -36,52 +36,25 @@ const FIELDS: [string, Field][] = [
 
 /** Step 3, "About": four free texts; a successful "UPDATE" shows the first step again. */
 export function DoctorForm4th() {
-  const context = useScreenContext();
-  const profileBloc = useProfileBloc();
-  const [record, setRecord] = useState(() => profileBloc.shownProfile);
-  const form = useForm<AboutValues>({ ...accountFormOptions, defaultValues: valuesOf(record) });
-  const [focus] = useState(
-    () =>
-      Object.fromEntries(FIELDS.map(([, name]) => [name, createRef<TextInput>()])) as Record<
-        Field,
-        React.RefObject<TextInput | null>
-      >,
+  const shown = useProfileBloc().shownProfile;
+  const form = useForm<AboutValues>({ ...accountFormOptions, defaultValues: valuesOf(shown) });
+  const fill = useCallback(
+    (next: DoctorProfileObject | undefined) => form.reset(valuesOf(next)),
+    [form],
   );
-  const [exclusive] = useState(oneAtATime);
+  const { context, profileBloc, exclusive, checkAndSave } = useProfileStep({ nextStep: 0, fill });
+  const focus = useFocusRefs(FIELDS.map(([, name]) => name));
 
-  const callData = useCallback(() => {
-    const next = profileBloc.shownProfile;
-    if (!context.mounted()) return;
-    setRecord(next);
-    form.reset(valuesOf(next));
-  }, [profileBloc, context, form]);
-
-  useEffect(() => {
-    profileBloc.startForm();
-  }, [profileBloc]);
-
-  const submit = async () => {
-    if (!record) return;
-    const token = await readToken();
-    const v = form.getValues();
-    const saved = await profileBloc.callUpdateDoctorProfileApi({
-      context,
-      token,
-      doctorProfile: record,
-      aboutDoctor: v.aboutDoctor.trim(),
-      fellowship: v.fellowship.trim(),
-      certificateCourses: v.certificateCourses.trim(),
-      award: v.award.trim(),
+  const update = () =>
+    checkAndSave(form, () => {
+      const v = form.getValues();
+      return {
+        aboutDoctor: v.aboutDoctor.trim(),
+        fellowship: v.fellowship.trim(),
+        certificateCourses: v.certificateCourses.trim(),
+        award: v.award.trim(),
+      };
     });
-    if (!saved) return;
-    callData();
-    profileBloc.indListener.next(0);
-  };
-
-  const update = async () => {
-    if (!(await profileBloc.onLoginClick(validatedForm(form)))) return;
-    await submit();
-  };
 
   return (
     <View style={formStyles.form}>

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProfileBloc, ProfileBlocScope } from '../../bloc/bloc_profile/profile_bloc';
+import { useScreenBloc } from '../../bloc/use_screen_bloc';
 import type { DoctorProfileObject } from '../../models/doctor_profile_model';
 import { ColorsHelper } from '../../resources/colors';
 import { appBarBody, line, textHelper } from '../../utils/common_widgets';
@@ -63,7 +64,7 @@ export function progessBar(ind: number) {
 export function ProfileTab() {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
-  const [profileBloc] = useState(() => new ProfileBloc());
+  const profileBloc = useScreenBloc(() => new ProfileBloc());
   const [profile, setProfile] = useState<DoctorProfileObject | undefined>(undefined);
   const [ind, setInd] = useState(0);
 
@@ -81,7 +82,6 @@ export function ProfileTab() {
     return () => {
       shown = false;
       subscription.unsubscribe();
-      void profileBloc.close();
     };
   }, [profileBloc, context]);
 

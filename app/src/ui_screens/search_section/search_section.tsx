@@ -1,8 +1,10 @@
-import React, { Suspense, createRef, lazy, useEffect, useState } from 'react';
+import React, { Suspense, createRef, lazy, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { RouteScreenProps } from '../../app/route_names';
 import { SearchBloc, type SearchChoice } from '../../bloc/bloc_search/search_bloc';
+import { useScreenBloc } from '../../bloc/use_screen_bloc';
 import type { SearchDoctorObject, SearchObject } from '../../models/search_model';
 import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
@@ -40,12 +42,10 @@ function newestOnly() {
 }
 
 /** Searches the service's doctors, specialities or hospitals by keyword and lists the names. */
-export function SearchSection(_props: { arguments?: readonly unknown[] }) {
+export function SearchSection(_props: RouteScreenProps) {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
-  const [searchBloc] = useState(() => new SearchBloc());
-  useEffect(() => () => void searchBloc.close(), [searchBloc]);
-
+  const searchBloc = useScreenBloc(() => new SearchBloc());
   const form = useForm<SearchValues>({ ...accountFormOptions, defaultValues: { keyword: '' } });
   const [keywordFocus] = useState(() => createRef<TextInput>());
   const [chosenName, setChosenName] = useState<string>(CHOICE_NAMES[0]);

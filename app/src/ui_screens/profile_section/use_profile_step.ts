@@ -1,0 +1,100 @@
+import { createRef, useCallback, useEffect, useState, type RefObject } from 'react';
+import type { FieldValues, UseFormReturn } from 'react-hook-form';
+import type { TextInput } from 'react-native';
+import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
+import { useProfileBloc, type ProfileBloc } from '../../bloc/bloc_profile/profile_bloc';
+import type { DoctorProfileObject } from '../../models/doctor_profile_model';
+import { useScreenContext } from '../../utils/screen_context';
+import { oneAtATime, validatedForm } from '../common/validated_form';
+import { readToken } from './profile_form_parts';
+
+/** What a step sends beside the record it was shown. */
+export type StepFields = Omit<
+  Parameters<ProfileBloc['callUpdateDoctorProfileApi']>[0],
+  'context' | 'token' | 'doctorProfile'
+>;
+
+interface StepOptions {
+  /** The step shown after a successful save. */
+  nextStep: number;
+  /** Puts a record's values into the step's own fields; keeps its identity between draws. */
+  fill: (record: DoctorProfileObject | undefined) => void;
+  /**
+   * The step offers the app-wide lists: it starts without a record and reads it one turn later
+   * (after a save too), once the lists' load had its turn.
+   */
+  withMainLists?: boolean;
+}
+
+/**
+ * What the four profile steps share: the record they show, read from the tab's store, and the
+ * save that sends it back with the step's values and moves to the next step.
+ */
+export function useProfileStep({ nextStep, fill, withMainLists = false }: StepOptions) {
+  const context = useScreenContext();
+  const profileBloc = useProfileBloc();
+  const mainBloc = useMainBloc();
+  const [record, setRecord] = useState(() =>
+    withMainLists ? undefined : profileBloc.shownProfile,
+  );
+  const [exclusive] = useState(oneAtATime);
+
+  const reload = useCallback(() => {
+    const next = profileBloc.shownProfile;
+    if (!context.mounted()) return;
+    setRecord(next);
+    fill(next);
+  }, [profileBloc, context, fill]);
+
+  useEffect(() => {
+    profileBloc.startForm();
+  }, [profileBloc]);
+
+  useEffect(() => {
+    if (withMainLists) void mainBloc.tp().then(reload);
+  }, [withMainLists, mainBloc, reload]);
+
+  /** `fieldsOf` runs once the token is read, so it takes the values as they are then. */
+  const save = useCallback(
+    async (fieldsOf: () => StepFields) => {
+      if (!record) return;
+      const token = await readToken();
+      const saved = await profileBloc.callUpdateDoctorProfileApi({
+        context,
+        token,
+        doctorProfile: record,
+        ...fieldsOf(),
+      });
+      if (!saved) return;
+      if (withMainLists) await mainBloc.tp();
+      reload();
+      profileBloc.indListener.next(nextStep);
+    },
+    [record, profileBloc, context, withMainLists, mainBloc, reload, nextStep],
+  );
+
+  /** `save` after every field of the form passed its check. */
+  const checkAndSave = async <T extends FieldValues>(
+    form: UseFormReturn<T>,
+    fieldsOf: () => StepFields,
+  ) => {
+    if (!(await profileBloc.onLoginClick(validatedForm(form)))) return;
+    await save(fieldsOf);
+  };
+
+  return { context, profileBloc, mainBloc, record, exclusive, save, checkAndSave };
+}
+
+/** One focus handle for each named text field, made once. */
+export function useFocusRefs<F extends string>(
+  names: readonly F[],
+): Record<F, RefObject<TextInput | null>> {
+  const [refs] = useState(
+    () =>
+      Object.fromEntries(names.map((name) => [name, createRef<TextInput>()])) as Record<
+        F,
+        RefObject<TextInput | null>
+      >,
+  );
+  return refs;
+}
