@@ -38,8 +38,7 @@ test.describe('a person reaches the end of every long screen', () => {
     await expect(page.getByText('Last Patient 12', { exact: true }).last()).toBeVisible();
   });
 
-  // The home list keeps drawing cards in the background until several hundred are on the page.
-  test.fixme('home: 1,000 bookings draw only the cards near the window', async ({ page }) => {
+  test('home: 1,000 bookings draw only the cards near the window', async ({ page }) => {
     await rewrite(page, '/doctor/dashboard/home', (body) => manyBookings(body, 1000));
     await signIn(page);
     await expect(page.getByText('1000 Patients', { exact: true })).toBeVisible();
