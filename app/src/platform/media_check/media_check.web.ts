@@ -36,6 +36,8 @@ function levelMeter(stream: MediaStream, listener: (level: number) => void): () 
     (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
   if (!Context) return () => undefined;
   const audio = new Context();
+  // Created after the tap's permission prompt, the context may start suspended.
+  if (audio.state === 'suspended') void audio.resume().catch(() => undefined);
   const analyser = audio.createAnalyser();
   analyser.fftSize = 512;
   audio.createMediaStreamSource(stream).connect(analyser);

@@ -142,9 +142,12 @@ function guardBack(onBack: () => void): () => void {
     event.stopImmediatePropagation();
     if (swallowNext) {
       swallowNext = false;
+      window.removeEventListener('popstate', onPopState, { capture: true });
       return;
     }
+    // One step back, one question: the next guard (after "Stay") pushes an entry of its own.
     ours = false;
+    window.removeEventListener('popstate', onPopState, { capture: true });
     onBack();
   };
   window.addEventListener('popstate', onPopState, { capture: true });
@@ -155,8 +158,6 @@ function guardBack(onBack: () => void): () => void {
       swallowNext = true;
       history.back();
       setTimeout(() => window.removeEventListener('popstate', onPopState, { capture: true }), 500);
-    } else {
-      window.removeEventListener('popstate', onPopState, { capture: true });
     }
   };
 }

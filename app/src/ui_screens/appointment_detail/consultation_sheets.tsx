@@ -132,7 +132,9 @@ function ReadyCheckSheet({ onJoin, onCancel }: { onJoin: () => void; onCancel: (
                 accessible
                 accessibilityRole="progressbar"
                 accessibilityLabel="Microphone level"
-                accessibilityValue={{ min: 0, max: 100, now: Math.round(level * 100) }}
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={Math.round(level * 100)}
               >
                 <View style={[styles.meterFill, { width: `${Math.round(level * 100)}%` }]} />
               </View>
