@@ -176,11 +176,14 @@ function askToLeave(layer: Layer, onLeave: () => void, onStay: () => void) {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
+    padding: '16px',
     background: 'rgba(0, 0, 0, 0.6)',
   });
   const panel = document.createElement('div');
   Object.assign(panel.style, {
-    width: 'min(320px, calc(100% - 32px))',
+    width: '100%',
+    maxWidth: '320px',
+    boxSizing: 'border-box',
     padding: '20px 16px 16px',
     borderRadius: '12px',
     background: LAYER_BLUE,

@@ -127,6 +127,9 @@ function ReadyCheckSheet({ onJoin, onCancel }: { onJoin: () => void; onCancel: (
               )}
             </View>
             {media?.microphone === 'working' ? (
+              <Text style={styles.meterLabel}>Microphone</Text>
+            ) : null}
+            {media?.microphone === 'working' ? (
               <View
                 style={styles.meter}
                 accessible
@@ -263,6 +266,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: ColorsHelper.greyTextBoxColor(),
   },
+  meterLabel: { fontFamily: fontFamily(500), fontSize: 13, color: '#000000', marginBottom: -6 },
   meterFill: { height: '100%', backgroundColor: '#2E9E5B' },
   note: { fontFamily: fontFamily(500), fontSize: 14, lineHeight: 20, color: '#000000' },
   row: { flexDirection: 'row', gap: 10 },

@@ -14,6 +14,7 @@ const WRITE_EVERY_MS = 5000;
 export class IdleLock {
   private lastUse: number;
   private lastWritten = 0;
+  private writtenUse: number | undefined;
   private locked = false;
   private signedIn = false;
   private readonly watchers = new Set<() => void>();
@@ -59,6 +60,8 @@ export class IdleLock {
     if (signedIn && !this.signedIn) this.lastUse = this.now();
     this.signedIn = signedIn;
     this.decide();
+    // Use that the throttle held back (or the sign-in itself) is kept now.
+    if (signedIn && !this.locked && this.writtenUse !== this.lastUse) this.write();
   }
 
   /** The app goes to the background: its time of last use is now. */
@@ -94,6 +97,7 @@ export class IdleLock {
 
   private write() {
     this.lastWritten = this.now();
+    this.writtenUse = this.lastUse;
     void this.prefs.setLastUse(this.lastUse);
   }
 

@@ -81,8 +81,8 @@ export function IdleLockHost({
 }) {
   const locked = useSyncExternalStore(lock.subscribe, lock.isLocked, lock.isLocked);
   const appState = useIdleTracking(lock);
-  const hiddenInSwitcher =
-    Platform.OS !== 'web' && (appState === 'background' || appState === 'inactive');
+  const away = appState === 'background' || appState === 'inactive';
+  const hiddenInSwitcher = Platform.OS !== 'web' && away;
   if (!locked && !hiddenInSwitcher) return null;
   return (
     <LockScreen
@@ -90,7 +90,7 @@ export function IdleLockHost({
       lock={lock}
       mainBloc={mainBloc}
       navigation={navigation}
-      appActive={appState === 'active'}
+      appActive={!away}
     />
   );
 }

@@ -97,3 +97,11 @@ describe('the idle lock', () => {
     expect(lock.isLocked()).toBe(false);
   });
 });
+
+it('keeps the time of a sign-in that no further use followed', async () => {
+  const lock = new IdleLock(15 * MINUTE, clock);
+  await lock.restore();
+  await prefs.setBool('is_Login', true);
+  await lock.check();
+  expect(await prefs.getLastUse()).toBe(now);
+});
