@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
 import path from 'node:path';
 import { button, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
+import { joinCall } from './ready_check';
 
 const MEETING_PATH = '/api/doctor/schedule/sendVideoUrl';
 const JITSI_SCRIPT = 'https://meet.jit.si/external_api.js';
@@ -65,8 +66,9 @@ async function openAppointment(page: Page, booking: Booking) {
   await button(page, `Start video consultation with ${booking.pt_name}`).click();
   await expect(page).toHaveURL(/\/AppointmentDetail$/);
   await expect(page.getByRole('heading', { name: 'Appointment Summary' })).toBeVisible();
+  // The home list stays in the document below the pushed screen, which comes after it.
   await expect(
-    page.getByText(booking.pt_name, { exact: true }).filter({ visible: true }),
+    page.getByText(booking.pt_name, { exact: true }).filter({ visible: true }).last(),
   ).toBeVisible();
 }
 
@@ -92,7 +94,7 @@ test.describe('appointment summary', () => {
     await openAppointment(page, booking);
     const asked = page.waitForRequest((r) => r.url().endsWith(MEETING_PATH));
     const answered = page.waitForResponse((r) => r.url().endsWith(MEETING_PATH));
-    await button(page, 'JOIN CALL').click();
+    await joinCall(page);
     const body = (await asked).postData() ?? '';
     const field = (name: string) => body.indexOf(`name="${name}"`);
     expect(field('token')).toBeGreaterThan(-1);
@@ -183,7 +185,7 @@ test('a meeting address on a host that is not allowed loads no script and opens 
   await signIn(page);
   await openAppointment(page, joinable(bookings));
   const answered = page.waitForResponse((r) => r.url().endsWith(MEETING_PATH));
-  await button(page, 'JOIN CALL').click();
+  await joinCall(page);
   await answered;
   await expect
     .poll(() => lines.find((line) => line.includes('Meeting address refused')))
@@ -246,7 +248,7 @@ test('camera and microphone reach the frame of the meeting server', async ({
     );
     await signIn(page);
     await openAppointment(page, joinable(bookings));
-    await button(page, 'JOIN CALL').click();
+    await joinCall(page);
     const conference = page
       .getByRole('dialog', { name: 'Meeting' })
       .locator('iframe')

@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import path from 'node:path';
 import { button, DEMO_EMAIL, DEMO_PASSWORD, field, screenshots } from './helpers';
 import { tap, typeInto } from './person';
+import { joinCall, readyCheck, readyCheckSettled } from './ready_check';
 
 const MEETING_PATH = '/api/doctor/schedule/sendVideoUrl';
 const JITSI_SCRIPT = 'https://meet.jit.si/external_api.js';
@@ -57,30 +58,6 @@ async function openAppointment(page: Page, booking: Booking) {
 }
 
 const layer = (page: Page) => page.getByRole('dialog', { name: 'Meeting' });
-const readyCheck = (page: Page) => page.getByText('Ready for the call?');
-
-/** Waits until the sheet has slid in: a person taps a button that stands still. */
-async function settled(page: Page) {
-  const join = button(page, 'Join');
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await join.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    })
-    .toBe(true);
-}
-
-/** JOIN CALL, and Join on the ready check that the first call of a run shows. */
-async function joinCall(page: Page) {
-  await tap(button(page, 'JOIN CALL'));
-  await expect(readyCheck(page)).toBeVisible();
-  await settled(page);
-  await tap(button(page, 'Join'));
-}
-
 const emit = (page: Page, name: string, data?: unknown) =>
   page.evaluate(
     ([n, d]) => (window as { __jitsi?: { emit(n: string, d: unknown): void } }).__jitsi!.emit(n, d),
@@ -125,7 +102,7 @@ test('the ready check shows the camera and the microphone level before the first
     expect(asked, 'no server call before Join').toEqual([]);
     await screenshots(page, 'ready-check');
 
-    await settled(page);
+    await readyCheckSettled(page);
     await tap(button(page, 'Join'));
     await expect(layer(page).getByTestId('fake-conference')).toBeVisible();
     // The check let go of the camera for the meeting.

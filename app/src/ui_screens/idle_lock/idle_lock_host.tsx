@@ -113,6 +113,22 @@ function LockScreen({
   const [error, setError] = useState<string | undefined>();
   const [loginBloc] = useState(() => new LoginBloc());
   const asked = useRef(false);
+  const cover = useRef<View>(null);
+
+  // On the web the screens below stay in the page: the keyboard must not reach them under the
+  // lock. The hosts drawn above it (overlay, dialogs) stay reachable.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !interactive) return;
+    const node = cover.current as unknown as HTMLElement | null;
+    const below: Element[] = [];
+    for (let el = node?.previousElementSibling; el; el = el.previousElementSibling) {
+      if (!el.hasAttribute('inert')) below.push(el);
+    }
+    for (const el of below) el.setAttribute('inert', '');
+    return () => {
+      for (const el of below) el.removeAttribute('inert');
+    };
+  }, [interactive]);
 
   const askDevice = async () => {
     if (!(await deviceUnlock.available())) {
@@ -165,6 +181,7 @@ function LockScreen({
 
   return (
     <View
+      ref={cover}
       style={styles.cover}
       accessibilityViewIsModal
       aria-modal
@@ -196,6 +213,7 @@ function LockScreen({
                   placeholder="Password"
                   placeholderTextColor={ColorsHelper.greyColor()}
                   secureTextEntry
+                  autoFocus
                   autoComplete="current-password"
                   value={password}
                   onChangeText={setPassword}
