@@ -5,6 +5,7 @@ import { MediaPreview } from '../../platform/media_check/media_preview';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { log } from '../../utils/log';
+import { idleLock } from '../idle_lock/idle_lock';
 import { loadMediaCheck } from './appointment_facilities';
 
 export const NOT_STARTED = 'The consultation could not be started';
@@ -200,6 +201,15 @@ export function useConsultationFlow(startCall: () => void) {
   const failed = useCallback((joined: boolean) => {
     setFailure(joined ? INTERRUPTED : NOT_STARTED);
   }, []);
+  // The sheet is drawn in a window of its own, above the idle lock: when the app locks, it
+  // closes and lets go of the camera.
+  useEffect(
+    () =>
+      idleLock.subscribe(() => {
+        if (idleLock.isLocked()) setChecking(false);
+      }),
+    [],
+  );
   const sheets = (
     <>
       {checking ? (

@@ -16,6 +16,7 @@ import type { DownloadTask } from '../../../platform/downloader/downloader_types
 import { OverlayHosts } from '../../../utils/loading_widget';
 import { ToastHost, currentToast } from '../../../utils/toast';
 import { AppointmentDetail } from '../appointment_detail';
+import { idleLock } from '../../idle_lock/idle_lock';
 import { INTERRUPTED, NOT_STARTED, setReadyCheckedForTests } from '../consultation_sheets';
 import { fakes } from './fakes';
 
@@ -252,6 +253,21 @@ describe('the ready check before the first call of the run', () => {
     expect(screen.queryByText('Ready for the call?')).toBeNull();
     expect(meetingApi).toHaveBeenCalledTimes(2);
     expect(fakes.media.started).toBe(2);
+  });
+
+  it('closes and frees the camera when the app locks itself meanwhile', async () => {
+    await renderScreen(bookingOf());
+    await press('JOIN CALL');
+    expect(screen.getByText('Ready for the call?')).toBeOnTheScreen();
+    await AsyncStorage.multiSet([
+      ['is_Login', 'true'],
+      ['last_Use', '0'],
+    ]);
+    await act(() => idleLock.restore());
+    expect(idleLock.isLocked()).toBe(true);
+    expect(screen.queryByText('Ready for the call?')).toBeNull();
+    expect(fakes.media.stopped).toBe(1);
+    act(() => idleLock.unlock());
   });
 
   it.each([
