@@ -11,6 +11,8 @@ async function signIn(page: Page) {
   await typeInto(field(page, 'Password'), DEMO_PASSWORD);
   await tap(button(page, 'Sign In'));
   await expect(page).toHaveURL(/\/DashBoard$/);
+  // The session is written just after the main screen opens.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('is_Login'))).toBe('true');
   await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
 }
 
