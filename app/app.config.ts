@@ -96,12 +96,16 @@ export function firebaseFiles(projectRoot: string, env: NodeJS.ProcessEnv): Fire
   return files;
 }
 
-/** What the app uses: camera and microphone (picture, consultations), notifications. */
+/**
+ * What the app uses: camera and microphone (picture, consultations), notifications, and the
+ * device's biometrics to unlock the idle lock.
+ */
 export const ANDROID_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.POST_NOTIFICATIONS',
+  'android.permission.USE_BIOMETRIC',
 ];
 
 /**
@@ -204,6 +208,7 @@ const withNoIosBackupOfDownloads: ConfigPlugin = (config) =>
 const CAMERA_TEXT = 'The camera takes your profile picture and is used in video consultations.';
 const MICROPHONE_TEXT = 'The microphone is used in video consultations.';
 const PHOTOS_TEXT = 'Pick a profile picture from your photos.';
+const FACE_ID_TEXT = 'Face ID unlocks Mirelo Health after it locked itself while you were away.';
 
 export interface NativeSettings {
   profile: BuildProfile | undefined;
@@ -276,8 +281,9 @@ export function nativeConfig({ profile, firebase }: NativeSettings): ExpoConfig 
         },
       ],
       // The app's own rules keep the secure store (and everything else) out of backups.
-      // Nothing asks for Face ID, so the store's default Face ID text is left out.
-      ['expo-secure-store', { configureAndroidBackup: false, faceIDPermission: false }],
+      // Both plugins write the Face ID text; the store's `false` would delete the lock's.
+      ['expo-secure-store', { configureAndroidBackup: false, faceIDPermission: FACE_ID_TEXT }],
+      ['expo-local-authentication', { faceIDPermission: FACE_ID_TEXT }],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
       'expo-font',
       'expo-system-ui',

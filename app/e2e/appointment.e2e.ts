@@ -4,6 +4,7 @@ import { parseISO } from 'date-fns/parseISO';
 import path from 'node:path';
 import { button, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
 import { settled, tap } from './person';
+import { joinCall } from './ready_check';
 
 const MEETING_PATH = '/api/doctor/schedule/sendVideoUrl';
 const JITSI_SCRIPT = 'https://meet.jit.si/external_api.js';
@@ -94,7 +95,7 @@ test.describe('appointment summary', () => {
     await openAppointment(page, booking);
     const asked = page.waitForRequest((r) => r.url().endsWith(MEETING_PATH));
     const answered = page.waitForResponse((r) => r.url().endsWith(MEETING_PATH));
-    await tap(button(page, 'JOIN CALL'));
+    await joinCall(page);
     const body = (await asked).postData() ?? '';
     const field = (name: string) => body.indexOf(`name="${name}"`);
     expect(field('token')).toBeGreaterThan(-1);
@@ -185,7 +186,7 @@ test('a meeting address on a host that is not allowed loads no script and opens 
   await signIn(page);
   await openAppointment(page, joinable(bookings));
   const answered = page.waitForResponse((r) => r.url().endsWith(MEETING_PATH));
-  await tap(button(page, 'JOIN CALL'));
+  await joinCall(page);
   await answered;
   await expect
     .poll(() => lines.find((line) => line.includes('Meeting address refused')))
@@ -248,7 +249,7 @@ test('camera and microphone reach the frame of the meeting server', async ({
     );
     await signIn(page);
     await openAppointment(page, joinable(bookings));
-    await tap(button(page, 'JOIN CALL'));
+    await joinCall(page);
     const conference = page
       .getByRole('dialog', { name: 'Meeting' })
       .locator('iframe')

@@ -12,6 +12,7 @@ import {
   type Json,
 } from './helpers';
 import { reach, settled, tap, typeInto } from './person';
+import { joinCall } from './ready_check';
 
 const NAME_80 = 'Alexandrina Konstantinopoulou-Vasilakopoulou de la Fuente y Montenegro-Ruiz Dias';
 const STATUS_40 = 'Awaiting confirmation from patient famil';
@@ -249,7 +250,7 @@ test.describe('200 % zoom of a 1280 × 800 window', () => {
     await reach(page.getByText('scan_10.pdf', { exact: true }), 'the 10th file');
     expect(await sideOverflow(page)).toBeLessThanOrEqual(0);
     await page.screenshot({ path: `${SHOTS}/zoom200-appointment.png` });
-    await tap(button(page, 'JOIN CALL'));
+    await joinCall(page);
     await expect.poll(() => meetings.length).toBe(1);
   });
 });

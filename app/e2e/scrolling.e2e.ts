@@ -11,6 +11,7 @@ import {
   type Json,
 } from './helpers';
 import { inView, reach, settled, tap, touchDrag, typeInto } from './person';
+import { joinCall } from './ready_check';
 
 // Every screen must scroll to its last control the way a person scrolls: these flows reach their
 // targets only with the wheel or a touch drag (see person.ts), on data tall enough to need it.
@@ -129,7 +130,7 @@ test.describe('a person reaches the end of every long screen', () => {
     await tap(page.getByRole('button', { name: /Start video consultation/ }).first());
     await expect(page.getByText('Appointment Summary', { exact: true })).toBeVisible();
     await reach(page.getByText('scan_10.pdf', { exact: true }), 'the 10th file');
-    await tap(button(page, 'JOIN CALL'));
+    await joinCall(page);
     await expect.poll(() => meeting.length).toBe(1);
   });
 

@@ -11,8 +11,13 @@ export const USED_PERMISSIONS = [
   'RECORD_AUDIO',
   'MODIFY_AUDIO_SETTINGS',
   'POST_NOTIFICATIONS',
+  'USE_BIOMETRIC',
 ];
-const TEMPLATE_PERMISSIONS = ['INTERNET', 'VIBRATE'];
+/**
+ * Added by the build template (INTERNET, VIBRATE for notifications) and by the biometric library
+ * (USE_FINGERPRINT, its name for the same right before Android 9).
+ */
+const TEMPLATE_PERMISSIONS = ['INTERNET', 'VIBRATE', 'USE_FINGERPRINT'];
 export const REMOVED_PERMISSIONS = [
   'SYSTEM_ALERT_WINDOW',
   'READ_EXTERNAL_STORAGE',
@@ -107,13 +112,13 @@ export function iosPlistProblems(plist, { development, firebase }) {
     'NSCameraUsageDescription',
     'NSMicrophoneUsageDescription',
     'NSPhotoLibraryUsageDescription',
+    'NSFaceIDUsageDescription',
   ]) {
     const text = plist[key];
     if (typeof text !== 'string' || text.includes('$(PRODUCT_NAME)') || text.length < 10) {
       problems.push(`${key} is missing or the library's default text`);
     }
   }
-  if (plist.NSFaceIDUsageDescription) problems.push('Face ID is declared but not used');
   const schemes = (plist.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
   if (!schemes.includes(SCHEME)) problems.push(`the deep-link scheme ${SCHEME} is not declared`);
   const remote = (plist.UIBackgroundModes ?? []).includes('remote-notification');

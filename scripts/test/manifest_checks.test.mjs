@@ -29,6 +29,7 @@ function manifest({ permissions, app = {}, schemes = ['mirelohealth'] } = {}) {
           'RECORD_AUDIO',
           'MODIFY_AUDIO_SETTINGS',
           'POST_NOTIFICATIONS',
+          'USE_BIOMETRIC',
           'INTERNET',
         ].map((p) => permission(p)),
         ...['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map((p) =>
@@ -122,6 +123,7 @@ describe('the iOS plist checks', () => {
     NSCameraUsageDescription: 'The camera takes your profile picture.',
     NSMicrophoneUsageDescription: 'The microphone is used in video consultations.',
     NSPhotoLibraryUsageDescription: 'Pick a profile picture from your photos.',
+    NSFaceIDUsageDescription: 'Face ID unlocks the app after it locked itself.',
     CFBundleURLTypes: [{ CFBundleURLSchemes: ['mirelohealth'] }],
   };
   const cases = [
@@ -140,6 +142,12 @@ describe('the iOS plist checks', () => {
       { ...sound, NSMicrophoneUsageDescription: 'Allow $(PRODUCT_NAME) to access your microphone' },
       {},
       ["NSMicrophoneUsageDescription is missing or the library's default text"],
+    ],
+    [
+      "the biometric library's default Face ID text",
+      { ...sound, NSFaceIDUsageDescription: 'Allow $(PRODUCT_NAME) to use Face ID' },
+      {},
+      ["NSFaceIDUsageDescription is missing or the library's default text"],
     ],
     [
       'push without its background mode',

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { MainBloc, MainBlocScope } from '../bloc/bloc_main/main_bloc';
 import { VideoMeetingHost } from '../platform/video_meeting/video_meeting_host';
+import { IdleLockHost, noteTouch } from '../ui_screens/idle_lock/idle_lock_host';
 import { Splash } from '../ui_screens/splash/splash';
 import { OverlayHosts, useOverlayShown } from '../utils/loading_widget';
 import { SlideLeftRoute } from '../utils/pagerouting';
@@ -48,7 +49,7 @@ export function App({ mainBloc }: { mainBloc: MainBloc }) {
   const covered = useOverlayShown();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <View style={styles.root}>
+      <View style={styles.root} onStartShouldSetResponderCapture={noteTouch}>
         <View
           style={styles.root}
           accessibilityElementsHidden={covered}
@@ -70,6 +71,7 @@ export function App({ mainBloc }: { mainBloc: MainBloc }) {
             </NavigationContainer>
           </MainBlocScope>
         </View>
+        <IdleLockHost navigation={navigationRef} mainBloc={mainBloc} />
         <OverlayHosts />
         <ToastHost />
         <VideoMeetingHost />

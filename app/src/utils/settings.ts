@@ -49,10 +49,23 @@ export function downloadAuth(): string {
   return process.env.EXPO_PUBLIC_DOWNLOAD_AUTH || 'blue_kiwi_rope_gadget';
 }
 
-const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+/** A whole positive number from a setting, or `fallback` when it is absent or unreadable. */
+export function positiveSetting(raw: string | undefined, fallback: number): number {
+  const value = Number(raw?.trim());
+  return raw?.trim() && Number.isFinite(value) && value > 0 ? value : fallback;
+}
 
 /** Time limit of one server call; a bad or missing value keeps the default. */
 export function requestTimeoutMs(): number {
-  const value = Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
-  return Number.isFinite(value) && value > 0 ? value : DEFAULT_REQUEST_TIMEOUT_MS;
+  return positiveSetting(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000);
+}
+
+/** How long a consultation may take to join before the doctor is told it failed. */
+export function joinTimeoutMs(): number {
+  return positiveSetting(process.env.EXPO_PUBLIC_JOIN_TIMEOUT_MS, 30_000);
+}
+
+/** Minutes without use (or in the background) after which the app locks itself. */
+export function idleLockMinutes(): number {
+  return positiveSetting(process.env.EXPO_PUBLIC_IDLE_LOCK_MINUTES, 15);
 }

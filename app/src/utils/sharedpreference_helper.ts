@@ -23,8 +23,11 @@ export const SESSION_TEXT_KEYS: readonly SessionTextKey[] = [
   'DOB',
 ];
 
+/** When the app was last used (milliseconds since 1970), for the idle lock across reloads. */
+export const LAST_USE_KEY = 'last_Use';
+
 // Every preference key the app owns; on the web other code of the same origin may share the store.
-const PREFERENCE_KEYS: readonly string[] = [LOGIN_FLAG_KEY, ...SESSION_TEXT_KEYS];
+const PREFERENCE_KEYS: readonly string[] = [LOGIN_FLAG_KEY, ...SESSION_TEXT_KEYS, LAST_USE_KEY];
 
 type Absent = null | undefined;
 
@@ -118,6 +121,25 @@ export class SharePreferencesHelper {
       `reading "${key}"`,
       async () => (await AsyncStorage.getItem(key)) === 'true',
       false,
+    );
+  }
+
+  /** Keeps the time of last use beside the session keys; it goes with them. */
+  setLastUse(time: number): Promise<void> {
+    return this.write(`writing "${LAST_USE_KEY}"`, () =>
+      AsyncStorage.setItem(LAST_USE_KEY, String(Math.round(time))),
+    );
+  }
+
+  /** The time of last use, or undefined when none (or an unreadable one) is kept. */
+  getLastUse(): Promise<number | undefined> {
+    return this.read(
+      `reading "${LAST_USE_KEY}"`,
+      async () => {
+        const time = Number((await AsyncStorage.getItem(LAST_USE_KEY)) ?? NaN);
+        return Number.isFinite(time) ? time : undefined;
+      },
+      undefined,
     );
   }
 

@@ -1,4 +1,4 @@
-import { linking, resetLinkingForTests } from '../linking';
+import { linking, resetLinkingForTests, startRoutes, takeRequestedRoute } from '../linking';
 import { RouteNames } from '../route_names';
 
 const options = linking.config as never;
@@ -29,5 +29,29 @@ describe('web addresses of routes', () => {
     expect(linking.getStateFromPath!('/PatientLists', options)?.routes[0].name).toBe(
       RouteNames.patientLists,
     );
+  });
+});
+
+describe('the page an address asks for, once the splash has decided', () => {
+  beforeEach(() => resetLinkingForTests());
+
+  it.each([
+    ['/PatientLists', true, [RouteNames.dashBoard, RouteNames.patientLists]],
+    ['/Notifications/', true, [RouteNames.dashBoard, RouteNames.notifications]],
+    ['/DashBoard', true, [RouteNames.dashBoard]],
+    ['/AppointmentDetail', true, [RouteNames.dashBoard]],
+    ['/SignScreen', true, [RouteNames.dashBoard]],
+    ['/PatientLists', false, [RouteNames.login]],
+    ['/SignScreen', false, [RouteNames.login, RouteNames.signUp]],
+    ['/ForgotPassword?x=1', false, [RouteNames.login, RouteNames.forgotPassword]],
+    ['/SearchSection', false, [RouteNames.login, RouteNames.search]],
+    ['/LoginScreen', false, [RouteNames.login]],
+    ['/', false, [RouteNames.login]],
+    ['/NoSuchPage', true, [RouteNames.dashBoard]],
+  ] as const)('%s with a session %s opens %j', (path, signedIn, expected) => {
+    linking.getStateFromPath!(path, options);
+    expect(startRoutes(takeRequestedRoute(), signedIn)).toEqual(expected);
+    // Asked once per page load: a later decision finds nothing.
+    expect(takeRequestedRoute()).toBeUndefined();
   });
 });

@@ -128,3 +128,17 @@ export const FOLLOWED_EVENTS = [
 ] as const;
 
 export const LAYER_BLUE = '#2A4A97';
+
+export const BUSY_TEXT = 'Connecting to the consultation…';
+export const LEAVE_QUESTION = 'Leave the consultation?';
+
+/**
+ * Whether an `errorOccurred` report ends the conference. The IFrame API sends
+ * `{ error: { name, message, isFatal } }` (older servers put the fields at the top); a fatal
+ * one leaves the page on an error screen, other errors are only printed.
+ */
+export function isFatalMeetingError(data: unknown): boolean {
+  if (!data || typeof data !== 'object') return false;
+  const record = data as { isFatal?: unknown; error?: { isFatal?: unknown } };
+  return record.isFatal === true || record.error?.isFatal === true;
+}

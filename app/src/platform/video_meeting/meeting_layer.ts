@@ -1,5 +1,13 @@
-import { FOLLOWED_EVENTS, MeetingEvents, iframeApiOptions, meetingEventOf } from './meeting_common';
-import type { JitsiMeetingOptions, MeetingListener } from './video_meeting_types';
+import {
+  BUSY_TEXT,
+  FOLLOWED_EVENTS,
+  MeetingEvents,
+  iframeApiOptions,
+  isFatalMeetingError,
+  meetingEventOf,
+} from './meeting_common';
+import { meetingPresence } from './meeting_presence';
+import { JoinTimeout, type JitsiMeetingOptions, type MeetingListener } from './video_meeting_types';
 
 /** The meeting the host draws: its page, and where that page may navigate. */
 export interface ShownMeeting {
@@ -12,11 +20,30 @@ export interface ShownMeeting {
 export const events = new MeetingEvents();
 export type Meeting = ShownMeeting & { options: JitsiMeetingOptions; listener?: MeetingListener };
 let shown: Meeting | null = null;
+let joined = false;
+let timer: ReturnType<typeof setTimeout> | undefined;
 const watchers = new Set<() => void>();
 
 export function setShown(next: Meeting | null) {
+  clearTimeout(timer);
   shown = next;
+  joined = false;
+  meetingPresence.set(next !== null);
+  const ms = next?.options.joinTimeoutMs;
+  if (next && ms !== undefined && ms > 0) {
+    timer = setTimeout(() => fail(next.id, new JoinTimeout(ms)), ms);
+  }
   for (const watcher of watchers) watcher();
+}
+
+/** Closes the meeting and tells its listener why. */
+function fail(id: number, error: unknown) {
+  const meeting = shown;
+  if (!meeting || meeting.id !== id) return;
+  const wasJoined = joined;
+  setShown(null);
+  events.emit({ kind: 'error', error }, undefined);
+  meeting.listener?.onFailed?.(error, wasJoined);
 }
 
 /** For the host: the meeting to draw now, and changes to it. */
@@ -39,11 +66,7 @@ export const meetingLayer = {
       return;
     }
     if (parsed.event === 'loadFailed') {
-      end(meeting.id);
-      events.emit(
-        { kind: 'error', error: new Error(`Could not load ${meeting.origin}/external_api.js`) },
-        undefined,
-      );
+      fail(meeting.id, new Error(`Could not load ${meeting.origin}/external_api.js`));
       return;
     }
     if (parsed.event === 'created') {
@@ -56,7 +79,15 @@ export const meetingLayer = {
     const event = meetingEventOf(String(parsed.event), parsed.data, meeting.options.serverURL);
     if (!event) return;
     if (event.kind === 'terminated') end(meeting.id, event.message);
-    else events.emit(event, meeting.listener);
+    else if (event.kind === 'error' && isFatalMeetingError(parsed.data))
+      fail(meeting.id, parsed.data);
+    else {
+      if (event.kind === 'joined') {
+        joined = true;
+        clearTimeout(timer);
+      }
+      events.emit(event, meeting.listener);
+    }
   },
   /** The doctor left with the layer's own control or the system back button. */
   leave(id: number) {
@@ -84,8 +115,14 @@ export function meetingPage(origin: string, options: JitsiMeetingOptions): strin
   const { domain, ...apiOptions } = iframeApiOptions(options);
   return `<!DOCTYPE html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
-<style>html,body,#meet{margin:0;width:100%;height:100%;background:#000}</style></head>
-<body><div id="meet"></div><script>
+<style>html,body{margin:0;width:100%;height:100%;background:#000}
+#meet{position:absolute;inset:0}
+#busy{position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;
+justify-content:center;gap:16px;color:#fff;font:500 15px system-ui,sans-serif;text-align:center}
+#busy i{width:40px;height:40px;border-radius:50%;border:4px solid rgba(255,255,255,.25);
+border-top-color:#fff;animation:spin .9s linear infinite}
+@keyframes spin{to{transform:rotate(360deg)}}</style></head>
+<body><div id="busy" role="status"><i></i><div>${BUSY_TEXT}</div></div><div id="meet"></div><script>
 (function () {
   var post = function (event, data) {
     window.ReactNativeWebView.postMessage(JSON.stringify({ event: event, data: data || {} }));
@@ -104,7 +141,11 @@ export function meetingPage(origin: string, options: JitsiMeetingOptions): strin
     ${scriptJson(FOLLOWED_EVENTS)}.forEach(function (name) {
       api.addListener(name, function (data) {
         post(name, data);
-        if (name === 'videoConferenceJoined') api.executeCommand('subject', ${scriptJson(options.subject)});
+        if (name === 'videoConferenceJoined') {
+          var busy = document.getElementById('busy');
+          if (busy) busy.remove();
+          api.executeCommand('subject', ${scriptJson(options.subject)});
+        }
       });
     });
   };

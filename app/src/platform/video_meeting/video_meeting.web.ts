@@ -1,14 +1,18 @@
 import { log } from '../../utils/log';
 import {
+  BUSY_TEXT,
   FOLLOWED_EVENTS,
   LAYER_BLUE,
+  LEAVE_QUESTION,
   MeetingEvents,
   iframeApiOptions,
+  isFatalMeetingError,
   meetingEventOf,
   meetingOrigin,
   type MeetingEvent,
 } from './meeting_common';
-import type { MeetingListener, VideoMeeting } from './video_meeting_types';
+import { meetingPresence } from './meeting_presence';
+import { JoinTimeout, type MeetingListener, type VideoMeeting } from './video_meeting_types';
 
 /** The part of the Jitsi Meet IFrame API that we use. */
 interface JitsiApi {
@@ -54,13 +58,156 @@ function loadApi(origin: string): Promise<JitsiApiClass> {
 interface Layer {
   root: HTMLDivElement;
   stage: HTMLDivElement;
+  busy: HTMLDivElement;
   api?: JitsiApi;
   ended: boolean;
+  joined: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+  releaseBack: () => void;
 }
 
 const events = new MeetingEvents();
 let current: Layer | null = null;
 let restoreFocus: HTMLElement | null = null;
+
+const BUTTON_STYLE = {
+  minWidth: '64px',
+  minHeight: '44px',
+  padding: '0 12px',
+  border: '0',
+  borderRadius: '8px',
+  background: 'rgba(255, 255, 255, 0.15)',
+  color: '#FFFFFF',
+  font: 'inherit',
+  cursor: 'pointer',
+};
+
+function button(text: string, label: string, onClick: () => void): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.textContent = text;
+  b.setAttribute('aria-label', label);
+  Object.assign(b.style, BUTTON_STYLE);
+  b.addEventListener('click', onClick);
+  return b;
+}
+
+/** What stands on the stage until the conference has joined, instead of a black box. */
+function busySign(): HTMLDivElement {
+  const busy = document.createElement('div');
+  busy.setAttribute('role', 'status');
+  busy.dataset.testid = 'meeting-busy';
+  Object.assign(busy.style, {
+    position: 'absolute',
+    inset: '0',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '16px',
+    color: '#FFFFFF',
+    font: '500 15px Montserrat_500Medium, system-ui, sans-serif',
+    textAlign: 'center',
+    padding: '0 24px',
+  });
+  const spinner = document.createElement('div');
+  Object.assign(spinner.style, {
+    width: '40px',
+    height: '40px',
+    borderRadius: '50%',
+    border: '4px solid rgba(255, 255, 255, 0.25)',
+    borderTopColor: '#FFFFFF',
+  });
+  spinner.animate?.([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+    duration: 900,
+    iterations: Infinity,
+  });
+  const text = document.createElement('div');
+  text.textContent = BUSY_TEXT;
+  busy.append(spinner, text);
+  return busy;
+}
+
+/**
+ * The browser's back button while the meeting shows: an entry of our own is pushed when the
+ * layer opens, and a step back off it asks whether to leave instead of moving the app below.
+ * Our listener runs in the capture phase, before the navigator's, and keeps it from seeing a
+ * step that only removed our entry. Answers the release, which also takes the entry away.
+ */
+function guardBack(onBack: () => void): () => void {
+  let ours = true;
+  let swallowNext = false;
+  history.pushState(history.state, '', location.href);
+  const onPopState = (event: PopStateEvent) => {
+    event.stopImmediatePropagation();
+    if (swallowNext) {
+      swallowNext = false;
+      window.removeEventListener('popstate', onPopState, { capture: true });
+      return;
+    }
+    // One step back, one question: the next guard (after "Stay") pushes an entry of its own.
+    ours = false;
+    window.removeEventListener('popstate', onPopState, { capture: true });
+    onBack();
+  };
+  window.addEventListener('popstate', onPopState, { capture: true });
+  return () => {
+    if (ours) {
+      // Our entry is still on top: step off it without the navigator noticing.
+      ours = false;
+      swallowNext = true;
+      history.back();
+      setTimeout(() => window.removeEventListener('popstate', onPopState, { capture: true }), 500);
+    }
+  };
+}
+
+/** "Leave the consultation?" over the meeting, with Stay and Leave. */
+function askToLeave(layer: Layer, onLeave: () => void, onStay: () => void) {
+  if (layer.root.querySelector('[data-testid="leave-question"]')) return;
+  const box = document.createElement('div');
+  box.dataset.testid = 'leave-question';
+  box.setAttribute('role', 'alertdialog');
+  box.setAttribute('aria-label', LEAVE_QUESTION);
+  Object.assign(box.style, {
+    position: 'absolute',
+    inset: '0',
+    zIndex: '1',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: '16px',
+    background: 'rgba(0, 0, 0, 0.6)',
+  });
+  const panel = document.createElement('div');
+  Object.assign(panel.style, {
+    width: '100%',
+    maxWidth: '320px',
+    boxSizing: 'border-box',
+    padding: '20px 16px 16px',
+    borderRadius: '12px',
+    background: LAYER_BLUE,
+    color: '#FFFFFF',
+    font: '600 16px Montserrat_600SemiBold, system-ui, sans-serif',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '16px',
+  });
+  const question = document.createElement('div');
+  question.textContent = LEAVE_QUESTION;
+  const row = document.createElement('div');
+  Object.assign(row.style, { display: 'flex', gap: '8px', justifyContent: 'flex-end' });
+  const stay = button('Stay', 'Stay in the consultation', () => {
+    box.remove();
+    onStay();
+  });
+  const leave = button('Leave', 'Leave the consultation', onLeave);
+  row.append(stay, leave);
+  panel.append(question, row);
+  box.append(panel);
+  layer.root.append(box);
+  stay.focus();
+}
 
 /** A full-screen layer above the app: a thin bar with the subject and Leave, then the meeting. */
 function openLayer(subject: string, onLeave: () => void): Layer {
@@ -95,33 +242,41 @@ function openLayer(subject: string, onLeave: () => void): Layer {
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
   });
-  const leave = document.createElement('button');
-  leave.type = 'button';
-  leave.textContent = 'Leave';
-  leave.setAttribute('aria-label', 'Leave meeting');
-  Object.assign(leave.style, {
-    minWidth: '64px',
-    minHeight: '44px',
-    border: '0',
-    borderRadius: '8px',
-    background: 'rgba(255, 255, 255, 0.15)',
-    color: '#FFFFFF',
-    font: 'inherit',
-    cursor: 'pointer',
-  });
-  leave.addEventListener('click', onLeave);
+  const leave = button('Leave', 'Leave meeting', onLeave);
   bar.append(title, leave);
+  const area = document.createElement('div');
+  Object.assign(area.style, { flex: '1 1 auto', position: 'relative', minHeight: '0' });
+  const busy = busySign();
+  // The meeting draws over the busy sign once its page paints; until then the sign shows.
   const stage = document.createElement('div');
-  Object.assign(stage.style, { flex: '1 1 auto', position: 'relative', minHeight: '0' });
-  root.append(bar, stage);
+  Object.assign(stage.style, { position: 'absolute', inset: '0' });
+  area.append(busy, stage);
+  root.append(bar, area);
   restoreFocus = document.activeElement as HTMLElement | null;
   document.body.appendChild(root);
   leave.focus();
-  return { root, stage, ended: false };
+  const layer: Layer = {
+    root,
+    stage,
+    busy,
+    ended: false,
+    joined: false,
+    releaseBack: () => undefined,
+  };
+  // Each "Stay" puts our history entry back, so the next back press asks again.
+  const arm = () => {
+    layer.releaseBack = guardBack(() => askToLeave(layer, onLeave, () => !layer.ended && arm()));
+  };
+  arm();
+  return layer;
 }
 
 function closeLayer(layer: Layer) {
   if (current === layer) current = null;
+  layer.ended = true;
+  clearTimeout(layer.timer);
+  layer.releaseBack();
+  meetingPresence.set(current !== null);
   try {
     layer.api?.dispose();
   } catch (error) {
@@ -145,15 +300,27 @@ export const videoMeeting: VideoMeeting = {
       endMeeting(layer, { url: options.serverURL, reason: 'left' }, listener),
     );
     current = layer;
+    meetingPresence.set(true);
+    const fail = (error: unknown) => {
+      if (layer.ended) return;
+      closeLayer(layer);
+      emit({ kind: 'error', error });
+      listener?.onFailed?.(error, layer.joined);
+    };
+    if (options.joinTimeoutMs !== undefined && options.joinTimeoutMs > 0) {
+      const ms = options.joinTimeoutMs;
+      layer.timer = setTimeout(() => fail(new JoinTimeout(ms)), ms);
+    }
     let Api: JitsiApiClass;
     try {
       Api = await loadApi(origin);
     } catch (error) {
+      if (layer.ended) return;
       closeLayer(layer);
       emit({ kind: 'error', error });
       throw error;
     }
-    // Left while the script was loading.
+    // Left (or timed out) while the script was loading.
     if (layer.ended) return;
     const { domain, ...apiOptions } = iframeApiOptions(options);
     emit({ kind: 'willJoin', message: { url: options.serverURL } });
@@ -172,9 +339,18 @@ export const videoMeeting: VideoMeeting = {
           endMeeting(layer, event.message, listener);
           return;
         }
+        if (event.kind === 'error' && isFatalMeetingError(data)) {
+          fail(data);
+          return;
+        }
         emit(event);
-        // The subject is a moderator command, so it is set once the doctor is in the room.
-        if (event.kind === 'joined') api.executeCommand('subject', options.subject);
+        if (event.kind === 'joined') {
+          layer.joined = true;
+          clearTimeout(layer.timer);
+          layer.busy.remove();
+          // The subject is a moderator command, so it is set once the doctor is in the room.
+          api.executeCommand('subject', options.subject);
+        }
       });
     }
   },
@@ -186,7 +362,6 @@ function endMeeting(
   listener: MeetingListener | undefined,
 ) {
   if (layer.ended) return;
-  layer.ended = true;
   closeLayer(layer);
   events.emit({ kind: 'terminated', message }, listener);
 }

@@ -1,7 +1,7 @@
-import React, { Suspense, lazy, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { Suspense, lazy, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LAYER_BLUE } from './meeting_common';
+import { BUSY_TEXT, LAYER_BLUE, LEAVE_QUESTION } from './meeting_common';
 import { meetingLayer } from './meeting_layer';
 
 // The WebView loads with the first meeting, not with the app.
@@ -24,10 +24,13 @@ function allowedNavigation(origin: string, url: string): boolean {
 export function VideoMeetingHost() {
   const meeting = useSyncExternalStore(meetingLayer.subscribe, meetingLayer.current);
   const insets = useSafeAreaInsets();
+  const [asking, setAsking] = useState<number | null>(null);
   if (!meeting) return null;
   const leave = () => meetingLayer.leave(meeting.id);
+  // The system back button asks first; a second press while asking keeps the meeting.
+  const onBack = () => setAsking((id) => (id === meeting.id ? null : meeting.id));
   return (
-    <Modal visible animationType="slide" onRequestClose={leave}>
+    <Modal visible animationType="slide" onRequestClose={onBack}>
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.bar}>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -42,7 +45,14 @@ export function VideoMeetingHost() {
             <Text style={styles.leaveText}>Leave</Text>
           </Pressable>
         </View>
-        <Suspense fallback={<View style={styles.stage} />}>
+        <Suspense
+          fallback={
+            <View style={[styles.stage, styles.busy]} accessibilityRole="progressbar">
+              <ActivityIndicator color="#FFFFFF" size="large" />
+              <Text style={styles.busyText}>{BUSY_TEXT}</Text>
+            </View>
+          }
+        >
           <WebView
             key={meeting.id}
             style={styles.stage}
@@ -62,6 +72,32 @@ export function VideoMeetingHost() {
             setSupportMultipleWindows={false}
           />
         </Suspense>
+        {asking === meeting.id ? (
+          <View style={styles.question} accessibilityViewIsModal>
+            <View style={styles.panel}>
+              <Text style={styles.title} accessibilityRole="alert">
+                {LEAVE_QUESTION}
+              </Text>
+              <View style={styles.row}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => setAsking(null)}
+                  style={styles.leave}
+                >
+                  <Text style={styles.leaveText}>Stay</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Leave the consultation"
+                  onPress={leave}
+                  style={styles.leave}
+                >
+                  <Text style={styles.leaveText}>Leave</Text>
+                </Pressable>
+              </View>
+            </View>
+          </View>
+        ) : null}
       </View>
     </Modal>
   );
@@ -90,4 +126,21 @@ const styles = StyleSheet.create({
   leaveText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
   pressed: { opacity: 0.6 },
   stage: { flex: 1, backgroundColor: '#000000' },
+  busy: { alignItems: 'center', justifyContent: 'center', gap: 16 },
+  busyText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  question: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  panel: {
+    width: '88%',
+    maxWidth: 320,
+    padding: 16,
+    gap: 16,
+    borderRadius: 12,
+    backgroundColor: LAYER_BLUE,
+  },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

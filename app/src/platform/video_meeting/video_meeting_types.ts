@@ -14,6 +14,20 @@ export interface MeetingListener {
   onConferenceWillJoin?(message: MeetingMessage): void;
   onConferenceJoined?(message: MeetingMessage): void;
   onConferenceTerminated?(message: MeetingMessage): void;
+  /**
+   * The meeting failed after `joinMeeting` resolved and its layer has closed: the page never
+   * loaded, the conference did not join within the time limit, or it ended with a fatal error.
+   * `joined` tells whether the doctor had been in the conference.
+   */
+  onFailed?(error: unknown, joined: boolean): void;
+}
+
+/** Reported when the conference has not joined within the time limit. */
+export class JoinTimeout extends Error {
+  constructor(ms: number) {
+    super(`The conference did not join within ${ms} ms`);
+    this.name = 'JoinTimeout';
+  }
 }
 
 /** The conference options a screen passes when joining. */
@@ -31,6 +45,8 @@ export interface JitsiMeetingOptions {
   featureFlags: Record<string, boolean>;
   token?: string;
   userAvatarURL?: string;
+  /** How long the conference may take to join before the meeting counts as failed. */
+  joinTimeoutMs?: number;
 }
 
 /** The video-meeting facility: a meeting runs full screen above the app until it ends. */
@@ -39,7 +55,8 @@ export interface VideoMeeting {
   addListener(listener: ConferenceListener): () => void;
   /**
    * Opens the meeting. Rejects when the address is refused (only https, or plain http on
-   * loopback) or the meeting page cannot be loaded.
+   * loopback) or, on the web, the meeting script cannot be loaded; later failures go to the
+   * listener's `onFailed`. While it is shown, the system back button asks before leaving.
    */
   joinMeeting(options: JitsiMeetingOptions, listener?: MeetingListener): Promise<void>;
 }

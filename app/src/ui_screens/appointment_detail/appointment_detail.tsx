@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { RouteScreenProps } from '../../app/route_names';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
@@ -15,7 +15,9 @@ import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { BookingCard, COMPACT_CARD_WIDTH } from '../common/booking_card';
 import { ScreenPage } from '../common/screen_page';
+import { joinTimeoutMs } from '../../utils/settings';
 import { loadVideoMeeting } from './appointment_facilities';
+import { useConsultationFlow } from './consultation_sheets';
 import { DownloadItem } from './download_item';
 import { describeMeetingMessage, describeMeetingOptions, meetingOptions } from './meeting_options';
 import { useFileDownloads } from './use_file_downloads';
@@ -81,6 +83,8 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps) {
     };
   }, []);
 
+  // Set below, once the flow exists: a failed join tells the doctor through it.
+  const failedRef = useRef<(joined: boolean) => void>(() => undefined);
   const joinMeeting = useCallback(
     async (meetingUrl: string) => {
       // The room works as a key to the meeting: lines name the meeting by its host.
@@ -91,21 +95,34 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps) {
         doctorEmail: doctor.email,
       });
       log.info(`JitsiMeetingOptions: ${describeMeetingOptions(options)}`);
+      const failed = (joined: boolean) => {
+        if (context.mounted()) failedRef.current(joined);
+      };
       try {
         const meeting = await loadVideoMeeting();
-        await meeting.joinMeeting(options, {
-          onConferenceWillJoin: (message) =>
-            log.info(`${meetingName} will join with message: ${describeMeetingMessage(message)}`),
-          onConferenceJoined: (message) =>
-            log.info(`${meetingName} joined with message: ${describeMeetingMessage(message)}`),
-          onConferenceTerminated: (message) =>
-            log.info(`${meetingName} terminated with message: ${describeMeetingMessage(message)}`),
-        });
+        await meeting.joinMeeting(
+          { ...options, joinTimeoutMs: joinTimeoutMs() },
+          {
+            onConferenceWillJoin: (message) =>
+              log.info(`${meetingName} will join with message: ${describeMeetingMessage(message)}`),
+            onConferenceJoined: (message) =>
+              log.info(`${meetingName} joined with message: ${describeMeetingMessage(message)}`),
+            onConferenceTerminated: (message) =>
+              log.info(
+                `${meetingName} terminated with message: ${describeMeetingMessage(message)}`,
+              ),
+            onFailed: (error, joined) => {
+              log.error(`${meetingName} failed`, error);
+              failed(joined);
+            },
+          },
+        );
       } catch (error) {
         log.error('error', error);
+        failed(false);
       }
     },
-    [doctor],
+    [context, doctor],
   );
 
   const createUrlMeeting = useCallback(async () => {
@@ -123,6 +140,12 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps) {
     void joinMeeting(result.url);
     if (context.mounted()) redraw((n) => n + 1);
   }, [booking, context, joinMeeting, mainBloc]);
+  const consultation = useConsultationFlow(
+    useCallback(() => void createUrlMeeting(), [createUrlMeeting]),
+  );
+  useEffect(() => {
+    failedRef.current = consultation.failed;
+  }, [consultation.failed]);
 
   const cancelledByPatient = booking?.isCancelledByPatient === true;
   const cancelledByDoctor = booking?.isCancelledByDoctor === true;
@@ -171,7 +194,7 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps) {
       {!cancelledByPatient && !cancelledByDoctor && isUpcoming ? (
         <View style={styles.buttons}>
           <View style={styles.button}>
-            {submitButton(() => void createUrlMeeting(), 'Join Call'.toUpperCase())}
+            {submitButton(consultation.onJoinCall, 'Join Call'.toUpperCase())}
           </View>
           <View style={styles.button}>
             {submitButton(() => AppNavigator.closeScreen(context), 'Back'.toUpperCase())}
@@ -188,6 +211,7 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps) {
           {`Meeting Cancel by Doctor on ${cancelDateText(booking?.bookingDate)}`}
         </Text>
       ) : null}
+      {consultation.sheets}
     </ScreenPage>
   );
 }

@@ -4,6 +4,7 @@ import type {
   DownloadStorage,
   PortRegistry,
 } from '../../platform/downloader/downloader_types';
+import type { MediaCheck } from '../../platform/media_check/media_check_types';
 import type { VideoMeeting } from '../../platform/video_meeting/video_meeting_types';
 
 // The meeting and download layers load when the appointment screen first needs them, so that
@@ -16,6 +17,15 @@ export function loadVideoMeeting(): Promise<VideoMeeting> {
   meeting ??= import('../../platform/video_meeting/video_meeting').then((m) => m.videoMeeting);
   meeting.catch(() => (meeting = undefined));
   return meeting;
+}
+
+let media: Promise<MediaCheck> | undefined;
+
+/** The camera and microphone check, loaded with the first ready check. */
+export function loadMediaCheck(): Promise<MediaCheck> {
+  media ??= import('../../platform/media_check/media_check').then((m) => m.mediaCheck);
+  media.catch(() => (media = undefined));
+  return media;
 }
 
 export interface DownloadFacilities {

@@ -1,6 +1,8 @@
+import { CommonActions } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { loadAppFonts } from '../../app/font_loading';
+import { startRoutes, takeRequestedRoute } from '../../app/linking';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { callData } from '../../bloc/bloc_main/main_start_up';
 import { applySystemBars } from '../../platform/system_bars/system_bars';
@@ -10,11 +12,19 @@ import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 
 export const SPLASH_DELAY_MS = 2000;
 
-/** Opens the main screen for a signed-in doctor and the sign-in screen otherwise. */
+/**
+ * Opens the main screen for a signed-in doctor and the sign-in screen otherwise; on the web, the
+ * page the address asked for opens above it when the session allows that page.
+ */
 export async function launchLoginOrDashboardPage(context: ScreenContext) {
   const isLogin = await SharePreferencesHelper.getInstant().getBool('is_Login');
   if (!context.mounted()) return;
-  if (isLogin) AppNavigator.launchDashBoard(context);
+  const routes = startRoutes(takeRequestedRoute(), isLogin);
+  if (routes.length > 1) {
+    context.navigation.dispatch(
+      CommonActions.reset({ index: routes.length - 1, routes: routes.map((name) => ({ name })) }),
+    );
+  } else if (isLogin) AppNavigator.launchDashBoard(context);
   else AppNavigator.launchLoginScreen(context);
 }
 

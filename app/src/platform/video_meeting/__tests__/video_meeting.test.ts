@@ -51,3 +51,39 @@ it('follows the page events and closes the layer when the conference ends', asyn
   expect(onError).not.toHaveBeenCalled();
   remove();
 });
+
+it.each([
+  ['the page reports its script did not load', 'loadFailed', false],
+  ['a fatal error after joining', 'fatal', true],
+] as const)('closes the layer and tells the meeting when %s', async (_what, how, joined) => {
+  const mine = { onFailed: jest.fn() };
+  await videoMeeting.joinMeeting(options('https://meet.jit.si/abc123'), mine);
+  const { id } = meetingLayer.current()!;
+  if (how === 'loadFailed') meetingLayer.onPageMessage(id, JSON.stringify({ event: 'loadFailed' }));
+  else {
+    meetingLayer.onPageMessage(id, JSON.stringify({ event: 'videoConferenceJoined', data: {} }));
+    const data = { error: { name: 'connection.droppedError', isFatal: true } };
+    meetingLayer.onPageMessage(id, JSON.stringify({ event: 'errorOccurred', data }));
+  }
+  expect(meetingLayer.current()).toBeNull();
+  expect(mine.onFailed).toHaveBeenCalledWith(expect.anything(), joined);
+});
+
+it('fails a conference that has not joined within the time limit', async () => {
+  jest.useFakeTimers();
+  try {
+    const mine = { onFailed: jest.fn() };
+    await videoMeeting.joinMeeting(
+      { ...options('https://meet.jit.si/abc123'), joinTimeoutMs: 5000 },
+      mine,
+    );
+    jest.advanceTimersByTime(5000);
+    expect(meetingLayer.current()).toBeNull();
+    expect(mine.onFailed).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'JoinTimeout' }),
+      false,
+    );
+  } finally {
+    jest.useRealTimers();
+  }
+});

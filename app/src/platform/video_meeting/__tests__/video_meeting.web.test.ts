@@ -128,3 +128,59 @@ it('Leave closes the layer of a loopback sandbox room and reports the end', asyn
     expect.objectContaining({ reason: 'left' }),
   );
 });
+
+describe('a meeting that fails closes its layer and tells its listener', () => {
+  const busy = () => document.querySelector('[data-testid="meeting-busy"]');
+
+  it('shows a busy sign until joined, and fails when the conference does not join in time', async () => {
+    jest.useFakeTimers();
+    try {
+      const mine = { onFailed: jest.fn(), onConferenceTerminated: jest.fn() };
+      const joining = videoMeeting.joinMeeting(
+        { ...options('https://meet.jit.si/abc123'), joinTimeoutMs: 30_000 },
+        mine,
+      );
+      expect(busy()).not.toBeNull();
+      loadScript('https://meet.jit.si/external_api.js');
+      await joining;
+      jest.advanceTimersByTime(29_999);
+      expect(layer()).not.toBeNull();
+      jest.advanceTimersByTime(1);
+      expect(layer()).toBeNull();
+      expect(FakeApi.last!.disposed).toBe(true);
+      expect(mine.onFailed).toHaveBeenCalledWith(
+        expect.objectContaining({ name: 'JoinTimeout' }),
+        false,
+      );
+      expect(mine.onConferenceTerminated).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a fatal error after joining counts as interrupted; other errors are only printed', async () => {
+    const everyone = { onError: jest.fn() };
+    const remove = videoMeeting.addListener(everyone);
+    const mine = { onFailed: jest.fn() };
+    const joining = videoMeeting.joinMeeting(
+      { ...options('https://meet.jit.si/abc123'), joinTimeoutMs: 30_000 },
+      mine,
+    );
+    loadScript('https://meet.jit.si/external_api.js');
+    await joining;
+    const api = FakeApi.last!;
+    api.emit('videoConferenceJoined', { roomName: 'abc123' });
+    expect(busy()).toBeNull();
+
+    api.emit('errorOccurred', { error: { name: 'conference.iceFailed', isFatal: false } });
+    expect(layer()).not.toBeNull();
+    expect(mine.onFailed).not.toHaveBeenCalled();
+
+    const fatal = { error: { name: 'connection.droppedError', isFatal: true } };
+    api.emit('errorOccurred', fatal);
+    expect(layer()).toBeNull();
+    expect(mine.onFailed).toHaveBeenCalledWith(fatal, true);
+    expect(everyone.onError).toHaveBeenCalledTimes(2);
+    remove();
+  });
+});

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Modal } from 'react-native';
 import { videoMeeting } from '../video_meeting';
 import { VideoMeetingHost } from '../video_meeting_host';
 
@@ -40,6 +41,14 @@ it('draws the meeting full screen until the doctor leaves', async () => {
   expect(mayOpen('https://meet.jit.si/abc123')).toBe(true);
   expect(mayOpen('https://elsewhere.example/')).toBe(false);
   expect(mayOpen('http://meet.jit.si/abc123')).toBe(false);
+
+  // The system back button asks first; Stay keeps the meeting.
+  const modal = screen.UNSAFE_getByType(Modal);
+  await act(async () => modal.props.onRequestClose());
+  expect(screen.getByText('Leave the consultation?')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Stay' })));
+  expect(screen.queryByText('Leave the consultation?')).toBeNull();
+  expect(onConferenceTerminated).not.toHaveBeenCalled();
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Leave meeting' })));
   expect(screen.queryByRole('button', { name: 'Leave meeting' })).toBeNull();

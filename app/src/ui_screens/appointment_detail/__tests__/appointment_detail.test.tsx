@@ -9,6 +9,8 @@ import { MeetingUrlObject } from '../../../models/common_model';
 import type { DownloadTask } from '../../../platform/downloader/downloader_types';
 import { ToastHost, currentToast } from '../../../utils/toast';
 import { AppointmentDetail } from '../appointment_detail';
+import { idleLock } from '../../idle_lock/idle_lock';
+import { INTERRUPTED, NOT_STARTED, setReadyCheckedForTests } from '../consultation_sheets';
 import { fakes } from './fakes';
 import { keychain } from '../../../../test/fake_secure_store';
 import { renderStack, step } from '../../../../test/render_stack';
@@ -22,6 +24,7 @@ jest.mock('../appointment_facilities', () => {
   const { fakes: f, fakeStorage } = jest.requireActual('./fakes');
   return {
     loadVideoMeeting: async () => f.meeting,
+    loadMediaCheck: async () => f.media,
     loadDownloads: async () => ({
       downloadManager: f.manager,
       downloadStorage: fakeStorage,
@@ -89,6 +92,8 @@ beforeEach(async () => {
   ]);
   meetingApi = jest.spyOn(MainBloc.prototype, 'callCerateMeetingUrlApi');
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The ready check has its own tests below; the others start past it.
+  setReadyCheckedForTests(true);
 });
 
 afterEach(() => {
@@ -129,6 +134,7 @@ describe('joining the call', () => {
       audioMuted: false,
       videoMuted: false,
       featureFlags,
+      joinTimeoutMs: 30000,
     });
     // The per-meeting listener prints with the meeting's host in front.
     fakes.meeting.joins[0].listener?.onConferenceJoined?.({ id: 'x' });
@@ -187,6 +193,105 @@ it('prints no name, e-mail, file link or room in the meeting and file lines', as
   for (const secret of ['Anika', 'anika.mehra', 'Rohan', 'room77', 'https://', FILE_URL]) {
     expect(lines.filter((line) => line.includes(secret))).toEqual([]);
   }
+});
+
+describe('the ready check before the first call of the run', () => {
+  beforeEach(() => {
+    setReadyCheckedForTests(false);
+    meetingApi.mockResolvedValue(new MeetingUrlObject({ url: 'https://meet.jit.si/abc123' }));
+  });
+
+  it('comes before the server call; Cancel asks nothing, Join goes on, later calls skip it', async () => {
+    await renderScreen(bookingOf());
+    await press('JOIN CALL');
+    expect(screen.getByText('Ready for the call?')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Microphone level' })).toBeOnTheScreen();
+    expect(meetingApi).not.toHaveBeenCalled();
+
+    await press('Cancel');
+    expect(screen.queryByText('Ready for the call?')).toBeNull();
+    expect(fakes.media.stopped).toBe(1);
+    expect(meetingApi).not.toHaveBeenCalled();
+
+    await press('JOIN CALL');
+    await press('Join');
+    expect(fakes.media.stopped).toBe(2);
+    expect(meetingApi).toHaveBeenCalledTimes(1);
+    expect(fakes.meeting.joins).toHaveLength(1);
+
+    await press('JOIN CALL');
+    expect(screen.queryByText('Ready for the call?')).toBeNull();
+    expect(meetingApi).toHaveBeenCalledTimes(2);
+    expect(fakes.media.started).toBe(2);
+  });
+
+  it('closes and frees the camera when the app locks itself meanwhile', async () => {
+    await renderScreen(bookingOf());
+    await press('JOIN CALL');
+    expect(screen.getByText('Ready for the call?')).toBeOnTheScreen();
+    await AsyncStorage.multiSet([
+      ['is_Login', 'true'],
+      ['last_Use', '0'],
+    ]);
+    await act(() => idleLock.restore());
+    expect(idleLock.isLocked()).toBe(true);
+    expect(screen.queryByText('Ready for the call?')).toBeNull();
+    expect(fakes.media.stopped).toBe(1);
+    act(() => idleLock.unlock());
+  });
+
+  it.each([
+    ['refused', 'working', /^Camera access is blocked\. .* You can join without video\.$/],
+    ['missing', 'working', /^No camera was found\. You can join without video\.$/],
+    ['busy', 'working', /^The camera is in use by another program\./],
+    ['working', 'refused', /^Microphone access is blocked\. .* You can still join\.$/],
+  ] as const)(
+    'a camera %s and microphone %s say so, and Join still works',
+    async (camera, mic, text) => {
+      fakes.media.camera = camera;
+      fakes.media.microphone = mic;
+      await renderScreen(bookingOf());
+      await press('JOIN CALL');
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      await press('Join');
+      expect(fakes.meeting.joins).toHaveLength(1);
+    },
+  );
+});
+
+describe('a join that fails tells the doctor', () => {
+  beforeEach(() => {
+    meetingApi.mockResolvedValue(new MeetingUrlObject({ url: 'https://meet.jit.si/abc123' }));
+  });
+
+  it.each([
+    ['the meeting script does not load', 'reject', NOT_STARTED],
+    ['the conference does not join in time', 'before', NOT_STARTED],
+    ['the conference ends with an error', 'after', INTERRUPTED],
+  ] as const)('when %s, and "Try again" asks the server again', async (_what, how, message) => {
+    if (how === 'reject') fakes.meeting.rejectWith = new Error('Could not load the script');
+    await renderScreen(bookingOf());
+    await press('JOIN CALL');
+    const listener = fakes.meeting.joins[0].listener!;
+    if (how !== 'reject') {
+      await act(async () => listener.onFailed?.({ name: 'JoinTimeout' }, how === 'after'));
+    }
+    expect(screen.getByText(message)).toBeOnTheScreen();
+
+    await press('Try again');
+    expect(screen.queryByText(message)).toBeNull();
+    expect(meetingApi).toHaveBeenCalledTimes(2);
+    expect(fakes.meeting.joins).toHaveLength(2);
+  });
+
+  it('Close only closes the alert', async () => {
+    fakes.meeting.rejectWith = new Error('Could not load the script');
+    await renderScreen(bookingOf());
+    await press('JOIN CALL');
+    await press('Close');
+    expect(screen.queryByText(NOT_STARTED)).toBeNull();
+    expect(meetingApi).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the appointment', () => {

@@ -15,6 +15,11 @@ import type {
   MeetingListener,
   VideoMeeting,
 } from '../../../platform/video_meeting/video_meeting_types';
+import type {
+  DeviceStatus,
+  MediaCheck,
+  MediaSession,
+} from '../../../platform/media_check/media_check_types';
 
 /** An in-process registry of named ports, as the native one is. */
 export class FakePortRegistry implements PortRegistry {
@@ -135,8 +140,35 @@ export class FakeVideoMeeting implements VideoMeeting {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
   }
+  /** When set, the next join rejects with it (a meeting script that would not load). */
+  rejectWith: unknown;
   async joinMeeting(options: JitsiMeetingOptions, listener?: MeetingListener) {
     this.joins.push({ options, listener });
+    const error = this.rejectWith;
+    this.rejectWith = undefined;
+    if (error) throw error;
+  }
+}
+
+/** Answers the device states it is given; counts the sessions that were stopped. */
+export class FakeMediaCheck implements MediaCheck {
+  camera: DeviceStatus = 'working';
+  microphone: DeviceStatus = 'working';
+  started = 0;
+  stopped = 0;
+  async start(): Promise<MediaSession> {
+    this.started += 1;
+    return {
+      camera: this.camera,
+      microphone: this.microphone,
+      onLevel: (listener) => {
+        listener(0.5);
+        return () => undefined;
+      },
+      stop: () => {
+        this.stopped += 1;
+      },
+    };
   }
 }
 
@@ -145,9 +177,11 @@ export const fakes = {
   registry: new FakePortRegistry(),
   manager: new FakeDownloadManager(),
   meeting: new FakeVideoMeeting(),
+  media: new FakeMediaCheck(),
   reset() {
     this.registry = new FakePortRegistry();
     this.manager = new FakeDownloadManager();
     this.meeting = new FakeVideoMeeting();
+    this.media = new FakeMediaCheck();
   },
 };

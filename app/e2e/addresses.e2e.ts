@@ -1,0 +1,47 @@
+import { expect, test, type Page } from '@playwright/test';
+import { button, DEMO_EMAIL, DEMO_PASSWORD, field } from './helpers';
+import { tap, typeInto } from './person';
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/LoginScreen$/);
+  await typeInto(field(page, 'Email ID'), DEMO_EMAIL);
+  await typeInto(field(page, 'Password'), DEMO_PASSWORD);
+  await tap(button(page, 'Sign In'));
+  await expect(page).toHaveURL(/\/DashBoard$/);
+  // The session is written just after the main screen opens.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('is_Login'))).toBe('true');
+}
+
+test.describe('page addresses', () => {
+  test('a reload keeps the doctor on the page, unless it needs a booking', async ({ page }) => {
+    await signIn(page);
+    await tap(page.getByRole('button', { name: 'Notifications' }));
+    await expect(page).toHaveURL(/\/Notifications$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/Notifications$/);
+    await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+    // Its back control leads to the main screen below it.
+    await tap(button(page, 'Back'));
+    await expect(page).toHaveURL(/\/DashBoard$/);
+
+    await tap(page.getByRole('button', { name: /^Start video consultation with / }).first());
+    await expect(page).toHaveURL(/\/AppointmentDetail$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/DashBoard$/);
+  });
+
+  test('signed-in pages need a session, signed-out pages open without one', async ({ page }) => {
+    await page.goto('/PatientLists');
+    await expect(page).toHaveURL(/\/LoginScreen$/);
+    await page.goto('/SignScreen');
+    await expect(page).toHaveURL(/\/SignScreen$/);
+    await expect(field(page, 'Email ID')).toBeVisible();
+
+    await signIn(page);
+    await page.goto('/ForgotPassword');
+    await expect(page).toHaveURL(/\/DashBoard$/);
+    await page.goto('/PatientLists');
+    await expect(page).toHaveURL(/\/PatientLists$/);
+  });
+});

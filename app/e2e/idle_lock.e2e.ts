@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test';
+import { alert, button, DEMO_EMAIL, DEMO_PASSWORD, field, screenshots } from './helpers';
+import { tap, typeInto } from './person';
+
+const LOGIN_PATH = '/api/doctor/auth/login';
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/LoginScreen$/);
+  await typeInto(field(page, 'Email ID'), DEMO_EMAIL);
+  await typeInto(field(page, 'Password'), DEMO_PASSWORD);
+  await tap(button(page, 'Sign In'));
+  await expect(page).toHaveURL(/\/DashBoard$/);
+  // The session is written just after the main screen opens.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('is_Login'))).toBe('true');
+  await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+}
+
+const lockScreen = (page: Page) => page.getByRole('dialog', { name: 'Mirelo Health is locked' });
+
+/** The value of one field of a multipart body. */
+const formField = (body: string, name: string) =>
+  new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(body)?.[1];
+
+test.describe('the idle lock', () => {
+  test('covers the app after the idle period; the password unlocks with a new token', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signIn(page);
+    await page.clock.fastForward('14:00');
+    await expect(lockScreen(page)).toHaveCount(0);
+    // Use puts it off: the wheel over the home list is use.
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 100);
+    await page.clock.fastForward('14:00');
+    await expect(lockScreen(page)).toHaveCount(0);
+
+    await page.clock.fastForward('02:00');
+    await expect(lockScreen(page)).toBeVisible();
+    await screenshots(page, 'idle-lock');
+
+    const lockField = lockScreen(page).getByLabel('Password', { exact: true });
+    await typeInto(lockField, 'not-the-password');
+    await tap(lockScreen(page).getByRole('button', { name: 'Unlock' }));
+    await expect(alert(page)).toContainText('Invalid email or password');
+    await tap(alert(page).getByRole('button', { name: 'Ok' }));
+    await expect(lockScreen(page)).toBeVisible();
+
+    const signedIn = page.waitForResponse((r) => r.url().endsWith(LOGIN_PATH));
+    await typeInto(lockField, DEMO_PASSWORD);
+    await tap(lockScreen(page).getByRole('button', { name: 'Unlock' }));
+    const token = ((await (await signedIn).json()).object as { token: string }).token;
+    await expect(lockScreen(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/DashBoard$/);
+
+    // The next server call carries the token of the unlock.
+    const next = page.waitForRequest((r) => r.url().includes('/api/') && r.method() === 'POST');
+    await tap(page.getByRole('button', { name: 'Notifications' }));
+    expect(formField((await next).postData() ?? '', 'token')).toBe(token);
+  });
+
+  test('Sign out on the lock screen signs out and removes the time of last use', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signIn(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('last_Use'))).not.toBeNull();
+    await page.clock.fastForward('16:00');
+    await tap(lockScreen(page).getByRole('button', { name: 'Sign out' }));
+    await expect(page).toHaveURL(/\/LoginScreen$/);
+    await expect(lockScreen(page)).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => [localStorage.getItem('is_Login'), localStorage.last_Use]))
+      .toEqual(['false', undefined]);
+  });
+
+  test('a reload after the idle period shows the lock; within it, it does not', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signIn(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('last_Use'))).not.toBeNull();
+    await page.reload();
+    await expect(page).toHaveURL(/\/DashBoard$/);
+    await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+    await expect(lockScreen(page)).toHaveCount(0);
+
+    // Left alone past the idle period: a reload does not get past the lock.
+    await page.clock.fastForward('20:00');
+    await expect(lockScreen(page)).toBeVisible();
+    await page.reload();
+    await expect(lockScreen(page)).toBeVisible();
+    await typeInto(lockScreen(page).getByLabel('Password', { exact: true }), DEMO_PASSWORD);
+    await page.keyboard.press('Enter');
+    await expect(lockScreen(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/DashBoard$/);
+  });
+});

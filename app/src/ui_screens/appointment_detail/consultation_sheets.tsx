@@ -1,0 +1,296 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { DeviceStatus, MediaSession } from '../../platform/media_check/media_check_types';
+import { MediaPreview } from '../../platform/media_check/media_preview';
+import { ColorsHelper } from '../../resources/colors';
+import { fontFamily } from '../../resources/fonts';
+import { log } from '../../utils/log';
+import { idleLock } from '../idle_lock/idle_lock';
+import { loadMediaCheck } from './appointment_facilities';
+
+export const NOT_STARTED = 'The consultation could not be started';
+export const INTERRUPTED = 'The consultation was interrupted';
+
+// The check runs before the first call of each run of the app; nothing of it is stored.
+let readyChecked = false;
+
+/** For tests: whether the next JOIN CALL skips the ready check. */
+export function setReadyCheckedForTests(value: boolean) {
+  readyChecked = value;
+}
+
+const HOW_TO_ALLOW =
+  Platform.OS === 'web'
+    ? 'Allow it with the icon at the left of the address bar (site settings), then open this check again.'
+    : Platform.OS === 'ios'
+      ? 'Allow it in Settings > Mirelo Health.'
+      : 'Allow it in Settings > Apps > Mirelo Health > Permissions.';
+
+/** What the sheet says of one device; undefined when there is nothing to say. */
+export function deviceText(device: 'camera' | 'microphone', status: DeviceStatus) {
+  const Name = device === 'camera' ? 'Camera' : 'Microphone';
+  const without = device === 'camera' ? 'You can join without video.' : 'You can still join.';
+  switch (status) {
+    case 'working':
+      return undefined;
+    case 'allowed':
+      return `${Name}: allowed.`;
+    case 'later':
+      return `${Name}: asked for when the call starts.`;
+    case 'refused':
+      return `${Name} access is blocked. ${HOW_TO_ALLOW} ${without}`;
+    case 'missing':
+      return `No ${device} was found. ${without}`;
+    case 'busy':
+      return `The ${device} is in use by another program. Close that program and open this check again. ${without}`;
+    case 'failed':
+      return `The ${device} could not be started. ${without}`;
+  }
+}
+
+function SheetButton({
+  label,
+  filled,
+  onPress,
+}: {
+  label: string;
+  filled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        filled ? styles.filled : styles.outlined,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.buttonText, filled && styles.filledText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The camera preview and microphone meter shown before the first call; Join always works. */
+function ReadyCheckSheet({ onJoin, onCancel }: { onJoin: () => void; onCancel: () => void }) {
+  const [media, setMedia] = useState<MediaSession | null>(null);
+  const [level, setLevel] = useState(0);
+  useEffect(() => {
+    let live = true;
+    let running: MediaSession | undefined;
+    let stopLevel: (() => void) | undefined;
+    loadMediaCheck()
+      .then((check) => check.start())
+      .then((session) => {
+        running = session;
+        if (!live) return session.stop();
+        stopLevel = session.onLevel(setLevel);
+        setMedia(session);
+      })
+      .catch((error) => {
+        log.error('Media check failed', error);
+        if (live) {
+          setMedia({
+            camera: 'failed',
+            microphone: 'failed',
+            onLevel: () => () => undefined,
+            stop: () => undefined,
+          });
+        }
+      });
+    return () => {
+      live = false;
+      stopLevel?.();
+      running?.stop();
+    };
+  }, []);
+  const notes = media
+    ? [deviceText('camera', media.camera), deviceText('microphone', media.microphone)].filter(
+        (note): note is string => note !== undefined,
+      )
+    : [];
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
+      <View style={styles.barrier}>
+        <View style={styles.sheet} accessibilityViewIsModal aria-modal role="dialog">
+          <ScrollView contentContainerStyle={styles.sheetContent}>
+            <Text style={styles.title} accessibilityRole="header">
+              Ready for the call?
+            </Text>
+            <View style={styles.preview}>
+              {media?.preview ? (
+                <MediaPreview preview={media.preview} />
+              ) : (
+                <Text style={styles.previewText}>
+                  {media ? 'No camera picture' : 'Starting camera and microphone…'}
+                </Text>
+              )}
+            </View>
+            {media?.microphone === 'working' ? (
+              <Text style={styles.meterLabel}>Microphone</Text>
+            ) : null}
+            {media?.microphone === 'working' ? (
+              <View
+                style={styles.meter}
+                accessible
+                accessibilityRole="progressbar"
+                accessibilityLabel="Microphone level"
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={Math.round(level * 100)}
+              >
+                <View style={[styles.meterFill, { width: `${Math.round(level * 100)}%` }]} />
+              </View>
+            ) : null}
+            {notes.map((note) => (
+              <Text key={note} style={styles.note}>
+                {note}
+              </Text>
+            ))}
+            <View style={styles.row}>
+              <SheetButton label="Cancel" filled={false} onPress={onCancel} />
+              <SheetButton label="Join" filled onPress={onJoin} />
+            </View>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Told when a join fails or a running call breaks off; "Try again" asks for a new address. */
+function FailureAlert({
+  message,
+  onRetry,
+  onClose,
+}: {
+  message: string;
+  onRetry: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <View style={[styles.barrier, styles.centred]}>
+        <View style={styles.alert} accessibilityRole="alert" aria-modal>
+          <Text style={styles.title} accessibilityRole="header">
+            {message}
+          </Text>
+          <View style={styles.row}>
+            <SheetButton label="Close" filled={false} onPress={onClose} />
+            <SheetButton label="Try again" filled onPress={onRetry} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/**
+ * JOIN CALL's way into the call: the ready check before the first call of the run, then
+ * `startCall` (the server call and the join); `failed` tells the doctor when a call did not
+ * start or broke off, and "Try again" runs `startCall` again.
+ */
+export function useConsultationFlow(startCall: () => void) {
+  const [checking, setChecking] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const onJoinCall = useCallback(() => {
+    if (readyChecked) startCall();
+    else setChecking(true);
+  }, [startCall]);
+  const failed = useCallback((joined: boolean) => {
+    setFailure(joined ? INTERRUPTED : NOT_STARTED);
+  }, []);
+  // The sheet is drawn in a window of its own, above the idle lock: when the app locks, it
+  // closes and lets go of the camera.
+  useEffect(
+    () =>
+      idleLock.subscribe(() => {
+        if (idleLock.isLocked()) setChecking(false);
+      }),
+    [],
+  );
+  const sheets = (
+    <>
+      {checking ? (
+        <ReadyCheckSheet
+          onCancel={() => setChecking(false)}
+          onJoin={() => {
+            readyChecked = true;
+            setChecking(false);
+            startCall();
+          }}
+        />
+      ) : null}
+      {failure ? (
+        <FailureAlert
+          message={failure}
+          onClose={() => setFailure(null)}
+          onRetry={() => {
+            setFailure(null);
+            startCall();
+          }}
+        />
+      ) : null}
+    </>
+  );
+  return { onJoinCall, failed, sheets };
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  centred: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  sheet: {
+    width: '100%',
+    maxWidth: 600,
+    maxHeight: '92%',
+    alignSelf: 'center',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    backgroundColor: '#FFFFFF',
+  },
+  sheetContent: { padding: 16, gap: 12 },
+  alert: {
+    width: '100%',
+    maxWidth: 360,
+    padding: 20,
+    gap: 20,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  title: { fontFamily: fontFamily(600), fontSize: 18, color: '#000000' },
+  preview: {
+    width: '100%',
+    aspectRatio: 4 / 3,
+    maxHeight: 300,
+    borderRadius: 10,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#1B1F2A',
+  },
+  previewText: { fontFamily: fontFamily(500), fontSize: 14, color: '#FFFFFF' },
+  meter: {
+    height: 10,
+    borderRadius: 5,
+    overflow: 'hidden',
+    backgroundColor: ColorsHelper.greyTextBoxColor(),
+  },
+  meterLabel: { fontFamily: fontFamily(500), fontSize: 13, color: '#000000', marginBottom: -6 },
+  meterFill: { height: '100%', backgroundColor: '#2E9E5B' },
+  note: { fontFamily: fontFamily(500), fontSize: 14, lineHeight: 20, color: '#000000' },
+  row: { flexDirection: 'row', gap: 10 },
+  button: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  filled: { backgroundColor: ColorsHelper.blueColor() },
+  outlined: { borderWidth: 1, borderColor: ColorsHelper.blueColor() },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontFamily: fontFamily(600), fontSize: 16, color: ColorsHelper.blueColor() },
+  filledText: { color: '#FFFFFF' },
+});

@@ -1,0 +1,98 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+import { MainBloc } from '../../../bloc/bloc_main/main_bloc';
+import { IdleLock } from '../idle_lock';
+import { IdleLockHost, LOCKED_TITLE } from '../idle_lock_host';
+
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async () => null),
+  setItemAsync: jest.fn(async () => undefined),
+  deleteItemAsync: jest.fn(async () => undefined),
+}));
+
+// The device's biometrics cannot run here: a fake behind the facility's interface.
+const mockDevice = {
+  available: jest.fn(async () => true),
+  unlock: jest.fn(async (_prompt: string) => true),
+};
+jest.mock('../../../platform/device_unlock/device_unlock', () => ({
+  deviceUnlock: {
+    available: () => mockDevice.available(),
+    unlock: (prompt: string) => mockDevice.unlock(prompt),
+  },
+}));
+
+const MINUTE = 60_000;
+let now = 1_700_000_000_000;
+
+async function lockedHost() {
+  await AsyncStorage.multiSet([
+    ['is_Login', 'true'],
+    ['last_Use', String(now - 20 * MINUTE)],
+  ]);
+  const lock = new IdleLock(15 * MINUTE, () => now);
+  const navigation = { dispatch: jest.fn() };
+  render(<IdleLockHost navigation={navigation} mainBloc={new MainBloc()} lock={lock} />);
+  await act(async () => {});
+  return { lock, navigation };
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mockDevice.available.mockReset().mockResolvedValue(true);
+  mockDevice.unlock.mockReset().mockResolvedValue(true);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('asks the device at once when locked at start, and unlocks when the owner passes', async () => {
+  mockDevice.unlock.mockResolvedValueOnce(false);
+  const { lock } = await lockedHost();
+  expect(mockDevice.unlock).toHaveBeenCalledWith('Unlock Mirelo Health');
+  expect(screen.getByText(LOCKED_TITLE)).toBeOnTheScreen();
+  // Cancelled: the lock stays, Unlock asks again.
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Unlock' })));
+  expect(lock.isLocked()).toBe(false);
+  expect(screen.queryByText(LOCKED_TITLE)).toBeNull();
+});
+
+it('offers the password where the device has no passcode or biometrics', async () => {
+  mockDevice.available.mockResolvedValue(false);
+  await lockedHost();
+  expect(mockDevice.unlock).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Password')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Unlock' })));
+  expect(screen.getByText('Enter your password')).toBeOnTheScreen();
+});
+
+it('Sign out opens the sign-in page and lifts the lock', async () => {
+  mockDevice.unlock.mockResolvedValue(false);
+  const { lock, navigation } = await lockedHost();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
+  expect(navigation.dispatch).toHaveBeenCalledWith(
+    expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ index: 0 }) }),
+  );
+  expect(lock.isLocked()).toBe(false);
+});
+
+it('the app switcher sees the lock screen, not the app, while in the background', async () => {
+  let onChange: (state: AppStateStatus) => void = () => undefined;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    onChange = listener;
+    return { remove: () => undefined };
+  });
+  await AsyncStorage.setItem('is_Login', 'true');
+  const lock = new IdleLock(15 * MINUTE, () => now);
+  render(
+    <IdleLockHost navigation={{ dispatch: jest.fn() }} mainBloc={new MainBloc()} lock={lock} />,
+  );
+  await act(async () => {});
+  expect(screen.queryByText(LOCKED_TITLE)).toBeNull();
+  await act(async () => onChange('inactive'));
+  expect(screen.getByText(LOCKED_TITLE, { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Unlock' })).toBeNull();
+  await act(async () => onChange('active'));
+  expect(screen.queryByText(LOCKED_TITLE, { includeHiddenElements: true })).toBeNull();
+});
