@@ -61,7 +61,10 @@ test.describe('between patients', () => {
 
     await page.clock.fastForward('01:00');
     await expect(card.getByText(/in 11 min/)).toBeVisible();
-    await page.clock.fastForward('15:00');
+    // A key pressed on the way keeps the idle lock (15 minutes unused) away.
+    await page.clock.fastForward('07:00');
+    await page.keyboard.press('Shift');
+    await page.clock.fastForward('08:00');
     await expect(card.getByText(/4 min late/)).toBeVisible();
 
     await tap(button(page, 'Open appointment of Meera Joshi'));
