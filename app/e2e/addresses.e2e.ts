@@ -1,17 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { button, DEMO_EMAIL, DEMO_PASSWORD, field } from './helpers';
-import { tap, typeInto } from './person';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/LoginScreen$/);
-  await typeInto(field(page, 'Email ID'), DEMO_EMAIL);
-  await typeInto(field(page, 'Password'), DEMO_PASSWORD);
-  await tap(button(page, 'Sign In'));
-  await expect(page).toHaveURL(/\/DashBoard$/);
-  // The session is written just after the main screen opens.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('is_Login'))).toBe('true');
-}
+import { expect, test } from '@playwright/test';
+import { button, field, signIn } from './helpers';
+import { tap } from './person';
 
 test.describe('page addresses', () => {
   test('a reload keeps the doctor on the page, unless it needs a booking', async ({ page }) => {

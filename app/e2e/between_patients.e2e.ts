@@ -1,18 +1,9 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { format } from 'date-fns/format';
-import { alert, button, DEMO_EMAIL, DEMO_PASSWORD, field, screenshots } from './helpers';
-import { reach, tap, typeInto } from './person';
+import { alert, button, DEMO_EMAIL, DEMO_PASSWORD, screenshots, signIn } from './helpers';
+import { reach, tap } from './person';
 
 type Json = Record<string, unknown>;
-
-async function signInByHand(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 5000 });
-  await typeInto(field(page, 'Email ID'), DEMO_EMAIL);
-  await typeInto(field(page, 'Password'), DEMO_PASSWORD);
-  await tap(button(page, 'Sign In'));
-  await expect(page).toHaveURL(/\/DashBoard$/);
-}
 
 /** Answers the home call with the sandbox's own reply, its bookings replaced by `bookings`. */
 async function routeHome(page: Page, bookings: (first: Json) => Json[]) {
@@ -50,7 +41,7 @@ test.describe('between patients', () => {
       booking(first, '904', 'Meera Joshi', '10:12 AM', { pt_complaints: 'Fever for three days' }),
       booking(first, '905', 'Afternoon Patient', '04:00 PM'),
     ]);
-    await signInByHand(page);
+    await signIn(page);
 
     const card = page.getByTestId('next-patient');
     await expect(card.getByText('Meera Joshi', { exact: true })).toBeVisible();
@@ -81,7 +72,7 @@ test.describe('between patients', () => {
     await routeHome(page, (first) => [
       { ...first, id: '911', booking_date: '2026-12-16', time_slot: '04:00 PM' },
     ]);
-    await signInByHand(page);
+    await signIn(page);
     await expect(page.getByText('1 Patients', { exact: true })).toBeVisible();
     await expect(page.getByTestId('next-patient')).toHaveCount(0);
   });
@@ -89,7 +80,7 @@ test.describe('between patients', () => {
   test('a downloaded image and PDF open in the viewer', async ({ page, context, request }) => {
     test.setTimeout(90_000);
     const booking = await todaysBookingWith(request, ['chest_xray.png', 'blood_test_report.pdf']);
-    await signInByHand(page);
+    await signIn(page);
     await tap(button(page, `Start video consultation with ${booking.pt_name}`));
     await expect(page.getByRole('heading', { name: 'Documents' })).toBeVisible();
     // The type at once, the size once the server has told it.
@@ -139,7 +130,7 @@ test.describe('between patients', () => {
       deletes.push(route.request().postData() ?? '');
       return route.fulfill({ json: files(['lab_report.pdf']) });
     });
-    await signInByHand(page);
+    await signIn(page);
     await page.evaluate(() => {
       history.pushState({}, '', '/MedicalRecords');
       dispatchEvent(new PopStateEvent('popstate'));

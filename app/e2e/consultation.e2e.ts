@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { format } from 'date-fns/format';
 import path from 'node:path';
-import { button, DEMO_EMAIL, DEMO_PASSWORD, field, screenshots } from './helpers';
-import { tap, typeInto } from './person';
+import { button, DEMO_EMAIL, DEMO_PASSWORD, screenshots, signIn } from './helpers';
+import { tap } from './person';
 import { joinCall, readyCheck, readyCheckSettled } from './ready_check';
 
 const MEETING_PATH = '/api/doctor/schedule/sendVideoUrl';
@@ -41,17 +41,6 @@ async function offline(page: Page, baseURL: string, script: 'fake' | 'fail' | 'h
     // 'hang': the meeting server never answers.
     return undefined;
   });
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/LoginScreen$/);
-  await typeInto(field(page, 'Email ID'), DEMO_EMAIL);
-  await typeInto(field(page, 'Password'), DEMO_PASSWORD);
-  await tap(button(page, 'Sign In'));
-  await expect(page).toHaveURL(/\/DashBoard$/);
-  // The session is written just after the main screen opens.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('is_Login'))).toBe('true');
 }
 
 async function openAppointment(page: Page, booking: Booking) {

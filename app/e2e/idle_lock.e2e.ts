@@ -1,18 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alert, button, DEMO_EMAIL, DEMO_PASSWORD, field, screenshots } from './helpers';
+import { alert, DEMO_PASSWORD, screenshots, signIn as signInAs } from './helpers';
 import { tap, typeInto } from './person';
 
 const LOGIN_PATH = '/api/doctor/auth/login';
 
 async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/LoginScreen$/);
-  await typeInto(field(page, 'Email ID'), DEMO_EMAIL);
-  await typeInto(field(page, 'Password'), DEMO_PASSWORD);
-  await tap(button(page, 'Sign In'));
-  await expect(page).toHaveURL(/\/DashBoard$/);
-  // The session is written just after the main screen opens.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('is_Login'))).toBe('true');
+  await signInAs(page);
   await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { alert, button, DEMO_EMAIL, DEMO_PASSWORD, field } from './helpers';
+import { alert, button, DEMO_EMAIL, DEMO_PASSWORD, field, signIn } from './helpers';
 import { tap, typeInto } from './person';
 
 test.describe('server calls in the browser', () => {
@@ -23,12 +23,7 @@ test.describe('server calls in the browser', () => {
         body: `{"status":1,"object":{"data":[]},"pad":"${padding}"}`,
       }),
     );
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 5000 });
-    await typeInto(field(page, 'Email ID'), DEMO_EMAIL);
-    await typeInto(field(page, 'Password'), DEMO_PASSWORD);
-    await tap(button(page, 'Sign In'));
-    await expect(page).toHaveURL(/\/DashBoard$/);
+    await signIn(page);
     await expect(alert(page).getByText('API Crashed')).toBeVisible();
     await tap(button(page, 'Ok'));
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);

@@ -14,7 +14,7 @@ import { PopupDialogs } from '../../utils/popup_dialogs';
 import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { BookingCard, COMPACT_CARD_WIDTH } from '../common/booking_card';
-import { ScreenPage } from '../common/screen_page';
+import { backBar, ScreenPage } from '../common/screen_page';
 import { joinTimeoutMs } from '../../utils/settings';
 import { loadVideoMeeting } from './appointment_facilities';
 import { useConsultationFlow } from './consultation_sheets';
@@ -22,7 +22,6 @@ import { DownloadItem } from './download_item';
 import { describeMeetingMessage, describeMeetingOptions, meetingOptions } from './meeting_options';
 import { useFileDownloads } from './use_file_downloads';
 
-const backIcon = require('../../../assets/back-3x.png');
 const MAX_COLUMN = 600;
 
 /** "05-10-2020"; a text that is not an ISO-8601 date is shown as the server sent it. */
@@ -154,18 +153,7 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps) {
   const onAction = downloads.onAction;
 
   return (
-    <ScreenPage
-      appBar={{
-        title: 'Appointment Summary',
-        options: {
-          isLeading: true,
-          leadingIcon: backIcon,
-          leadingLabel: 'Back',
-          onTapLeading: () => AppNavigator.closeScreen(context),
-        },
-      }}
-      contentStyle={styles.content}
-    >
+    <ScreenPage appBar={backBar('Appointment Summary', context)} contentStyle={styles.content}>
       {booking ? (
         <View style={styles.card}>
           <BookingCard booking={booking} variant="summary" compact={compact} />

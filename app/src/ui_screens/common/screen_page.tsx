@@ -11,7 +11,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appBarBody, callUnfocus, type AppBarOptions } from '../../utils/common_widgets';
+import { AppNavigator } from '../../utils/app_navigator';
 import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
+import type { ScreenContext } from '../../utils/screen_context';
+
+const backIcon = require('../../../assets/back-3x.png');
 
 /**
  * On the web a press that lands in a text field must leave it focused; on phones the field takes
@@ -46,6 +50,22 @@ export function TapOutsideFields({
       {children}
     </Pressable>
   );
+}
+
+/** The bar of a pushed screen: its title and a back arrow that closes it (or opens the main screen). */
+export function backBar(
+  title: string,
+  context: ScreenContext,
+): NonNullable<ScreenPageProps['appBar']> {
+  return {
+    title,
+    options: {
+      isLeading: true,
+      leadingIcon: backIcon,
+      leadingLabel: 'Back',
+      onTapLeading: () => AppNavigator.closeScreen(context),
+    },
+  };
 }
 
 export interface ScreenPageProps {

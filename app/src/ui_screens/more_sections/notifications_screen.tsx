@@ -4,15 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RouteScreenProps } from '../../app/route_names';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import type { NotificationObject, NotificationObjectData } from '../../models/common_model';
-import { AppNavigator } from '../../utils/app_navigator';
 import { textHelper } from '../../utils/common_widgets';
 import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
 import { usePullToRefresh } from '../common/pull_to_refresh';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
-import { ScreenPage } from '../common/screen_page';
-
-const backIcon = require('../../../assets/back-3x.png');
+import { backBar, ScreenPage } from '../common/screen_page';
 
 const MAX_COLUMN = 600;
 
@@ -59,19 +56,7 @@ export function Notifications(_props: RouteScreenProps) {
   );
 
   return (
-    <ScreenPage
-      appBar={{
-        title: 'Notifications',
-        options: {
-          isLeading: true,
-          leadingIcon: backIcon,
-          leadingLabel: 'Back',
-          onTapLeading: () => AppNavigator.closeScreen(context),
-        },
-      }}
-      scroll={false}
-      bottomInset={false}
-    >
+    <ScreenPage appBar={backBar('Notifications', context)} scroll={false} bottomInset={false}>
       <View style={styles.column}>
         {notifications ? (
           <FlatList

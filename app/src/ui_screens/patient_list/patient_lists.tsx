@@ -24,7 +24,7 @@ import { line } from '../../utils/common_widgets';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
 import { usePullToRefresh } from '../common/pull_to_refresh';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
-import { ScreenPage } from '../common/screen_page';
+import { backBar, ScreenPage } from '../common/screen_page';
 import { DayTile, MonthLabel } from './day_tile';
 import {
   BOOKING_CARD_GAP,
@@ -32,8 +32,6 @@ import {
   COMPACT_CARD_WIDTH,
   bookingCardHeight,
 } from '../common/booking_card';
-
-const backIcon = require('../../../assets/back-3x.png');
 
 /** Days after today that can still be chosen. */
 const DAYS_AHEAD = 30;
@@ -114,19 +112,7 @@ export function PatientLists(_props: RouteScreenProps) {
 
   const list = bookings?.data ?? [];
   return (
-    <ScreenPage
-      appBar={{
-        title: 'Patient List',
-        options: {
-          isLeading: true,
-          leadingIcon: backIcon,
-          leadingLabel: 'Back',
-          onTapLeading: () => AppNavigator.closeScreen(context),
-        },
-      }}
-      scroll={false}
-      bottomInset={false}
-    >
+    <ScreenPage appBar={backBar('Patient List', context)} scroll={false} bottomInset={false}>
       <View style={styles.column}>
         <View style={styles.stripBox}>
           <CalendarStrip

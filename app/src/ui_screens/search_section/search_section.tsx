@@ -7,7 +7,6 @@ import { SearchBloc, type SearchChoice } from '../../bloc/bloc_search/search_blo
 import { useScreenBloc } from '../../bloc/use_screen_bloc';
 import type { SearchDoctorObject, SearchObject } from '../../models/search_model';
 import { fontFamily } from '../../resources/fonts';
-import { AppNavigator } from '../../utils/app_navigator';
 import {
   callUnfocus,
   formTextFeild,
@@ -18,15 +17,13 @@ import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
 import { useScreenContext } from '../../utils/screen_context';
 import { CommonValidator } from '../../utils/validator';
 import { accountFormOptions, validatedForm } from '../common/validated_form';
-import { ScreenPage } from '../common/screen_page';
+import { backBar, ScreenPage } from '../common/screen_page';
 
 // The drop-down loads with its first use: shared statically by the sign-up and signed-in chunks,
 // the bundler would move it into the common chunk that the sign-in page loads at start-up.
 const ChoiceList = lazy(() =>
   import('../../utils/choice_list').then((m) => ({ default: m.ChoiceList })),
 );
-
-const backIcon = require('../../../assets/back-3x.png');
 
 const CHOICE_NAMES = ['Doctor', 'Speciality', 'Hospital'] as const;
 const MAX_COLUMN = 600;
@@ -86,19 +83,7 @@ export function SearchSection(_props: RouteScreenProps) {
     : nameResult?.data;
 
   return (
-    <ScreenPage
-      appBar={{
-        title: 'Serach',
-        options: {
-          isLeading: true,
-          leadingIcon: backIcon,
-          leadingLabel: 'Back',
-          onTapLeading: () => AppNavigator.closeScreen(context),
-        },
-      }}
-      scroll={false}
-      bottomInset={false}
-    >
+    <ScreenPage appBar={backBar('Serach', context)} scroll={false} bottomInset={false}>
       <View style={styles.column}>
         <View style={styles.form}>
           <Suspense fallback={<View style={styles.choiceSpace} />}>
