@@ -7,8 +7,8 @@ import { DEMO_DOCTOR_PICTURE } from '../src/db/seed_profile.ts';
 import { demoDoctorId } from '../src/db/seed_doctor.ts';
 import { createSession } from '../src/db/sessions.ts';
 import { encodePng } from '../src/files/png.ts';
+import { doctorPicturesDir } from '../src/files/store.ts';
 import {
-  doctorPicturesDir,
   MAX_PICTURE_BYTES,
   NOT_AN_IMAGE,
   PROFILE_KEYS,
