@@ -4,7 +4,7 @@ import { contactDetails, storeMessageWithinLimit, type ContactMessage } from '..
 import { fail, ok } from '../envelope.ts';
 import { recordTimestamp } from '../time.ts';
 import { isEmail } from '../validation.ts';
-import type { ApiRoutes } from './index.ts';
+import type { ApiRoutes } from './types.ts';
 
 export const CONTACT_THANKS = 'Thank you for contacting us. We will get back to you soon.';
 export const SUPPORT_THANKS =

@@ -5,7 +5,7 @@ import type { Form } from '../form.ts';
 import { BOOKING_FILES, PATIENT_PICTURES } from '../files/store.ts';
 import { publicOrigin } from '../public_origin.ts';
 import { slotMinutes } from '../schedule_times.ts';
-import type { ApiRoutes } from './index.ts';
+import type { ApiRoutes } from './types.ts';
 
 /** The keys of one booking, in the order the app reads and writes them. */
 export const BOOKING_KEYS = [

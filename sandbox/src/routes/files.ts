@@ -12,7 +12,7 @@ import {
   PATIENT_PICTURES,
 } from '../files/store.ts';
 import { isAttachedFile } from '../db/bookings.ts';
-import type { ApiRoutes } from './index.ts';
+import type { ApiRoutes } from './types.ts';
 
 const TEXT = 'text/plain; charset=utf-8';
 

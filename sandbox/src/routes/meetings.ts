@@ -3,7 +3,7 @@ import { meetingUrlOf } from '../db/bookings.ts';
 import { fail, ok } from '../envelope.ts';
 import { newRoomName } from '../meeting_rooms.ts';
 import { rowId } from '../validation.ts';
-import type { ApiRoutes } from './index.ts';
+import type { ApiRoutes } from './types.ts';
 
 export const BOOKING_NOT_FOUND = 'Booking not found';
 

@@ -1,7 +1,7 @@
 import { authenticated } from '../auth.ts';
 import { notificationsOf } from '../db/notifications.ts';
 import { ok } from '../envelope.ts';
-import type { ApiRoutes } from './index.ts';
+import type { ApiRoutes } from './types.ts';
 
 /** The signed-in doctor's own notifications, newest first. */
 export const notificationRoutes: ApiRoutes = async (app, { db }) => {

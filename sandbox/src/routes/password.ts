@@ -5,7 +5,7 @@ import { hashPassword, verifyPassword } from '../db/passwords.ts';
 import { endSessions } from '../db/sessions.ts';
 import { fail, ok } from '../envelope.ts';
 import { TOO_MANY_ATTEMPTS } from './account.ts';
-import type { ApiRoutes } from './index.ts';
+import type { ApiRoutes } from './types.ts';
 
 export const PASSWORD_CHANGED = 'Password changed successfully, please sign in again';
 export const WRONG_OLD_PASSWORD = 'Old password is incorrect';

@@ -13,7 +13,7 @@ import { DOCTOR_PICTURES, doctorPicturesDir } from '../files/store.ts';
 import type { Form } from '../form.ts';
 import { publicOrigin } from '../public_origin.ts';
 import { recordTimestamp } from '../time.ts';
-import type { ApiRoutes } from './index.ts';
+import type { ApiRoutes } from './types.ts';
 
 export const PROFILE_UPDATED = 'Profile updated successfully';
 export const NOT_AN_IMAGE = 'The picture must be a PNG, JPEG, WebP or GIF image.';

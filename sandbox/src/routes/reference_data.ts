@@ -2,7 +2,7 @@ import { authenticated } from '../auth.ts';
 import { countryList } from '../countries.ts';
 import { medicalCouncils, pathies } from '../db/reference_data.ts';
 import { ok } from '../envelope.ts';
-import type { ApiRoutes } from './index.ts';
+import type { ApiRoutes } from './types.ts';
 
 /** The choice lists of the app's forms: countries (no token), medical councils and pathies. */
 export const referenceDataRoutes: ApiRoutes = async (app, { db }) => {

@@ -3,7 +3,7 @@ import { saveWeek, storedDays, type DayHours } from '../db/schedules.ts';
 import { fail, ok } from '../envelope.ts';
 import { SCHEDULE_TIMES, scheduleTime, WEEK_DAYS } from '../schedule_times.ts';
 import { recordTimestamp } from '../time.ts';
-import type { ApiRoutes } from './index.ts';
+import type { ApiRoutes } from './types.ts';
 
 export const SCHEDULE_SAVED = 'Schedule updated successfully';
 

@@ -1,7 +1,7 @@
 import { searchDoctors, searchHospitals, searchSpecialities } from '../db/directory.ts';
 import { fail, ok } from '../envelope.ts';
 import type { Form } from '../form.ts';
-import type { ApiRoutes } from './index.ts';
+import type { ApiRoutes } from './types.ts';
 
 export { MAX_RESULTS } from '../db/directory.ts';
 
