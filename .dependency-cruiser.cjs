@@ -1,5 +1,5 @@
 // Layers point one way: screens -> stores -> repositories -> the REST client; platform layers
-// are leaves.
+// are leaves. In the sandbox, routes call the db modules, never the other way round.
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -33,6 +33,12 @@ module.exports = {
       severity: 'error',
       from: { path: '^app/src/data/network' },
       to: { path: '^(node_modules/)?react-native($|/)' },
+    },
+    {
+      name: 'sandbox-db-below-routes',
+      severity: 'error',
+      from: { path: '^sandbox/src/db' },
+      to: { path: '^sandbox/src/routes' },
     },
   ],
   options: {

@@ -2,18 +2,19 @@
 // Worker, streaming into IndexedDB) and through a plain `fetch` that only counts the bytes, in
 // the same Chromium, once on a link throttled to 100 Mbit/s and once on bare loopback. The
 // figure is the plain fetch's time over the manager's (1 = as fast as the network allows).
-import { Buffer } from 'node:buffer';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
 import Sqlite from 'better-sqlite3';
+import { tsImport } from 'tsx/esm/api';
 import { appBuild } from './lib/builds.mjs';
 import { chromiumFlags, findChromium } from './lib/chromium.mjs';
-import { start, stop, waitForLine, withTimeout } from './lib/processes.mjs';
+import { withTimeout } from './lib/processes.mjs';
 import { budgetRow, median } from './lib/report.mjs';
-import { loopbackUrl } from './lib/sandbox.mjs';
+import { startSandbox } from './lib/sandbox.mjs';
+
+const { pngOfScanlines } = await tsImport('../sandbox/src/files/png.ts', import.meta.url);
 
 const FILE_BYTES = 50 * 1024 * 1024;
 const FILE_NAME = 'bench_series_50mb.png';
@@ -23,68 +24,26 @@ const LOOPBACK = { label: 'loopback', latency: 0, bytesPerSecond: -1, runs: 3 };
 const RUN_TIMEOUT_MS = 120_000;
 const SAMPLE_MS = 100;
 
-function crc(data) {
-  return zlib.crc32(data) >>> 0;
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const sum = Buffer.alloc(4);
-  sum.writeUInt32BE(crc(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, sum]);
-}
-
 /** A greyscale noise PNG of about `bytes`, stored uncompressed so that its size is what it says. */
 function noisePng(bytes) {
   const side = Math.ceil(Math.sqrt(bytes));
   const raw = randomBytes((side + 1) * side);
   for (let y = 0; y < side; y++) raw[y * (side + 1)] = 0;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header[8] = 8;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 0 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngOfScanlines(side, side, 'grey', raw, 0);
 }
 
 /** The sandbox on its own database, with the bench's file attached to one booking. */
 async function sandboxWithFile(ctx, webRoot) {
-  const dir = mkdtempSync(path.join(ctx.tmpDir, 'download-sandbox-'));
-  const dbFile = path.join(dir, 'sandbox.db');
-  const child = start('npm', ['run', '--silent', 'sandbox'], {
-    cwd: ctx.root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      SANDBOX_DB: dbFile,
-      SANDBOX_WEB_ROOT: webRoot,
-      SANDBOX_DOWNLOAD_AUTH: AUTH,
-    },
+  const sandbox = await startSandbox({
+    webRoot,
+    tmpDir: ctx.tmpDir,
+    logFile: path.join(ctx.logDir, 'download-sandbox.log'),
+    env: { SANDBOX_DOWNLOAD_AUTH: AUTH },
   });
-  const close = async () => {
-    await stop(child);
-    rmSync(dir, { recursive: true, force: true });
-  };
   try {
-    const match = await waitForLine(
-      child,
-      child.stdout,
-      /Sandbox listening on \S+/,
-      60_000,
-      'its "Sandbox listening on" line',
-    );
-    child.stdout.resume();
-    child.stderr.resume();
-    const db = new Sqlite(dbFile);
+    const db = new Sqlite(sandbox.dbFile);
     const booking = db.prepare('SELECT id, files_key FROM bookings ORDER BY id LIMIT 1').get();
-    const folder = path.join(dir, 'files', 'bookings', booking.files_key);
+    const folder = path.join(sandbox.dir, 'files', 'bookings', booking.files_key);
     mkdirSync(folder, { recursive: true });
     const png = noisePng(FILE_BYTES);
     writeFileSync(path.join(folder, FILE_NAME), png);
@@ -93,11 +52,10 @@ async function sandboxWithFile(ctx, webRoot) {
        VALUES (?, ?, datetime('now'), datetime('now'))`,
     ).run(booking.id, FILE_NAME);
     db.close();
-    const origin = loopbackUrl(match[0]);
-    const url = `${origin}/api/files/bookings/${booking.files_key}/${FILE_NAME}`;
-    return { origin, url, size: png.length, close };
+    const url = `${sandbox.url}/api/files/bookings/${booking.files_key}/${FILE_NAME}`;
+    return { origin: sandbox.url, url, size: png.length, close: sandbox.close };
   } catch (error) {
-    await close();
+    await sandbox.close();
     throw error;
   }
 }

@@ -159,7 +159,6 @@ async function serveApp(ctx, appDist) {
     return { ...server, served: 'served by the bench (static, gzip)', encoding: 'gzip' };
   }
   const server = await startSandbox({
-    root: ctx.root,
     webRoot: appDist,
     tmpDir: ctx.tmpDir,
     logFile: path.join(ctx.logDir, 'sandbox.log'),

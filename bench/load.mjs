@@ -70,7 +70,6 @@ export async function run(ctx) {
   const webRoot = path.join(ctx.tmpDir, 'load-web');
   mkdirSync(webRoot, { recursive: true });
   const sandbox = await startSandbox({
-    root: ctx.root,
     webRoot,
     tmpDir: ctx.tmpDir,
     logFile: path.join(ctx.logDir, 'load-sandbox.log'),

@@ -234,7 +234,6 @@ export async function run(ctx) {
   if (!executable) throw new Error('no Chromium: set CHROMIUM_PATH or put chromium on PATH');
   const dist = await ctx.once('app-build', () => appBuild(ctx));
   const server = await startSandbox({
-    root: ctx.root,
     webRoot: dist,
     tmpDir: ctx.tmpDir,
     logFile: path.join(ctx.logDir, 'web-list-sandbox.log'),

@@ -3,12 +3,14 @@ import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import Sqlite from 'better-sqlite3';
+import { updateDoctor } from '../src/db/doctors.ts';
 import { applyMigrations, migrations, type Migration } from '../src/db/migrations.ts';
 import { MEDICAL_FILES } from '../src/db/medical_files.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { DOCTOR_PICTURES, filesRoot, TEMP_FILES } from '../src/files/store.ts';
 import { hashPassword, verifyPassword } from '../src/db/passwords.ts';
 import { seedSteps } from '../src/db/seed.ts';
+import { statement } from '../src/db/statements.ts';
 import { DEMO_DOCTOR_TARNO_ID, demoDoctorId } from '../src/db/seed_doctor.ts';
 import {
   createSession,
@@ -272,5 +274,40 @@ describe('sessions', () => {
     db.prepare('DELETE FROM doctors WHERE tarno_id = ?').run(DEMO_DOCTOR_TARNO_ID);
     assert.equal(doctorForToken(db, token), null);
     assert.equal(db.prepare('SELECT count(*) FROM sessions').pluck().get(), 0);
+  });
+});
+
+describe('statements kept per database', () => {
+  it('prepares once for each database and answers from that database only', () => {
+    const open = (name: string) => {
+      const db = new Sqlite(':memory:');
+      db.exec(`CREATE TABLE t (name TEXT); INSERT INTO t VALUES ('${name}')`);
+      return db;
+    };
+    const [first, second] = [open('first'), open('second')];
+    const nameOf = statement('SELECT name FROM t', { pluck: true });
+    try {
+      assert.equal(nameOf(first), nameOf(first));
+      assert.notEqual(nameOf(first), nameOf(second));
+      assert.deepEqual([nameOf(first).get(), nameOf(second).get()], ['first', 'second']);
+    } finally {
+      first.close();
+      second.close();
+    }
+  });
+});
+
+describe('doctor row updates', () => {
+  it('writes the changed columns and refuses a name that is not a plain column', async (t) => {
+    const db = await testDb(t, testSettings(tempDir(t)));
+    const id = demoDoctorId(db);
+    updateDoctor(db, id, { degree: 'MBBS', mobile_no: null });
+    assert.deepEqual(db.prepare('SELECT degree, mobile_no FROM doctors WHERE id = ?').get(id), {
+      degree: 'MBBS',
+      mobile_no: null,
+    });
+    for (const column of ['id', 'degree = 1, email', 'Degree']) {
+      assert.throws(() => updateDoctor(db, id, { [column]: 'x' }), /cannot be changed/, column);
+    }
   });
 });

@@ -5,7 +5,7 @@ import type { TestContext } from 'node:test';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { openDatabase } from '../src/db/open.ts';
-import type { ApiRoutes } from '../src/routes/index.ts';
+import type { ApiRoutes } from '../src/routes/types.ts';
 import { buildServer } from '../src/server.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
 

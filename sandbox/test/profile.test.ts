@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { createDoctor } from '../src/db/doctors.ts';
@@ -7,8 +7,8 @@ import { DEMO_DOCTOR_PICTURE } from '../src/db/seed_profile.ts';
 import { demoDoctorId } from '../src/db/seed_doctor.ts';
 import { createSession } from '../src/db/sessions.ts';
 import { encodePng } from '../src/files/png.ts';
+import { doctorPicturesDir } from '../src/files/store.ts';
 import {
-  doctorPicturesDir,
   MAX_PICTURE_BYTES,
   NOT_AN_IMAGE,
   PROFILE_KEYS,
@@ -164,6 +164,21 @@ describe('profile update', () => {
     const second = await update({}, jpeg, 'picture.png');
     assert.match(second.object.doctor_image, /^[0-9a-f]{32}\.jpg$/);
     assert.ok(!existsSync(path.join(dir, name)));
+  });
+
+  it('leaves no new picture behind when the row cannot be written', async (t) => {
+    const { app, token, detail, db, settings } = await setUp(t);
+    db.exec(
+      "CREATE TRIGGER no_updates BEFORE UPDATE ON doctors BEGIN SELECT RAISE(ABORT, 'locked'); END",
+    );
+    const form = new FormData();
+    form.append('token', token);
+    form.append('doctor_image', new Blob([png()]), 'crop.png');
+    const reply = await app.inject({ method: 'POST', url: UPDATE, ...(await multipart(form)) });
+    assert.equal(reply.statusCode, 500);
+    assert.deepEqual(readdirSync(doctorPicturesDir(settings)), [DEMO_DOCTOR_PICTURE]);
+    db.exec('DROP TRIGGER no_updates');
+    assert.equal((await detail()).doctor_image, DEMO_DOCTOR_PICTURE);
   });
 
   it('accepts a picture of exactly 8,000,000 bytes', async (t) => {

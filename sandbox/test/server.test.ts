@@ -10,7 +10,7 @@ import { createSession } from '../src/db/sessions.ts';
 import { ok } from '../src/envelope.ts';
 import { filesRoot, tempFilesDir } from '../src/files/store.ts';
 import { BODY_TOO_LARGE } from '../src/form_parser.ts';
-import type { ApiRoutes } from '../src/routes/index.ts';
+import type { ApiRoutes } from '../src/routes/types.ts';
 import { apiRoutes } from '../src/routes/index.ts';
 import { formOf, multipart, testServer } from './helpers.ts';
 

@@ -4,7 +4,8 @@ import Sqlite, { type Database } from 'better-sqlite3';
 import { filesRoot } from '../files/store.ts';
 import type { Settings } from '../settings.ts';
 import { applyMigrations } from './migrations.ts';
-import { prepareSeed, runSeed, seedSteps, type SeedStep } from './seed.ts';
+import { prepareSeed, runSeed, seedSteps } from './seed.ts';
+import type { SeedStep } from './seed_step.ts';
 import { sweepOrphanFiles } from './stored_files.ts';
 
 /**

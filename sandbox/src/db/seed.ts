@@ -9,17 +9,7 @@ import { seedContactAndRecords } from './seed_more.ts';
 import { seedReferenceData } from './seed_reference.ts';
 import { seedDemoSchedule } from './seed_schedule.ts';
 import { seedSearchDirectory } from './seed_search.ts';
-
-export interface SeedContext {
-  settings: Settings;
-  /** Hashed ahead of time: steps run inside one synchronous transaction. */
-  demoPasswordHash: string;
-}
-
-export interface SeedStep {
-  name: string;
-  run: (db: Database, context: SeedContext) => void;
-}
+import type { SeedContext, SeedStep } from './seed_step.ts';
 
 /**
  * What a new database starts with, in order. Each area appends its own step; the values are fixed

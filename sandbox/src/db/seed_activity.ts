@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { recordTimestamp } from '../time.ts';
-import type { SeedStep } from './seed.ts';
+import type { SeedStep } from './seed_step.ts';
 import { demoBookingPlan } from './seed_bookings.ts';
 import { demoDoctorId } from './seed_doctor.ts';
 

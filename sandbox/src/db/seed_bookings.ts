@@ -15,7 +15,7 @@ import {
   doctorCancelReasons,
   type DemoPatient,
 } from './demo_patients.ts';
-import type { SeedStep } from './seed.ts';
+import type { SeedStep } from './seed_step.ts';
 import { demoDoctorId } from './seed_doctor.ts';
 
 export const BOOKING_STATUSES = [

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { SeedStep } from './seed.ts';
+import type { SeedStep } from './seed_step.ts';
 
 export const DEMO_DOCTOR_TARNO_ID = 'MH-D-0001';
 

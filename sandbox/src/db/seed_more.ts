@@ -2,7 +2,7 @@ import { scanPng } from '../files/artwork.ts';
 import { simplePdf } from '../files/pdf.ts';
 import { filesRoot, writeTempFile } from '../files/store.ts';
 import { storeMedicalFiles } from './medical_files.ts';
-import type { SeedStep } from './seed.ts';
+import type { SeedStep } from './seed_step.ts';
 import { demoDoctorId } from './seed_doctor.ts';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,9 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { avatarPng } from '../files/artwork.ts';
-import { doctorPicturesDir } from '../routes/profile.ts';
+import { doctorPicturesDir } from '../files/store.ts';
 import { demoDoctorId } from './seed_doctor.ts';
-import type { SeedStep } from './seed.ts';
+import type { SeedStep } from './seed_step.ts';
 
 export const DEMO_DOCTOR_PICTURE = 'anika-mehra.png';
 

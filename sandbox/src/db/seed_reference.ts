@@ -1,4 +1,4 @@
-import type { SeedStep } from './seed.ts';
+import type { SeedStep } from './seed_step.ts';
 
 // Country names are those of the country list, so that a council's country is one the app offers.
 const councils: [name: string, country: string][] = [

@@ -1,6 +1,6 @@
 import { recordTimestamp } from '../time.ts';
 import { scheduleTimeId, WEEK_DAYS } from '../schedule_times.ts';
-import type { SeedStep } from './seed.ts';
+import type { SeedStep } from './seed_step.ts';
 import { demoDoctorId } from './seed_doctor.ts';
 
 /** Weekdays 09:00 to 20:00, a short Saturday, Sunday off; "HH:MM" per day, null for a day off. */

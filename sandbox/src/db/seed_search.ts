@@ -1,4 +1,4 @@
-import type { SeedStep } from './seed.ts';
+import type { SeedStep } from './seed_step.ts';
 
 const specialities = [
   'General Physician',

@@ -45,15 +45,30 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
       raw[at + 2] = b;
     }
   }
+  return pngOfScanlines(width, height, 'rgb', raw);
+}
+
+/**
+ * An 8-bit PNG of ready scanlines, each led by its filter byte ("none" is 0). Data that barely
+ * compresses (grain, noise) is best stored with `level` 0, which also makes the file's size
+ * what the pixels take.
+ */
+export function pngOfScanlines(
+  width: number,
+  height: number,
+  colour: 'grey' | 'rgb',
+  raw: Buffer,
+  level: number = zlib.constants.Z_DEFAULT_COMPRESSION,
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
+  header[9] = colour === 'rgb' ? 2 : 0;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -1,5 +1,4 @@
-import zlib from 'node:zlib';
-import { chunk } from './png.ts';
+import { pngOfScanlines } from './png.ts';
 
 // 3 x 3 slices of 1,536 pixels: 21 MB of 8-bit greyscale, large enough to pause and resume.
 const SLICE = 1536;
@@ -45,16 +44,6 @@ export function scanSeriesPng(): Buffer {
       }
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 0; // greyscale
-  drawn = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 0 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  drawn = pngOfScanlines(size, size, 'grey', raw, 0);
   return drawn;
 }

@@ -12,6 +12,11 @@ export const PATIENT_PICTURES = 'patients';
 export const BOOKING_FILES = 'bookings';
 export const DOCTOR_PICTURES = 'doctors';
 
+/** The folder of doctors' pictures. */
+export function doctorPicturesDir(settings: Settings): string {
+  return path.join(filesRoot(settings), DOCTOR_PICTURES);
+}
+
 // Only names we generate ourselves: no separators, no "..", nothing hidden.
 const PICTURE_NAME = /^[a-z0-9]+(-[a-z0-9]+)*\.png$/;
 const FILE_NAME = /^[A-Za-z0-9]+([_-][A-Za-z0-9]+)*\.(pdf|png|jpg|docx|txt)$/;

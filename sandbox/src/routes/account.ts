@@ -14,7 +14,7 @@ import { createSession } from '../db/sessions.ts';
 import { fail, ok } from '../envelope.ts';
 import { recordTimestamp } from '../time.ts';
 import { deviceId, deviceType, isEmail, MAX_EMAIL_LENGTH } from '../validation.ts';
-import type { ApiRoutes } from './index.ts';
+import type { ApiRoutes } from './types.ts';
 import { doctorPictureBase } from './profile.ts';
 
 export const INVALID_SIGN_IN = 'Invalid email or password';

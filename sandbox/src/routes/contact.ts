@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { countryNamed } from '../countries.ts';
+import { contactDetails, storeMessageWithinLimit, type ContactMessage } from '../db/contact.ts';
 import { fail, ok } from '../envelope.ts';
 import { recordTimestamp } from '../time.ts';
 import { isEmail } from '../validation.ts';
-import type { ApiRoutes } from './index.ts';
+import type { ApiRoutes } from './types.ts';
 
 export const CONTACT_THANKS = 'Thank you for contacting us. We will get back to you soon.';
 export const SUPPORT_THANKS =
@@ -17,16 +18,6 @@ const MAX_MESSAGE_LENGTH = 100;
 /** Messages one e-mail address may send within the window; both forms need no sign-in. */
 export const MESSAGES_PER_WINDOW = 10;
 const MESSAGE_WINDOW_MS = 60 * 60 * 1000;
-
-interface Message {
-  kind: 'contact' | 'support';
-  name: string;
-  email: string;
-  mobile: string | null;
-  country: string;
-  speciality: string | null;
-  message: string;
-}
 
 type Check = [failed: boolean, message: string];
 
@@ -49,21 +40,12 @@ function commonChecks(name: string, email: string, message: string, country: str
 }
 
 /** Stores the message unless its sender has used up the window; false when refused. */
-function storeMessage(db: Database, message: Message, now = new Date()): boolean {
-  const since = recordTimestamp(new Date(now.getTime() - MESSAGE_WINDOW_MS));
-  return db.transaction(() => {
-    const recent = db
-      .prepare('SELECT count(*) FROM contact_messages WHERE email = ? AND created_at > ?')
-      .pluck()
-      .get(message.email, since) as number;
-    if (recent >= MESSAGES_PER_WINDOW) return false;
-    db.prepare(
-      `INSERT INTO contact_messages
-         (kind, name, email, mobile, country, speciality, message, created_at)
-       VALUES (@kind, @name, @email, @mobile, @country, @speciality, @message, @createdAt)`,
-    ).run({ ...message, createdAt: recordTimestamp(now) });
-    return true;
-  })();
+function storeMessage(db: Database, message: ContactMessage, now = new Date()): boolean {
+  return storeMessageWithinLimit(db, message, {
+    limit: MESSAGES_PER_WINDOW,
+    since: recordTimestamp(new Date(now.getTime() - MESSAGE_WINDOW_MS)),
+    createdAt: recordTimestamp(now),
+  });
 }
 
 /**
@@ -72,10 +54,8 @@ function storeMessage(db: Database, message: Message, now = new Date()): boolean
  * choosing a doctor) to "/contact/contactUs".
  */
 export const contactRoutes: ApiRoutes = async (app, { db }) => {
-  const details = db.prepare('SELECT email, mobile_number, address FROM contact_info WHERE id = 1');
-
   app.get('/contact/contactInfo', async () => {
-    const data = details.get();
+    const data = contactDetails(db);
     if (!data) return fail('Contact details are not available');
     return ok('Contact details', { object: { data } });
   });

@@ -1,10 +1,11 @@
 import { authenticated } from '../auth.ts';
+import { bookingFilesOfDay, bookingsOfDay, type BookingFileRow } from '../db/bookings.ts';
 import { InputError, ok } from '../envelope.ts';
 import type { Form } from '../form.ts';
 import { BOOKING_FILES, PATIENT_PICTURES } from '../files/store.ts';
 import { publicOrigin } from '../public_origin.ts';
 import { slotMinutes } from '../schedule_times.ts';
-import type { ApiRoutes } from './index.ts';
+import type { ApiRoutes } from './types.ts';
 
 /** The keys of one booking, in the order the app reads and writes them. */
 export const BOOKING_KEYS = [
@@ -39,24 +40,6 @@ export const BOOKING_KEYS = [
   'file_url',
 ] as const;
 
-interface BookingRow {
-  id: number;
-  files_key: string;
-  patient_image: string | null;
-  time_slot: string;
-  cancelled: number;
-  [key: string]: unknown;
-}
-
-interface FileRow {
-  booking_id: number;
-  id: string;
-  pt_id: string | null;
-  file: string;
-  created_at: string;
-  updated_at: string;
-}
-
 /** The "booking_date" field: a real calendar day written yyyy-MM-dd. */
 function bookingDate(form: Form): string {
   const value = form.required('booking_date');
@@ -81,37 +64,17 @@ const order = (slot: string) => slotMinutes(slot) ?? 24 * 60;
 
 /** The signed-in doctor's bookings of one day, in time order, each with its patient files. */
 export const dashboardRoutes: ApiRoutes = async (app, { db }) => {
-  const bookingsOf = db.prepare(
-    `SELECT CAST(b.id AS TEXT) AS id, CAST(b.doctor_id AS TEXT) AS doctor_id, b.emr_local_id,
-       d.tarno_id AS doctor_tarno_id, b.dr_clinic_local_id, b.pt_id, b.pt_name, b.pt_contact_no,
-       b.pt_email, b.pt_complaints, b.booking_date, b.time_slot, b.booked_at, b.booking_status,
-       b.cancelled_at_by_dr, b.reason_fr_doc, b.meeting_url, b.consultation_fees,
-       b.transaction_id, b.payment_status AS Payment_status, b.is_payment_completed,
-       b.cancelled_at_by_pt, b.is_sync, b.view_status, b.is_schedule, b.patient_image,
-       b.files_key,
-       (b.cancelled_at_by_pt IS NOT NULL OR b.cancelled_at_by_dr IS NOT NULL) AS cancelled
-     FROM bookings b JOIN doctors d ON d.id = b.doctor_id
-     WHERE b.doctor_id = ? AND b.booking_date = ?
-     ORDER BY b.id`,
-  );
-  const filesOf = db.prepare(
-    `SELECT f.booking_id, CAST(f.id AS TEXT) AS id, b.pt_id, f.file, f.created_at, f.updated_at
-     FROM booking_files f JOIN bookings b ON b.id = f.booking_id
-     WHERE b.doctor_id = ? AND b.booking_date = ?
-     ORDER BY f.id`,
-  );
-
   app.post(
     '/doctor/dashboard/home',
     authenticated(db, async (request, _reply, { doctorId }) => {
       const date = bookingDate(request.form);
       const all = viewAll(request.form);
       const origin = `${publicOrigin(request)}/api/files`;
-      const files = new Map<number, FileRow[]>();
-      for (const file of filesOf.all(doctorId, date) as FileRow[]) {
+      const files = new Map<number, BookingFileRow[]>();
+      for (const file of bookingFilesOfDay(db, doctorId, date)) {
         files.set(file.booking_id, [...(files.get(file.booking_id) ?? []), file]);
       }
-      const rows = (bookingsOf.all(doctorId, date) as BookingRow[])
+      const rows = bookingsOfDay(db, doctorId, date)
         .filter((row) => all || !row.cancelled)
         .sort((a, b) => order(a.time_slot) - order(b.time_slot));
       const data = rows.map((row) => {

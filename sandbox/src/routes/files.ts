@@ -11,7 +11,8 @@ import {
   isPictureName,
   PATIENT_PICTURES,
 } from '../files/store.ts';
-import type { ApiRoutes } from './index.ts';
+import { isAttachedFile } from '../db/bookings.ts';
+import type { ApiRoutes } from './types.ts';
 
 const TEXT = 'text/plain; charset=utf-8';
 
@@ -48,11 +49,6 @@ export const fileRoutes: ApiRoutes = async (app, { db, settings }) => {
     return plain(reply, status);
   });
 
-  const attached = db.prepare(
-    `SELECT 1 FROM booking_files f JOIN bookings b ON b.id = f.booking_id
-     WHERE b.files_key = ? AND f.file = ?`,
-  );
-
   app.get<{ Params: { name: string } }>(`/files/${PATIENT_PICTURES}/:name`, (request, reply) => {
     const { name } = request.params;
     if (!isPictureName(name)) return plain(reply, 404);
@@ -65,7 +61,7 @@ export const fileRoutes: ApiRoutes = async (app, { db, settings }) => {
       // A wrong key says nothing more than that the request is not authorised.
       if (!sameSecret(request.headers.auth, settings.downloadAuth)) return plain(reply, 401);
       const { key, name } = request.params;
-      if (!isFilesKey(key) || !isBookingFileName(name) || !attached.get(key, name)) {
+      if (!isFilesKey(key) || !isBookingFileName(name) || !isAttachedFile(db, key, name)) {
         return plain(reply, 404);
       }
       reply.header('content-disposition', `attachment; filename="${name}"`);

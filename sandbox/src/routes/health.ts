@@ -1,5 +1,5 @@
 import { ok } from '../envelope.ts';
-import type { ApiRoutes } from './index.ts';
+import type { ApiRoutes } from './types.ts';
 
 /** A cheap call for tests and scripts to see that the server answers. */
 export const healthRoutes: ApiRoutes = async (app) => {

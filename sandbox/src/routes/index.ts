@@ -1,6 +1,3 @@
-import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-import type { Settings } from '../settings.ts';
 import { accountRoutes } from './account.ts';
 import { contactRoutes } from './contact.ts';
 import { dashboardRoutes } from './dashboard.ts';
@@ -15,14 +12,7 @@ import { referenceDataRoutes } from './reference_data.ts';
 import { scheduleRoutes } from './schedule.ts';
 import { searchRoutes } from './search.ts';
 import { termsRoutes } from './terms.ts';
-
-export interface RouteDeps {
-  db: Database;
-  settings: Settings;
-}
-
-/** One API area: registers its routes, relative to "/api", on `app`. */
-export type ApiRoutes = (app: FastifyInstance, deps: RouteDeps) => Promise<void>;
+import type { ApiRoutes } from './types.ts';
 
 /**
  * Every API area, registered under "/api"; each area adds its module here. Patient files

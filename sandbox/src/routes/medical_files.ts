@@ -9,7 +9,7 @@ import {
 import { fail, ok } from '../envelope.ts';
 import { filesRoot } from '../files/store.ts';
 import { rowId } from '../validation.ts';
-import type { ApiRoutes } from './index.ts';
+import type { ApiRoutes } from './types.ts';
 
 export const NO_FILE = 'Please Add File';
 export const FILE_NOT_FOUND = 'File not found';

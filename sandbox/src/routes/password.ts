@@ -1,10 +1,11 @@
 import { authenticated } from '../auth.ts';
 import { beginPasswordCheck } from '../attempt_limits.ts';
+import { passwordHashOf, setPasswordHash } from '../db/doctors.ts';
 import { hashPassword, verifyPassword } from '../db/passwords.ts';
 import { endSessions } from '../db/sessions.ts';
 import { fail, ok } from '../envelope.ts';
 import { TOO_MANY_ATTEMPTS } from './account.ts';
-import type { ApiRoutes } from './index.ts';
+import type { ApiRoutes } from './types.ts';
 
 export const PASSWORD_CHANGED = 'Password changed successfully, please sign in again';
 export const WRONG_OLD_PASSWORD = 'Old password is incorrect';
@@ -19,9 +20,6 @@ const MAX_PASSWORD_LENGTH = 128;
  * has to sign in again.
  */
 export const passwordRoutes: ApiRoutes = async (app, { db }) => {
-  const storedHash = db.prepare('SELECT password_hash FROM doctors WHERE id = ?').pluck();
-  const setHash = db.prepare('UPDATE doctors SET password_hash = ? WHERE id = ?');
-
   app.post(
     '/profile/updatePassword',
     authenticated(db, async (request, _reply, { doctorId, token }) => {
@@ -37,7 +35,7 @@ export const passwordRoutes: ApiRoutes = async (app, { db }) => {
         return fail(`Password should be at most ${MAX_PASSWORD_LENGTH} characters`);
       }
 
-      const stored = storedHash.get(doctorId) as string;
+      const stored = passwordHashOf(db, doctorId);
       // Guesses of the old password slow down; sign-in failures by others do not hold this up.
       const attempt = beginPasswordCheck(db, doctorId);
       if (!attempt) return fail(TOO_MANY_ATTEMPTS);
@@ -46,7 +44,7 @@ export const passwordRoutes: ApiRoutes = async (app, { db }) => {
       const hash = await hashPassword(newPassword);
       db.transaction(() => {
         attempt.succeeded();
-        setHash.run(hash, doctorId);
+        setPasswordHash(db, doctorId, hash);
         endSessions(db, doctorId, token);
       })();
       return ok(PASSWORD_CHANGED);

@@ -1,26 +1,19 @@
 import { randomBytes } from 'node:crypto';
-import {
-  closeSync,
-  mkdirSync,
-  openSync,
-  readFileSync,
-  readSync,
-  renameSync,
-  rmSync,
-} from 'node:fs';
+import { access, mkdir, open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
+import fastifyStatic from '@fastify/static';
 import type { FastifyRequest } from 'fastify';
 import { LOGIN_OBJECT_KEYS, type TextRecord } from '../account_records.ts';
 import { authenticated } from '../auth.ts';
 import { countryNamed } from '../countries.ts';
-import { doctorRow } from '../db/doctors.ts';
+import { doctorRow, updateDoctor } from '../db/doctors.ts';
+import { isMedicalCouncil, isPathy } from '../db/reference_data.ts';
 import { fail, InputError, ok } from '../envelope.ts';
-import { DOCTOR_PICTURES, filesRoot } from '../files/store.ts';
+import { DOCTOR_PICTURES, doctorPicturesDir } from '../files/store.ts';
 import type { Form } from '../form.ts';
 import { publicOrigin } from '../public_origin.ts';
-import type { Settings } from '../settings.ts';
 import { recordTimestamp } from '../time.ts';
-import type { ApiRoutes } from './index.ts';
+import type { ApiRoutes } from './types.ts';
 
 export const PROFILE_UPDATED = 'Profile updated successfully';
 export const NOT_AN_IMAGE = 'The picture must be a PNG, JPEG, WebP or GIF image.';
@@ -28,11 +21,6 @@ export const MAX_PICTURE_BYTES = 8_000_000;
 
 /** The keys of the profile record, in the app's order: the sign-in record's and "url". */
 export const PROFILE_KEYS = [...LOGIN_OBJECT_KEYS, 'url'] as const;
-
-/** The folder of doctors' pictures. */
-export function doctorPicturesDir(settings: Settings): string {
-  return path.join(filesRoot(settings), DOCTOR_PICTURES);
-}
 
 /** The address the pictures are served under, as the client reached us; no trailing slash. */
 export function doctorPictureBase(request: FastifyRequest): string {
@@ -43,15 +31,10 @@ export function doctorPictureBase(request: FastifyRequest): string {
 const PICTURE_NAME = /^[a-z0-9]+(-[a-z0-9]+)*\.(png|jpg|webp|gif)$/;
 export const isDoctorPictureName = (name: string) => PICTURE_NAME.test(name);
 
-const TYPES: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  webp: 'image/webp',
-  gif: 'image/gif',
-};
+type ImageKind = 'png' | 'jpg' | 'webp' | 'gif';
 
 /** The picture's kind from its first bytes; what a file claims to be is not trusted. */
-export function imageKind(data: Buffer): keyof typeof TYPES | undefined {
+export function imageKind(data: Buffer): ImageKind | undefined {
   const starts = (bytes: number[], at = 0) => bytes.every((b, i) => data[at + i] === b);
   if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
   if (starts([0xff, 0xd8, 0xff])) return 'jpg';
@@ -66,13 +49,13 @@ export function imageKind(data: Buffer): keyof typeof TYPES | undefined {
 }
 
 /** The first bytes of a file, enough to tell an image's kind. */
-function fileHead(file: string): Buffer {
-  const head = Buffer.alloc(16);
-  const fd = openSync(file, 'r');
+async function fileHead(file: string): Promise<Buffer> {
+  const handle = await open(file, 'r');
   try {
-    return head.subarray(0, readSync(fd, head, 0, head.length, 0));
+    const { buffer, bytesRead } = await handle.read(Buffer.alloc(16), 0, 16, 0);
+    return buffer.subarray(0, bytesRead);
   } finally {
-    closeSync(fd);
+    await handle.close();
   }
 }
 
@@ -206,14 +189,19 @@ function readChanges(
  */
 export const profileRoutes: ApiRoutes = async (app, { db, settings }) => {
   const pictures = doctorPicturesDir(settings);
-  mkdirSync(pictures, { recursive: true });
-  const isCouncil = db
-    .prepare('SELECT 1 FROM medical_councils WHERE medical_council_name = ?')
-    .pluck();
-  const isPathy = db.prepare('SELECT 1 FROM pathies WHERE pathy = ?').pluck();
+  await mkdir(pictures, { recursive: true });
+  // `sendFile` rooted at the pictures folder, in this area only; pictures are not cached either
+  // (see the security headers).
+  await app.register(fastifyStatic, {
+    root: pictures,
+    serve: false,
+    cacheControl: false,
+    etag: false,
+    lastModified: false,
+  });
   const known = {
-    council: (v: string) => isCouncil.get(v) !== undefined,
-    pathy: (v: string) => isPathy.get(v) !== undefined,
+    council: (v: string) => isMedicalCouncil(db, v),
+    pathy: (v: string) => isPathy(db, v),
   };
 
   app.post(
@@ -236,7 +224,7 @@ export const profileRoutes: ApiRoutes = async (app, { db, settings }) => {
         },
       },
     },
-    authenticated(db, (request, _reply, { doctorId }) => {
+    authenticated(db, async (request, _reply, { doctorId }) => {
       const { form } = request;
       const doctor = doctorRow(db, doctorId);
       const changes = readChanges(form, doctor, known);
@@ -244,32 +232,28 @@ export const profileRoutes: ApiRoutes = async (app, { db, settings }) => {
       const picture = form.file('doctor_image');
       let written: string | undefined;
       if (picture) {
-        const kind = imageKind(fileHead(picture.path));
+        const kind = imageKind(await fileHead(picture.path));
         if (!kind) return fail(NOT_AN_IMAGE);
         written = `${randomBytes(16).toString('hex')}.${kind}`;
         changes.doctor_image = written;
       }
       changes.modified_on = recordTimestamp(new Date());
 
-      const columns = Object.keys(changes);
-      const update = db.prepare(
-        `UPDATE doctors SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
-      );
       const target = written && path.join(pictures, written);
+      // The picture is moved into place first and removed again when the row cannot name it;
+      // one left behind by a crash in between is swept at the next start.
+      if (picture && target) await rename(picture.path, target);
+      // Read with the update, in one turn: another update may have replaced it meanwhile.
+      const old = doctorRow(db, doctorId).doctor_image;
       try {
-        // The picture is in place exactly when the row names it.
-        db.transaction(() => {
-          update.run({ ...changes, id: doctorId });
-          if (picture && target) renameSync(picture.path, target);
-        })();
+        updateDoctor(db, doctorId, changes);
       } catch (error) {
-        if (target) rmSync(target, { force: true });
+        if (target) await rm(target, { force: true });
         throw error;
       }
       // The replaced picture is ours to remove once nothing points at it.
-      const old = doctor.doctor_image;
       if (written && typeof old === 'string' && isDoctorPictureName(old)) {
-        rmSync(path.join(pictures, old), { force: true });
+        await rm(path.join(pictures, old), { force: true });
       }
       return ok(PROFILE_UPDATED, {
         object: profileObject(doctorRow(db, doctorId), doctorPictureBase(request)),
@@ -278,17 +262,18 @@ export const profileRoutes: ApiRoutes = async (app, { db, settings }) => {
   );
 
   // Profile pictures are public, like any doctor's listing picture.
-  app.get<{ Params: { name: string } }>(`/files/${DOCTOR_PICTURES}/:name`, (request, reply) => {
-    const { name } = request.params;
-    if (!isDoctorPictureName(name)) return reply.code(404).type('text/plain').send('Not Found');
-    let data: Buffer;
-    try {
-      data = readFileSync(path.join(pictures, name));
-    } catch {
-      return reply.code(404).type('text/plain').send('Not Found');
-    }
-    const type = TYPES[name.split('.').pop() ?? ''];
-    // Like every API answer it is not cached (see the security headers).
-    return reply.type(type).send(data);
-  });
+  app.get<{ Params: { name: string } }>(
+    `/files/${DOCTOR_PICTURES}/:name`,
+    async (request, reply) => {
+      const { name } = request.params;
+      const notFound = () => reply.code(404).type('text/plain').send('Not Found');
+      if (!isDoctorPictureName(name)) return notFound();
+      try {
+        await access(path.join(pictures, name));
+      } catch {
+        return notFound();
+      }
+      return reply.sendFile(name);
+    },
+  );
 };

@@ -1,25 +1,17 @@
 import { authenticated } from '../auth.ts';
+import { saveWeek, storedDays, type DayHours } from '../db/schedules.ts';
 import { fail, ok } from '../envelope.ts';
 import { SCHEDULE_TIMES, scheduleTime, WEEK_DAYS } from '../schedule_times.ts';
 import { recordTimestamp } from '../time.ts';
-import type { ApiRoutes } from './index.ts';
+import type { ApiRoutes } from './types.ts';
 
 export const SCHEDULE_SAVED = 'Schedule updated successfully';
 
 /** What the app sends for a day that is not worked: two apostrophes. */
 export const DAY_OFF = "''";
 
-interface StoredDay {
-  id: number;
-  day_index: number;
-  start_time_id: number | null;
-  end_time_id: number | null;
-}
-
-type Day = { start: number; end: number } | null;
-
 /** Reads one day's pair of fields; answers the day or the message that refuses the week. */
-function readDay(day: string, start: string, end: string): Day | string {
+function readDay(day: string, start: string, end: string): DayHours | string {
   if (start === DAY_OFF && end === DAY_OFF) return null;
   if (start === DAY_OFF || end === DAY_OFF) return `${day} needs both a start and an end time.`;
   const id = (text: string) =>
@@ -33,24 +25,10 @@ function readDay(day: string, start: string, end: string): Day | string {
 
 /** The doctor's weekly availability: read with the offered times, and saved as a whole week. */
 export const scheduleRoutes: ApiRoutes = async (app, { db }) => {
-  const storedDays = db.prepare(
-    'SELECT id, day_index, start_time_id, end_time_id FROM doctor_schedules WHERE doctor_id = ?',
-  );
-  const saveDay = db.prepare(
-    `INSERT INTO doctor_schedules
-       (doctor_id, day_index, visit_days, start_time_id, end_time_id, updated_at)
-     VALUES (@doctorId, @dayIndex, @day, @start, @end, @now)
-     ON CONFLICT (doctor_id, day_index) DO UPDATE SET visit_days = excluded.visit_days,
-       start_time_id = excluded.start_time_id, end_time_id = excluded.end_time_id,
-       updated_at = excluded.updated_at`,
-  );
-
   app.post(
     '/doctor/schedule/doctorSchedule',
     authenticated(db, async (_request, _reply, { doctorId }) => {
-      const stored = new Map(
-        (storedDays.all(doctorId) as StoredDay[]).map((row) => [row.day_index, row]),
-      );
+      const stored = new Map(storedDays(db, doctorId).map((row) => [row.day_index, row]));
       const schedule = WEEK_DAYS.map((day, index) => {
         const row = stored.get(index);
         const start = row?.start_time_id ? scheduleTime(row.start_time_id) : undefined;
@@ -96,25 +74,14 @@ export const scheduleRoutes: ApiRoutes = async (app, { db }) => {
       if (days.some((day, i) => day !== WEEK_DAYS[i])) {
         return fail('The days must be Monday to Sunday, in this order.');
       }
-      const week: Day[] = [];
+      const week: DayHours[] = [];
       for (const [i, day] of WEEK_DAYS.entries()) {
         const read = readDay(day, starts[i], ends[i]);
         if (typeof read === 'string') return fail(read);
         week.push(read);
       }
       const now = recordTimestamp(new Date());
-      db.transaction(() => {
-        week.forEach((hours, dayIndex) =>
-          saveDay.run({
-            doctorId,
-            dayIndex,
-            day: WEEK_DAYS[dayIndex],
-            start: hours?.start ?? null,
-            end: hours?.end ?? null,
-            now,
-          }),
-        );
-      })();
+      saveWeek(db, doctorId, week, now);
       return ok(SCHEDULE_SAVED);
     }),
   );

@@ -1,7 +1,7 @@
 import { ok } from '../envelope.ts';
 import { publicOrigin } from '../public_origin.ts';
 import { TERMS_PATH } from '../terms_page.ts';
-import type { ApiRoutes } from './index.ts';
+import type { ApiRoutes } from './types.ts';
 
 /** The address of the terms page, on the sandbox's public origin. */
 export const termsRoutes: ApiRoutes = async (app) => {
