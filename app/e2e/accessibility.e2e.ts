@@ -1,0 +1,161 @@
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, signInAsPerson } from './accessibility_helpers';
+import { openRoute } from './helpers';
+import { reach, tap, typeInto } from './person';
+
+// Every screen, and the open states of its dialogs, sheets and pickers, checked with axe-core:
+// no critical or serious violation may remain, except the contrast of the design's fixed greys.
+
+const PICTURE = path.join(__dirname, 'fixtures', 'profile', 'portrait.png');
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+const text = (page: Page, words: string) =>
+  page.getByText(words, { exact: true }).filter({ visible: true }).first();
+
+/** Profile saves answer with the profile as loaded, so this flow never changes the demo doctor. */
+async function keepProfile(page: Page) {
+  let profile: unknown = null;
+  await page.route('**/api/doctor/profile/profileDetail', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { object: unknown };
+    profile = body.object;
+    await route.fulfill({ response, json: body });
+  });
+  await page.route('**/api/doctor/profile/updateProfile', (route) =>
+    route.fulfill({ json: { status: '1', message: 'Profile updated', object: profile } }),
+  );
+}
+
+test.describe('every screen passes axe', () => {
+  test('signed out: sign-in, its alert, forgot and reset password, sign-up', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 10_000 });
+    await expectAccessible(page, 'sign-in');
+
+    await typeInto(page.getByLabel('Email ID', { exact: true }), 'nobody@mirelo.test');
+    await typeInto(page.getByLabel('Password', { exact: true }), 'wrong-password');
+    await tap(button(page, 'Sign In'));
+    await expect(button(page, 'Ok')).toBeVisible();
+    await expectAccessible(page, 'alert dialog');
+    await tap(button(page, 'Ok'));
+
+    await tap(page.getByRole('link', { name: 'Forgot Password?' }));
+    await expect(page).toHaveURL(/\/ForgotPassword$/);
+    await expectAccessible(page, 'forgot password');
+
+    await openRoute(page, '/ResetPassword');
+    await expectAccessible(page, 'reset password');
+
+    await openRoute(page, '/SignScreen');
+    await expect(text(page, 'Sign Up')).toBeVisible();
+    await expectAccessible(page, 'sign-up');
+  });
+
+  test('the no-internet page', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 10_000 });
+    await context.setOffline(true);
+    await expect(text(page, 'No Internet Connection')).toBeVisible();
+    await expectAccessible(page, 'no internet');
+    await context.setOffline(false);
+  });
+
+  test('home, notifications, patient list and appointment', async ({ page }) => {
+    await signInAsPerson(page);
+    await expect(button(page, /Start video consultation/).first()).toBeVisible();
+    await expectAccessible(page, 'home');
+
+    await tap(button(page, 'Notifications'));
+    await expect(page).toHaveURL(/\/Notifications$/);
+    await expectAccessible(page, 'notifications');
+    await page.goBack();
+
+    await tap(page.getByRole('link', { name: 'View All' }));
+    await expect(page).toHaveURL(/\/PatientLists$/);
+    await expect(button(page, /Start video consultation/).first()).toBeVisible();
+    await expectAccessible(page, 'patient list');
+
+    await tap(button(page, /Start video consultation/).first());
+    await expect(text(page, 'Appointment Summary')).toBeVisible();
+    await expectAccessible(page, 'appointment');
+  });
+
+  test('schedule tab and its time picker', async ({ page }) => {
+    await signInAsPerson(page);
+    await tap(page.getByRole('tab', { name: 'Shedule' }));
+    const start = button(page, /^Monday start time/);
+    await expect(start).toBeVisible();
+    await expectAccessible(page, 'schedule');
+    await tap(start);
+    await expect(button(page, 'Close the list of times')).toBeVisible();
+    await expectAccessible(page, 'time picker');
+  });
+
+  test('profile: the four steps, the picture sheet and the crop screen', async ({ page }) => {
+    await keepProfile(page);
+    await signInAsPerson(page);
+    await tap(page.getByRole('tab', { name: 'Profile' }));
+    await expect(page.getByLabel('First Name', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'profile step 1');
+
+    await tap(button(page, 'Change profile picture'));
+    await expect(text(page, 'Choose image form')).toBeVisible();
+    await expectAccessible(page, 'picture sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await tap(button(page, 'Gallery'));
+    await (await chooser).setFiles(PICTURE);
+    await expect(text(page, 'Crop Image')).toBeVisible();
+    await expectAccessible(page, 'crop');
+    await tap(button(page, 'Cancel'));
+    await expect(text(page, 'Crop Image')).toHaveCount(0);
+
+    for (const [step, shown] of [
+      [2, page.getByLabel('Reg No.', { exact: true })],
+      [3, button(page, /^Country/)],
+      [4, button(page, 'UPDATE')],
+    ] as const) {
+      await tap(button(page, 'NEXT'));
+      await expect(shown.filter({ visible: true }).first()).toBeVisible();
+      await expectAccessible(page, `profile step ${step}`);
+    }
+  });
+
+  test('more tab and the screens it opens', async ({ page }) => {
+    await signInAsPerson(page);
+    await tap(page.getByRole('tab', { name: 'More' }));
+    await expect(button(page, 'Logout')).toBeVisible();
+    await expectAccessible(page, 'more');
+
+    await tap(button(page, 'Contact Us'));
+    await expect(page).toHaveURL(/\/ContactUs$/);
+    await expectAccessible(page, 'contact us');
+    await page.goBack();
+
+    await tap(button(page, 'Support'));
+    await expect(page).toHaveURL(/\/Support$/);
+    await expectAccessible(page, 'support');
+    await tap(button(page, /^Country/));
+    await expect(button(page, 'Close the list of countries')).toBeVisible();
+    await expectAccessible(page, 'country list');
+  });
+
+  test('change password, medical records, upload, search', async ({ page }) => {
+    await signInAsPerson(page);
+    await openRoute(page, '/ChangePassword');
+    await expect(text(page, 'Change Password')).toBeVisible();
+    await expectAccessible(page, 'change password');
+
+    await openRoute(page, '/MedicalRecords');
+    await expect(button(page, 'Upload file')).toBeVisible();
+    await expectAccessible(page, 'medical records');
+    await reach(button(page, 'Upload file'));
+    await tap(button(page, 'Upload file'));
+    await expect(page).toHaveURL(/\/UploadFiles$/);
+    await expectAccessible(page, 'upload files');
+
+    await openRoute(page, '/SearchSection');
+    await expectAccessible(page, 'search');
+  });
+});

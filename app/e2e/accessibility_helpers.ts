@@ -1,0 +1,72 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+import type { NodeResult, Result } from 'axe-core';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './helpers';
+import { tap, typeInto } from './person';
+
+/**
+ * Text colours that the design fixes although they fall short of the contrast minimum: the grey
+ * labels, the grey of the inactive tabs and the grey of the days outside the strip's range (as it
+ * shows on white). Every other contrast failure counts.
+ */
+export const DESIGN_GREYS = new Set(['#afbad8', '#9e9e9e', '#bdbdbd']);
+
+const COUNTED = new Set(['critical', 'serious']);
+
+export interface Finding {
+  rule: string;
+  impact: string;
+  nodes: string[];
+}
+
+function designGrey(node: NodeResult): boolean {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    { fgColor?: string } | undefined;
+  return !!data?.fgColor && DESIGN_GREYS.has(data.fgColor.toLowerCase());
+}
+
+/** The critical and serious violations on the page as it is now, less the design's greys. */
+export async function findings(page: Page): Promise<Finding[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v: Result) => COUNTED.has(v.impact ?? ''))
+    .map((v: Result) => ({
+      rule: v.id,
+      impact: v.impact!,
+      nodes: v.nodes
+        .filter((n) => v.id !== 'color-contrast' || !designGrey(n))
+        .map((n) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+    }))
+    .filter((f) => f.nodes.length > 0);
+}
+
+/**
+ * Checks the screen state now shown: prints one line of counts for the table of the run, and
+ * fails softly (the flow goes on to the next state) with the list of offending nodes.
+ */
+export async function expectAccessible(page: Page, state: string) {
+  // Let transitions and fades settle: axe reads the colours as drawn.
+  await page.waitForTimeout(500);
+  const found = await findings(page);
+  const count = (impact: string) =>
+    found.filter((f) => f.impact === impact).reduce((sum, f) => sum + f.nodes.length, 0);
+  console.log(`axe | ${state} | critical ${count('critical')} | serious ${count('serious')}`);
+  for (const f of found) for (const node of f.nodes) console.log(`axe |   ${f.rule}: ${node}`);
+  expect.soft(found, `axe violations on ${state}`).toEqual([]);
+}
+
+/** Signs the demo doctor in with taps and typing, as a person would. */
+export async function signInAsPerson(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 10_000 });
+  await typeInto(
+    page.getByLabel('Email ID', { exact: true }).filter({ visible: true }),
+    DEMO_EMAIL,
+  );
+  await typeInto(
+    page.getByLabel('Password', { exact: true }).filter({ visible: true }),
+    DEMO_PASSWORD,
+  );
+  await tap(page.getByRole('button', { name: 'Sign In', exact: true }).filter({ visible: true }));
+  await expect(page).toHaveURL(/\/DashBoard$/);
+}
