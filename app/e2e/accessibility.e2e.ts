@@ -37,7 +37,8 @@ test.describe('every screen passes axe', () => {
     await typeInto(page.getByLabel('Email ID', { exact: true }), 'nobody@mirelo.test');
     await typeInto(page.getByLabel('Password', { exact: true }), 'wrong-password');
     await tap(button(page, 'Sign In'));
-    await expect(button(page, 'Ok')).toBeVisible();
+    const dialog = page.getByRole('alertdialog', { name: 'Alert' });
+    await expect(dialog).toHaveAccessibleDescription('Invalid email or password');
     await expectAccessible(page, 'alert dialog');
     await tap(button(page, 'Ok'));
 
@@ -89,7 +90,7 @@ test.describe('every screen passes axe', () => {
     await expect(start).toBeVisible();
     await expectAccessible(page, 'schedule');
     await tap(start);
-    await expect(button(page, 'Close the list of times')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Monday start time' })).toBeVisible();
     await expectAccessible(page, 'time picker');
   });
 
@@ -101,7 +102,7 @@ test.describe('every screen passes axe', () => {
     await expectAccessible(page, 'profile step 1');
 
     await tap(button(page, 'Change profile picture'));
-    await expect(text(page, 'Choose image form')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Choose image form' })).toBeVisible();
     await expectAccessible(page, 'picture sheet');
     const chooser = page.waitForEvent('filechooser');
     await tap(button(page, 'Gallery'));
@@ -118,6 +119,10 @@ test.describe('every screen passes axe', () => {
     ] as const) {
       await tap(button(page, 'NEXT'));
       await expect(shown.filter({ visible: true }).first()).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Profile steps' })).toHaveAttribute(
+        'aria-valuetext',
+        new RegExp(`^Step ${step} of 4, `),
+      );
       await expectAccessible(page, `profile step ${step}`);
     }
   });
@@ -137,7 +142,7 @@ test.describe('every screen passes axe', () => {
     await expect(page).toHaveURL(/\/Support$/);
     await expectAccessible(page, 'support');
     await tap(button(page, /^Country/));
-    await expect(button(page, 'Close the list of countries')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Country' })).toBeVisible();
     await expectAccessible(page, 'country list');
   });
 

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './helpers';
@@ -52,7 +52,27 @@ export async function expectAccessible(page: Page, state: string) {
     found.filter((f) => f.impact === impact).reduce((sum, f) => sum + f.nodes.length, 0);
   console.log(`axe | ${state} | critical ${count('critical')} | serious ${count('serious')}`);
   for (const f of found) for (const node of f.nodes) console.log(`axe |   ${f.rule}: ${node}`);
+  const shape = await structure(page);
+  console.log(`axe |   structure: ${JSON.stringify(shape)}`);
   expect.soft(found, `axe violations on ${state}`).toEqual([]);
+}
+
+/**
+ * The landmarks and level-1 headings that a screen reader can reach now: hidden pages (a screen
+ * under the one shown, a closed tab) do not count.
+ */
+export async function structure(page: Page) {
+  return page.evaluate(() => {
+    const shown = (el: Element) =>
+      el.checkVisibility({ visibilityProperty: true }) && !el.closest('[aria-hidden="true"]');
+    const all = (selector: string) => [...document.querySelectorAll(selector)].filter(shown);
+    return {
+      main: all('main, [role="main"]').length,
+      navigation: all('nav, [role="navigation"]').length,
+      h1: all('h1, [role="heading"][aria-level="1"]').map((el) => el.textContent?.trim() ?? ''),
+      h2: all('h2, [role="heading"][aria-level="2"]').map((el) => el.textContent?.trim() ?? ''),
+    };
+  });
 }
 
 /** Signs the demo doctor in with taps and typing, as a person would. */

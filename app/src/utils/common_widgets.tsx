@@ -466,7 +466,8 @@ function CacheImage({ url, label }: { url: string | null | undefined; label?: st
           <CachedImage
             testID="cache-image"
             accessible={label !== undefined}
-            accessibilityLabel={label}
+            // An empty text alternative marks a picture beside its person's name as decorative.
+            accessibilityLabel={label ?? ''}
             source={{ uri: url }}
             contentFit="cover"
             cachePolicy="disk"

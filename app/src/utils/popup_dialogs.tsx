@@ -197,12 +197,21 @@ function AlertDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
       importantForAccessibility={isTop ? 'yes' : 'no-hide-descendants'}
       aria-hidden={isTop ? undefined : true}
     >
-      <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
-        <Text style={styles.title} accessibilityRole="header">
+      <View
+        style={styles.box}
+        role="alertdialog"
+        accessibilityViewIsModal
+        aria-modal
+        aria-labelledby={`alert-title-${entry.id}`}
+        aria-describedby={`alert-message-${entry.id}`}
+      >
+        <Text style={styles.title} accessibilityRole="header" nativeID={`alert-title-${entry.id}`}>
           Alert
         </Text>
         <ScrollView style={styles.messageScroll} contentContainerStyle={styles.messageContent}>
-          <Text style={styles.message}>{entry.message}</Text>
+          <Text style={styles.message} nativeID={`alert-message-${entry.id}`}>
+            {entry.message}
+          </Text>
         </ScrollView>
         <View style={styles.line} />
         <View style={styles.buttons}>

@@ -109,6 +109,7 @@ export function CropScreen({
       transparent={false}
       animationType="fade"
       onRequestClose={() => onDone(undefined)}
+      aria-label={CROP_TITLE}
     >
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={[styles.bar, toolbar && { backgroundColor: toolbar.background }]}>
@@ -135,6 +136,7 @@ export function CropScreen({
               <View
                 {...dragHandlers}
                 testID="crop-frame"
+                role="group"
                 accessibilityLabel="Crop area, drag to move"
                 style={[
                   styles.frame,
