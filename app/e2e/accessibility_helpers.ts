@@ -65,7 +65,7 @@ export async function structure(page: Page) {
   return page.evaluate(() => {
     const shown = (el: Element) =>
       el.checkVisibility({ visibilityProperty: true }) && !el.closest('[aria-hidden="true"]');
-    const all = (selector: string) => [...document.querySelectorAll(selector)].filter(shown);
+    const all = (selector: string) => Array.from(document.querySelectorAll(selector)).filter(shown);
     return {
       main: all('main, [role="main"]').length,
       navigation: all('nav, [role="navigation"]').length,
