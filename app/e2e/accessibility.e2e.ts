@@ -1,7 +1,8 @@
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { format } from 'date-fns/format';
 import { expectAccessible, signInAsPerson } from './accessibility_helpers';
-import { openRoute } from './helpers';
+import { DEMO_EMAIL, DEMO_PASSWORD, openRoute } from './helpers';
 import { reach, tap, typeInto } from './person';
 
 // Every screen, and the open states of its dialogs, sheets and pickers, checked with axe-core:
@@ -13,6 +14,26 @@ const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 const text = (page: Page, words: string) =>
   page.getByText(words, { exact: true }).filter({ visible: true }).first();
+
+/** The name of a patient booked for today who has attached files. */
+async function patientWithFiles(request: APIRequestContext): Promise<string> {
+  const login = await request.post('/api/doctor/auth/login', {
+    multipart: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_type: 'android' },
+  });
+  const token = ((await login.json()) as { object: { token: string } }).object.token;
+  const home = await request.post('/api/doctor/dashboard/home', {
+    multipart: { token, booking_date: format(new Date(), 'yyyy-MM-dd'), view_all: '1' },
+  });
+  const bookings = ((await home.json()) as { object: { data: Booking[] } }).object.data;
+  const booking = bookings.find((b) => (b.files?.length ?? 0) > 0);
+  expect(booking, 'a booking of today with files').toBeTruthy();
+  return booking!.pt_name;
+}
+
+interface Booking {
+  pt_name: string;
+  files?: { file: string }[];
+}
 
 /** Profile saves answer with the profile as loaded, so this flow never changes the demo doctor. */
 async function keepProfile(page: Page) {
@@ -63,10 +84,14 @@ test.describe('every screen passes axe', () => {
     await context.setOffline(false);
   });
 
-  test('home, notifications, patient list and appointment', async ({ page }) => {
+  test('home, notifications, patient list and appointment', async ({ page, request }) => {
     await signInAsPerson(page);
     await expect(button(page, /Start video consultation/).first()).toBeVisible();
     await expectAccessible(page, 'home');
+    const tabs = page.getByRole('navigation').getByRole('tab');
+    await expect(tabs).toHaveText(['HOME', 'SHEDULE', 'PROFILE', 'MORE']);
+    await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Home');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Home');
 
     await tap(button(page, 'Notifications'));
     await expect(page).toHaveURL(/\/Notifications$/);
@@ -78,8 +103,10 @@ test.describe('every screen passes axe', () => {
     await expect(button(page, /Start video consultation/).first()).toBeVisible();
     await expectAccessible(page, 'patient list');
 
-    await tap(button(page, /Start video consultation/).first());
+    const withFiles = await patientWithFiles(request);
+    await tap(button(page, `Start video consultation with ${withFiles}`));
     await expect(text(page, 'Appointment Summary')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 2, name: 'Documents' })).toBeVisible();
     await expectAccessible(page, 'appointment');
   });
 

@@ -52,8 +52,11 @@ export async function expectAccessible(page: Page, state: string) {
     found.filter((f) => f.impact === impact).reduce((sum, f) => sum + f.nodes.length, 0);
   console.log(`axe | ${state} | critical ${count('critical')} | serious ${count('serious')}`);
   for (const f of found) for (const node of f.nodes) console.log(`axe |   ${f.rule}: ${node}`);
+  // One main landmark and one level-1 heading, the screen's title, in every state.
   const shape = await structure(page);
-  console.log(`axe |   structure: ${JSON.stringify(shape)}`);
+  expect.soft(shape.main, `main landmarks on ${state}`).toBe(1);
+  expect.soft(shape.h1, `level-1 headings on ${state}`).toHaveLength(1);
+  expect.soft(shape.h1[0] ?? '', `the title of ${state}`).not.toBe('');
   expect.soft(found, `axe violations on ${state}`).toEqual([]);
 }
 

@@ -111,7 +111,7 @@ export function ChoiceList({
             onPress={close}
           />
           <View style={[styles.sheet, look.sheet]} accessibilityViewIsModal>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" aria-level={2}>
               {label}
             </Text>
             <FlatList

@@ -379,7 +379,8 @@ export function appBarBody(
       <Text
         style={[styles.appBarTitle, narrowTitle(title) && styles.appBarTitleNarrow]}
         numberOfLines={1}
-        accessibilityRole="header"
+        accessibilityRole={title ? 'header' : undefined}
+        aria-level={title ? 1 : undefined}
       >
         {title}
       </Text>

@@ -146,7 +146,7 @@ export class ConnectionService {
 export function NoNetConnection() {
   return (
     <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         No Internet Connection
       </Text>
       <View style={styles.gap} />

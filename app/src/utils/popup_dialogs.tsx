@@ -205,7 +205,12 @@ function AlertDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
         aria-labelledby={`alert-title-${entry.id}`}
         aria-describedby={`alert-message-${entry.id}`}
       >
-        <Text style={styles.title} accessibilityRole="header" nativeID={`alert-title-${entry.id}`}>
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          aria-level={2}
+          nativeID={`alert-title-${entry.id}`}
+        >
           Alert
         </Text>
         <ScrollView style={styles.messageScroll} contentContainerStyle={styles.messageContent}>

@@ -30,7 +30,7 @@ export function VideoMeetingHost() {
     <Modal visible animationType="slide" onRequestClose={leave}>
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.bar}>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header" aria-level={2}>
             {meeting.subject}
           </Text>
           <Pressable

@@ -4,6 +4,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type GestureResponderEvent,
   type StyleProp,
@@ -45,6 +46,18 @@ export function TapOutsideFields({
     >
       {children}
     </Pressable>
+  );
+}
+
+/**
+ * The level-1 title of a screen that draws none (the home tab): read out by screen readers and
+ * reached by their heading navigation, but not drawn.
+ */
+export function ReaderOnlyHeading({ text }: { text: string }) {
+  return (
+    <Text accessibilityRole="header" aria-level={1} style={styles.readerOnly}>
+      {text}
+    </Text>
   );
 }
 
@@ -116,4 +129,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1, minHeight: 0 },
   grow: { flexGrow: 1 },
   tapLayer: { flexGrow: 1, cursor: 'auto' },
+  // Kept in the reading order at 1 × 1 (zero-sized views are skipped by some screen readers).
+  readerOnly: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

@@ -20,6 +20,7 @@ import { cacheImage } from '../../utils/common_widgets';
 import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { PATIENT_CARD_GAP, PATIENT_CARD_HEIGHT, PatientCard } from './patient_card';
+import { ReaderOnlyHeading } from '../common/screen_page';
 
 const backgroundImage = require('../../../assets/home-img-3x.png');
 const notificationIcon = require('../../../assets/notification-3x.png');
@@ -86,6 +87,7 @@ export function HomeTab() {
   const bookings = home?.data;
   return (
     <View style={styles.page}>
+      <ReaderOnlyHeading text="Home" />
       <Image
         source={backgroundImage}
         style={[styles.background, { height: height * 0.33 }]}
@@ -94,7 +96,7 @@ export function HomeTab() {
       <View style={[styles.appBar, { marginTop: insets.top }]}>
         <View style={styles.avatar}>{doctor.picture ? cacheImage(doctor.picture) : null}</View>
         <View style={styles.titles}>
-          <Text style={styles.greeting} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.greeting} numberOfLines={1} accessibilityRole="header" aria-level={2}>
             {`Hi, ${doctor.name ?? ''}`}
           </Text>
           <Text style={styles.doctorId} numberOfLines={1}>

@@ -55,7 +55,7 @@ export function ChooseImageSheet({
           style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
           accessibilityViewIsModal
         >
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             Choose image form
           </Text>
           {row(cameraIcon, 'Camera', () => void profileBloc._onCameraClick(context))}

@@ -114,7 +114,7 @@ export function CropScreen({
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={[styles.bar, toolbar && { backgroundColor: toolbar.background }]}>
           {button('Cancel', () => onDone(undefined))}
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          <Text style={styles.title} accessibilityRole="header" aria-level={2} numberOfLines={1}>
             {CROP_TITLE}
           </Text>
           {button('Done', () => onDone(frame), true)}
