@@ -191,3 +191,88 @@ test.describe('every screen passes axe', () => {
     await expectAccessible(page, 'search');
   });
 });
+
+/** What has the keyboard focus now: its role, name and the ring drawn around it. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const style = el ? getComputedStyle(el) : null;
+    return {
+      tag: el?.tagName.toLowerCase() ?? '',
+      role: el?.getAttribute('role') ?? '',
+      name: el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '',
+      inDialog: !!el?.closest('[role="dialog"], [role="alertdialog"]'),
+      outline: style ? `${style.outlineStyle} ${style.outlineWidth}` : '',
+      shadow: style?.boxShadow ?? '',
+    };
+  });
+
+/** Presses Tab until the control named `name` has the focus; fails when it never gets it. */
+async function tabTo(page: Page, name: string) {
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.press('Tab');
+    if ((await focused(page)).name === name) return;
+  }
+  throw new Error(`Tab never reaches ${name}`);
+}
+
+test.describe('the keyboard alone', () => {
+  test('the first Tab reaches the first field; focus is drawn with a ring', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 10_000 });
+    await expect(page.getByLabel('Email ID', { exact: true })).toBeVisible();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ tag: 'input', name: 'Email ID' });
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const eye = await focused(page);
+    expect(eye).toMatchObject({ role: 'button', name: 'Show password', outline: 'solid 2px' });
+    expect(eye.shadow).toContain('4px');
+  });
+
+  test('an alert keeps the focus among its buttons and gives it back when closed', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await typeInto(page.getByLabel('Email ID', { exact: true }), 'nobody@mirelo.test');
+    await typeInto(page.getByLabel('Password', { exact: true }), 'wrong-password');
+    const signIn = button(page, 'Sign In');
+    await tabTo(page, 'Sign In');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alertdialog', { name: 'Alert' })).toBeVisible();
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab');
+      expect((await focused(page)).inDialog, `focus after Tab ${i + 1}`).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(signIn).toBeFocused();
+  });
+
+  test('a new screen takes the focus on its title; a sheet keeps and returns it', async ({
+    page,
+  }) => {
+    await signInAsPerson(page);
+    await expect(page.getByRole('heading', { level: 1, name: 'Home' })).toBeFocused();
+    await tap(button(page, 'Notifications'));
+    await expect(page.getByRole('heading', { level: 1, name: 'Notifications' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ role: 'button', name: 'Back' });
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/DashBoard$/);
+    await expect(page.getByRole('heading', { level: 1, name: 'Home' })).toBeFocused();
+
+    await tap(page.getByRole('tab', { name: 'Profile' }));
+    const opener = button(page, 'Change profile picture');
+    await tabTo(page, 'Change profile picture');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Choose image form' })).toBeVisible();
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect((await focused(page)).inDialog, `focus after Tab ${i + 1}`).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+});

@@ -1,5 +1,4 @@
 import React, { Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { LoginScreen } from '../ui_screens/login_signup/login_screen';
 import { NetworkStatusView } from './network_status_view';
 import { RouteNames, type RouteName } from './route_names';
@@ -71,21 +70,13 @@ export interface RouteSettings {
 export function routes(settings: RouteSettings): React.ReactElement | undefined {
   const Screen = routeTable[settings.name as keyof typeof routeTable];
   if (!Screen) return undefined;
-  // Each route page is the main landmark of the document while it is shown.
   return (
-    <View role="main" style={styles.main}>
-      <NetworkStatusView>
-        <ScreenLoadBoundary onRetry={Screen.retry}>
-          <Suspense fallback={<ScreenLoading />}>
-            <Screen arguments={settings.arguments} />
-          </Suspense>
-        </ScreenLoadBoundary>
-      </NetworkStatusView>
-    </View>
+    <NetworkStatusView>
+      <ScreenLoadBoundary onRetry={Screen.retry}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Screen arguments={settings.arguments} />
+        </Suspense>
+      </ScreenLoadBoundary>
+    </NetworkStatusView>
   );
 }
-
-const styles = StyleSheet.create({
-  // `minHeight: 0` keeps the page bounded to the window inside the stack's card on the web.
-  main: { flex: 1, minHeight: 0 },
-});

@@ -10,6 +10,7 @@ import {
   View,
   type NativeEventSubscription,
 } from 'react-native';
+import { rememberFocus, trapFocus } from '../platform/screen_focus/screen_focus';
 import { ColorsHelper } from '../resources/colors';
 import { fontFamily } from '../resources/fonts';
 import { onScreenUnmount, type ScreenContext } from './screen_context';
@@ -181,6 +182,11 @@ export function DialogHost() {
 
 function AlertDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
   const okRef = useRef<View>(null);
+  const boxRef = useRef<View>(null);
+  // On the web the focus goes back to the control that opened the dialog once it closes, and
+  // Tab stays among the dialog's buttons while it is the top one.
+  useEffect(() => rememberFocus(), []);
+  useEffect(() => (isTop ? trapFocus(boxRef.current) : undefined), [isTop]);
   useEffect(() => {
     // Keyboard users land on "Ok" (Escape closes as the back button does); screen readers on
     // phones hear the alert as it appears, as the web's alert role already makes them.
@@ -198,6 +204,7 @@ function AlertDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
       aria-hidden={isTop ? undefined : true}
     >
       <View
+        ref={boxRef}
         style={styles.box}
         role="alertdialog"
         accessibilityViewIsModal
