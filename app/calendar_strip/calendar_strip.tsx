@@ -171,8 +171,14 @@ function DayTile({
     <Pressable
       testID={`calendar_strip_day_${tile.identifier}`}
       accessibilityRole="button"
-      accessibilityLabel={tile.accessibilityLabel}
+      // Phones read the selected state out; a web button has none, so its name carries it.
+      accessibilityLabel={
+        Platform.OS === 'web' && tile.isSelected
+          ? `${tile.accessibilityLabel}, selected`
+          : tile.accessibilityLabel
+      }
       accessibilityState={{ selected: tile.isSelected, disabled: tile.isDateOutOfRange }}
+      aria-current={tile.isSelected ? 'date' : undefined}
       disabled={tile.isDateOutOfRange}
       onPress={() => onTap(tile.date)}
       android_ripple={RIPPLE}

@@ -16,7 +16,9 @@ const text = (page: Page, words: string) =>
   page.getByText(words, { exact: true }).filter({ visible: true }).first();
 
 /** The name of a patient booked for today who has attached files. */
-async function patientWithFiles(request: APIRequestContext): Promise<string> {
+async function patientWithFiles(
+  request: APIRequestContext,
+): Promise<{ name: string; file: string }> {
   const login = await request.post('/api/doctor/auth/login', {
     multipart: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_type: 'android' },
   });
@@ -27,7 +29,7 @@ async function patientWithFiles(request: APIRequestContext): Promise<string> {
   const bookings = ((await home.json()) as { object: { data: Booking[] } }).object.data;
   const booking = bookings.find((b) => (b.files?.length ?? 0) > 0);
   expect(booking, 'a booking of today with files').toBeTruthy();
-  return booking!.pt_name;
+  return { name: booking!.pt_name, file: booking!.files![0]!.file };
 }
 
 interface Booking {
@@ -79,7 +81,7 @@ test.describe('every screen passes axe', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 10_000 });
     await context.setOffline(true);
-    await expect(text(page, 'No Internet Connection')).toBeVisible();
+    await expect(page.getByRole('alert')).toContainText('No Internet Connection');
     await expectAccessible(page, 'no internet');
     await context.setOffline(false);
   });
@@ -101,13 +103,21 @@ test.describe('every screen passes axe', () => {
     await tap(page.getByRole('link', { name: 'View All' }));
     await expect(page).toHaveURL(/\/PatientLists$/);
     await expect(button(page, /Start video consultation/).first()).toBeVisible();
+    // The selected day is said to be selected; the days past the range are disabled.
+    await expect(page.getByRole('button', { name: /, selected$/ })).toHaveCount(1);
     await expectAccessible(page, 'patient list');
 
     const withFiles = await patientWithFiles(request);
-    await tap(button(page, `Start video consultation with ${withFiles}`));
+    await tap(button(page, `Start video consultation with ${withFiles.name}`));
     await expect(text(page, 'Appointment Summary')).toBeVisible();
     await expect(page.getByRole('heading', { level: 2, name: 'Documents' })).toBeVisible();
     await expectAccessible(page, 'appointment');
+    // A file row says its state, and says it again as it changes.
+    const state = page.getByText(new RegExp(`^${withFiles.file}: `));
+    await expect(state).toHaveText(`${withFiles.file}: not downloaded`);
+    await expect(state).toHaveAttribute('aria-live', 'polite');
+    await tap(button(page, `Download ${withFiles.file}`));
+    await expect(state).toHaveText(`${withFiles.file}: ready`);
   });
 
   test('schedule tab and its time picker', async ({ page }) => {

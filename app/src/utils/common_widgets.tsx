@@ -154,6 +154,8 @@ export interface FormTextFieldOptions {
   suffixIcon?: boolean;
   /** Runs on a tap of the eye icon; the screen flips its own hidden flag. */
   suffixFuncton?: () => void;
+  /** What the eye icon shows, read out as "Show …" / "Hide …"; "password" unless said. */
+  suffixSubject?: string;
   validation?: Validator;
 }
 
@@ -252,6 +254,7 @@ function FormTextField({
   obscureText = false,
   suffixIcon = false,
   suffixFuncton,
+  suffixSubject = 'password',
 }: FormTextFieldProps) {
   const setRef = useCallback(
     (input: TextInput | null) => {
@@ -298,7 +301,7 @@ function FormTextField({
         {suffixIcon ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={obscureText ? 'Show password' : 'Hide password'}
+            accessibilityLabel={`${obscureText ? 'Show' : 'Hide'} ${suffixSubject}`}
             onPress={suffixFuncton}
             hitSlop={slopFor(EYE_BOX)}
             style={styles.eye}

@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
+import { ReaderOnlyText } from '../common/screen_page';
 import type { ItemHolder, TaskInfo } from './file_list';
 
 export const ROW_HEIGHT = 64;
@@ -111,6 +112,17 @@ export function _buildActionForTask(task: TaskInfo, onActionClick: (task: TaskIn
   }
 }
 
+/** Each status as screen readers announce it when it changes. */
+const stateWords: Record<TaskInfo['status'], string> = {
+  undefined: 'not downloaded',
+  enqueued: 'waiting to download',
+  running: 'downloading',
+  paused: 'paused',
+  complete: 'ready',
+  failed: 'failed',
+  canceled: 'canceled',
+};
+
 /** One patient file: its name, its status control, and a progress bar while it downloads. */
 export const DownloadItem = memo(function DownloadItem({
   data,
@@ -141,6 +153,7 @@ export const DownloadItem = memo(function DownloadItem({
         </Text>
       </Pressable>
       <View style={styles.action}>{_buildActionForTask(task, onActionClick)}</View>
+      <ReaderOnlyText liveRegion>{`${task.name}: ${stateWords[task.status]}`}</ReaderOnlyText>
       {moving ? (
         <View
           style={styles.track}
@@ -150,6 +163,7 @@ export const DownloadItem = memo(function DownloadItem({
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={task.progress}
+          aria-valuetext={`${task.progress} percent${task.status === 'paused' ? ', paused' : ''}`}
         >
           <View style={[styles.fill, { width: `${task.progress}%` }]} />
         </View>

@@ -61,6 +61,25 @@ export function ReaderOnlyHeading({ text }: { text: string }) {
   );
 }
 
+/** Text for screen readers only; with `liveRegion` a change of it is announced. */
+export function ReaderOnlyText({
+  liveRegion = false,
+  children,
+}: {
+  liveRegion?: boolean;
+  children: string;
+}) {
+  return (
+    <Text
+      style={styles.readerOnly}
+      accessibilityLiveRegion={liveRegion ? 'polite' : undefined}
+      aria-live={liveRegion ? 'polite' : undefined}
+    >
+      {children}
+    </Text>
+  );
+}
+
 export interface ScreenPageProps {
   /** The app bar: its title and options; `null` draws no bar. */
   appBar: { title: string; options?: AppBarOptions } | null;
