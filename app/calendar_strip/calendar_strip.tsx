@@ -209,7 +209,11 @@ function Chevron({
       onPress={onPress}
       hitSlop={left ? { left: CHEVRON_OUTER_SLOP } : { right: CHEVRON_OUTER_SLOP }}
       android_ripple={RIPPLE}
-      style={({ pressed }) => [styles.chevron, pressed && styles.tilePressed]}
+      style={({ pressed }) => [
+        styles.chevron,
+        Platform.OS === 'web' && (left ? styles.chevronWebLeft : styles.chevronWebRight),
+        pressed && styles.tilePressed,
+      ]}
     >
       <View
         style={[
@@ -232,6 +236,17 @@ const styles = StyleSheet.create({
   tile: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   tilePressed: { opacity: 0.6 },
   hiddenChevron: { width: HIDDEN_CHEVRON_WIDTH },
+  // The web has no hit slop: the box grows outward by it, into a negative margin.
+  chevronWebLeft: {
+    width: CHEVRON_SIZE + CHEVRON_OUTER_SLOP,
+    paddingLeft: CHEVRON_OUTER_SLOP,
+    marginLeft: -CHEVRON_OUTER_SLOP,
+  },
+  chevronWebRight: {
+    width: CHEVRON_SIZE + CHEVRON_OUTER_SLOP,
+    paddingRight: CHEVRON_OUTER_SLOP,
+    marginRight: -CHEVRON_OUTER_SLOP,
+  },
   chevron: {
     width: CHEVRON_SIZE,
     minHeight: 44,

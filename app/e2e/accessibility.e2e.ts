@@ -196,6 +196,11 @@ test.describe('every screen passes axe', () => {
     await tap(button(page, 'Upload file'));
     await expect(page).toHaveURL(/\/UploadFiles$/);
     await expectAccessible(page, 'upload files');
+    const chooser = page.waitForEvent('filechooser');
+    await tap(button(page, 'Choose Files'));
+    await (await chooser).setFiles(PICTURE);
+    await expect(button(page, 'Remove file')).toBeVisible();
+    await expectAccessible(page, 'upload files, a file chosen');
 
     await openRoute(page, '/SearchSection');
     await expectAccessible(page, 'search');

@@ -57,6 +57,7 @@ export async function expectAccessible(page: Page, state: string) {
   expect.soft(shape.main, `main landmarks on ${state}`).toBe(1);
   expect.soft(shape.h1, `level-1 headings on ${state}`).toHaveLength(1);
   expect.soft(shape.h1[0] ?? '', `the title of ${state}`).not.toBe('');
+  expect.soft(await smallTargets(page), `touch targets under 44 × 44 on ${state}`).toEqual([]);
   expect.soft(found, `axe violations on ${state}`).toEqual([]);
 }
 
@@ -76,6 +77,32 @@ export async function structure(page: Page) {
       h2: all('h2, [role="heading"][aria-level="2"]').map((el) => el.textContent?.trim() ?? ''),
     };
   });
+}
+
+/** The smallest side of a touch target that a finger hits reliably. */
+export const MIN_TARGET = 44;
+
+/**
+ * The controls in the window whose touch area is smaller than 44 × 44, by name and size. The
+ * touch area is the control's box widened by its hit padding (see the app's hit-slop layer).
+ */
+export async function smallTargets(page: Page) {
+  return page.evaluate((min) => {
+    const selector =
+      'button, a[href], input, textarea, [role="button"], [role="link"], [role="tab"], ' +
+      '[role="checkbox"], [role="radio"], [role="menuitem"], [role="switch"]';
+    const small: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (!el.checkVisibility({ visibilityProperty: true }) || el.closest('[aria-hidden="true"]'))
+        continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
+      if (r.width >= min && r.height >= min) continue;
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+      small.push(`${name} (${Math.round(r.width)} × ${Math.round(r.height)})`);
+    }
+    return small;
+  }, MIN_TARGET);
 }
 
 /** Signs the demo doctor in with taps and typing, as a person would. */

@@ -2,12 +2,13 @@ import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
+import { touchArea } from '../../utils/common_widgets';
 import { ReaderOnlyText } from '../common/screen_page';
 import type { ItemHolder, TaskInfo } from './file_list';
 
 export const ROW_HEIGHT = 64;
 const BUTTON = 32;
-const SLOP = (44 - BUTTON) / 2;
+const buttonArea = touchArea(BUTTON);
 export const RED = '#C62828';
 export const GREEN = '#2E7D32';
 
@@ -62,10 +63,12 @@ function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={SLOP}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      hitSlop={buttonArea.hitSlop}
+      style={({ pressed }) => [buttonArea.style, pressed && styles.pressed]}
     >
-      <GlyphView glyph={glyph} color={color} />
+      <View style={styles.iconButton}>
+        <GlyphView glyph={glyph} color={color} />
+      </View>
     </Pressable>
   );
 }
