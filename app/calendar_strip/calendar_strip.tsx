@@ -1,4 +1,4 @@
-import React, { ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { ReactNode, useId, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ColorValue,
   PanResponder,
@@ -102,6 +102,7 @@ export function CalendarStrip(props: CalendarStripProps) {
   );
 
   const tiles = state.buildDateRow();
+  const selectedNoteId = `calendar-strip-selected${useId()}`;
   const label = state.monthLabel;
   const iconColor = props.iconColor ?? '#000000';
 
@@ -112,8 +113,12 @@ export function CalendarStrip(props: CalendarStripProps) {
   return (
     <View
       testID={props.testID}
-      style={[{ height: props.containerHeight ?? 100 }, props.containerDecoration]}
+      // The least height: large text makes the strip taller rather than cut its labels.
+      style={[{ minHeight: props.containerHeight ?? 100 }, props.containerDecoration]}
     >
+      <Text nativeID={selectedNoteId} style={styles.note}>
+        selected
+      </Text>
       <View style={styles.label} accessibilityLiveRegion="polite">
         {props.monthNameWidget ? (
           props.monthNameWidget(label)
@@ -137,6 +142,7 @@ export function CalendarStrip(props: CalendarStripProps) {
             <DayTile
               tile={tile}
               onTap={onTap}
+              selectedNoteId={selectedNoteId}
               content={props.dateTileBuilder(
                 tile.date,
                 state.selectedDate,
@@ -162,23 +168,21 @@ function DayTile({
   tile,
   content,
   onTap,
+  selectedNoteId,
 }: {
   tile: DateTileModel;
   content: ReactNode;
   onTap: (date: Date) => void;
+  selectedNoteId: string;
 }) {
   return (
     <Pressable
       testID={`calendar_strip_day_${tile.identifier}`}
       accessibilityRole="button"
-      // Phones read the selected state out; a web button has none, so its name carries it.
-      accessibilityLabel={
-        Platform.OS === 'web' && tile.isSelected
-          ? `${tile.accessibilityLabel}, selected`
-          : tile.accessibilityLabel
-      }
+      accessibilityLabel={tile.accessibilityLabel}
       accessibilityState={{ selected: tile.isSelected, disabled: tile.isDateOutOfRange }}
-      aria-current={tile.isSelected ? 'date' : undefined}
+      // Phones read the selected state out; a web button has none, so it is described so.
+      aria-describedby={tile.isSelected ? selectedNoteId : undefined}
       disabled={tile.isDateOutOfRange}
       onPress={() => onTap(tile.date)}
       android_ripple={RIPPLE}
@@ -230,6 +234,8 @@ const RIPPLE = { borderless: true, color: 'rgba(0, 0, 0, 0.12)' } as const;
 
 const styles = StyleSheet.create({
   label: { alignItems: 'center', justifyContent: 'center', paddingTop: 4 },
+  // Referred to by the selected day's description; never drawn.
+  note: { display: 'none' },
   labelText: { fontSize: 17, fontWeight: '600', color: '#000000' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   tileSlot: { flex: 1, alignSelf: 'stretch' },

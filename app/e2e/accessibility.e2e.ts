@@ -104,7 +104,11 @@ test.describe('every screen passes axe', () => {
     await expect(page).toHaveURL(/\/PatientLists$/);
     await expect(button(page, /Start video consultation/).first()).toBeVisible();
     // The selected day is said to be selected; the days past the range are disabled.
-    await expect(page.getByRole('button', { name: /, selected$/ })).toHaveCount(1);
+    const today = page.getByRole('button', { name: format(new Date(), 'EEEE d MMMM y') });
+    await expect(today).toHaveAccessibleDescription('selected');
+    await expect(
+      page.getByRole('main').getByRole('button', { description: 'selected' }),
+    ).toHaveCount(1);
     await expectAccessible(page, 'patient list');
 
     const withFiles = await patientWithFiles(request);
@@ -289,5 +293,25 @@ test.describe('the keyboard alone', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(opener).toBeFocused();
+  });
+});
+
+test.describe('at 200 % zoom of a 1280 × 800 window', () => {
+  test.use({ viewport: { width: 640, height: 400 } });
+
+  test('home, patient list, profile and support still pass', async ({ page }) => {
+    await signInAsPerson(page);
+    await expect(button(page, /Start video consultation/).first()).toBeVisible();
+    await expectAccessible(page, 'home at 200 %');
+    await tap(page.getByRole('link', { name: 'View All' }));
+    await expect(button(page, /Start video consultation/).first()).toBeVisible();
+    await expectAccessible(page, 'patient list at 200 %');
+    await page.goBack();
+    await tap(page.getByRole('tab', { name: 'Profile' }));
+    await expect(page.getByLabel('First Name', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'profile step 1 at 200 %');
+    await openRoute(page, '/Support');
+    await expect(button(page, 'SUBMIT')).toBeAttached();
+    await expectAccessible(page, 'support at 200 %');
   });
 });

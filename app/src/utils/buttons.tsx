@@ -49,7 +49,8 @@ export function ButtonColor({
     <View
       style={[
         styles.shadow,
-        { width: boxWidth, height, borderRadius: cornerRadius, backgroundColor: color },
+        // The drawn height is the least: a label in large text makes the button taller.
+        { width: boxWidth, minHeight: height, borderRadius: cornerRadius, backgroundColor: color },
         style,
       ]}
     >

@@ -709,7 +709,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   appBar: {
-    height: 56,
+    minHeight: 56,
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 56,

@@ -279,7 +279,9 @@ const styles = StyleSheet.create({
   box: {
     width: '100%',
     maxWidth: 420,
-    height: 200,
+    // Grows with large text; past the window the message scrolls inside it.
+    minHeight: 200,
+    maxHeight: '90%',
     backgroundColor: 'white',
     borderRadius: 10,
     paddingHorizontal: 20,

@@ -70,7 +70,7 @@ export function VideoMeetingHost() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   bar: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

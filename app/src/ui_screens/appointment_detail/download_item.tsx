@@ -176,7 +176,7 @@ export const DownloadItem = memo(function DownloadItem({
 });
 
 const styles = StyleSheet.create({
-  item: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  item: { minHeight: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   open: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', cursor: 'auto' },
   pressedRow: { opacity: 0.6 },
   name: { fontFamily: fontFamily(500), fontSize: 15, color: '#000000' },
