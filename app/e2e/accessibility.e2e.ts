@@ -59,7 +59,17 @@ test.describe('every screen passes axe', () => {
 
     await typeInto(page.getByLabel('Email ID', { exact: true }), 'nobody@mirelo.test');
     await typeInto(page.getByLabel('Password', { exact: true }), 'wrong-password');
+    // A slow answer, so that the loading overlay is checked as well.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/doctor/auth/login', async (route) => {
+      await held;
+      await route.continue();
+    });
     await tap(button(page, 'Sign In'));
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    await expectAccessible(page, 'loading overlay');
+    release();
     const dialog = page.getByRole('alertdialog', { name: 'Alert' });
     await expect(dialog).toHaveAccessibleDescription('Invalid email or password');
     await expectAccessible(page, 'alert dialog');
