@@ -28,6 +28,10 @@ function designGrey(node: NodeResult): boolean {
 /** The critical and serious violations on the page as it is now, less the design's greys. */
 export async function findings(page: Page): Promise<Finding[]> {
   const results = await new AxeBuilder({ page }).analyze();
+  const greys = results.violations
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes.filter(designGrey));
+  if (greys.length) console.log(`axe |   design greys excepted: ${greys.length}`);
   return results.violations
     .filter((v: Result) => COUNTED.has(v.impact ?? ''))
     .map((v: Result) => ({
