@@ -36,9 +36,13 @@ export const focusScreenTitle: FocusScreenTitle = (page) => {
   if (!(page instanceof HTMLElement)) return () => {};
   let timer: ReturnType<typeof setTimeout> | undefined;
   const started = Date.now();
+  const before = document.activeElement;
   const attempt = () => {
     timer = undefined;
     const title = page.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]');
+    // The person has already moved on (tapped into a field): their focus stays where it is.
+    const now = document.activeElement;
+    if (now && now !== before && now !== document.body && now !== title) return;
     if (title) {
       // Reached by script only: the title never becomes a stop of the Tab key.
       if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
