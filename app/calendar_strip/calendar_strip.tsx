@@ -1,4 +1,4 @@
-import React, { ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { ReactNode, useId, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ColorValue,
   PanResponder,
@@ -102,6 +102,7 @@ export function CalendarStrip(props: CalendarStripProps) {
   );
 
   const tiles = state.buildDateRow();
+  const selectedNoteId = `calendar-strip-selected${useId()}`;
   const label = state.monthLabel;
   const iconColor = props.iconColor ?? '#000000';
 
@@ -112,8 +113,12 @@ export function CalendarStrip(props: CalendarStripProps) {
   return (
     <View
       testID={props.testID}
-      style={[{ height: props.containerHeight ?? 100 }, props.containerDecoration]}
+      // The least height: large text makes the strip taller rather than cut its labels.
+      style={[{ minHeight: props.containerHeight ?? 100 }, props.containerDecoration]}
     >
+      <Text nativeID={selectedNoteId} style={styles.note}>
+        selected
+      </Text>
       <View style={styles.label} accessibilityLiveRegion="polite">
         {props.monthNameWidget ? (
           props.monthNameWidget(label)
@@ -137,6 +142,7 @@ export function CalendarStrip(props: CalendarStripProps) {
             <DayTile
               tile={tile}
               onTap={onTap}
+              selectedNoteId={selectedNoteId}
               content={props.dateTileBuilder(
                 tile.date,
                 state.selectedDate,
@@ -162,10 +168,12 @@ function DayTile({
   tile,
   content,
   onTap,
+  selectedNoteId,
 }: {
   tile: DateTileModel;
   content: ReactNode;
   onTap: (date: Date) => void;
+  selectedNoteId: string;
 }) {
   return (
     <Pressable
@@ -173,6 +181,8 @@ function DayTile({
       accessibilityRole="button"
       accessibilityLabel={tile.accessibilityLabel}
       accessibilityState={{ selected: tile.isSelected, disabled: tile.isDateOutOfRange }}
+      // Phones read the selected state out; a web button has none, so it is described so.
+      aria-describedby={tile.isSelected ? selectedNoteId : undefined}
       disabled={tile.isDateOutOfRange}
       onPress={() => onTap(tile.date)}
       android_ripple={RIPPLE}
@@ -203,7 +213,11 @@ function Chevron({
       onPress={onPress}
       hitSlop={left ? { left: CHEVRON_OUTER_SLOP } : { right: CHEVRON_OUTER_SLOP }}
       android_ripple={RIPPLE}
-      style={({ pressed }) => [styles.chevron, pressed && styles.tilePressed]}
+      style={({ pressed }) => [
+        styles.chevron,
+        Platform.OS === 'web' && (left ? styles.chevronWebLeft : styles.chevronWebRight),
+        pressed && styles.tilePressed,
+      ]}
     >
       <View
         style={[
@@ -220,12 +234,25 @@ const RIPPLE = { borderless: true, color: 'rgba(0, 0, 0, 0.12)' } as const;
 
 const styles = StyleSheet.create({
   label: { alignItems: 'center', justifyContent: 'center', paddingTop: 4 },
+  // Referred to by the selected day's description; never drawn.
+  note: { display: 'none' },
   labelText: { fontSize: 17, fontWeight: '600', color: '#000000' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   tileSlot: { flex: 1, alignSelf: 'stretch' },
   tile: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   tilePressed: { opacity: 0.6 },
   hiddenChevron: { width: HIDDEN_CHEVRON_WIDTH },
+  // The web has no hit slop: the box grows outward by it, into a negative margin.
+  chevronWebLeft: {
+    width: CHEVRON_SIZE + CHEVRON_OUTER_SLOP,
+    paddingLeft: CHEVRON_OUTER_SLOP,
+    marginLeft: -CHEVRON_OUTER_SLOP,
+  },
+  chevronWebRight: {
+    width: CHEVRON_SIZE + CHEVRON_OUTER_SLOP,
+    paddingRight: CHEVRON_OUTER_SLOP,
+    marginRight: -CHEVRON_OUTER_SLOP,
+  },
   chevron: {
     width: CHEVRON_SIZE,
     minHeight: 44,

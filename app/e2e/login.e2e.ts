@@ -19,7 +19,7 @@ async function openResetPassword(page: Page) {
   await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
 }
 
-const alert = (page: Page) => page.getByRole('alert');
+const alert = (page: Page) => page.getByRole('alertdialog');
 
 test.describe('sign-in page', () => {
   test('the demo doctor signs in and reaches the main screen, with no way back', async ({

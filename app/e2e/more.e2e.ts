@@ -34,7 +34,7 @@ test.describe('More tab', () => {
     await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 8000 });
     await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'More' })).toHaveCount(0);
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });
 

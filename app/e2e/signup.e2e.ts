@@ -15,7 +15,7 @@ async function openSignUp(page: Page) {
   await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
 }
 
-const alert = (page: Page) => page.getByRole('alert');
+const alert = (page: Page) => page.getByRole('alertdialog');
 
 /** Files in parallel share one sandbox: every run registers an address of its own. */
 const uniqueEmail = () =>

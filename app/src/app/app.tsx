@@ -1,10 +1,15 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  useFocusEffect,
+} from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { MainBloc, MainBlocScope } from '../bloc/bloc_main/main_bloc';
+import { focusScreenTitle, installFocusRing } from '../platform/screen_focus/screen_focus';
 import { VideoMeetingHost } from '../platform/video_meeting/video_meeting_host';
 import { IdleLockHost, noteTouch } from '../ui_screens/idle_lock/idle_lock_host';
 import { Splash } from '../ui_screens/splash/splash';
@@ -22,9 +27,19 @@ const Stack = createStackNavigator<ParamListBase>();
 /** The root navigation, for the few callers without a screen of their own (push messages). */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
+/**
+ * A route page is the main landmark of the document while it is shown; as it comes into view
+ * (opened, or uncovered by a back) the keyboard focus moves to its title.
+ */
 function RoutePage({ route }: StackScreenProps<ParamListBase>) {
   const params = route.params as RouteScreenProps | undefined;
-  return routes({ name: route.name, arguments: params?.arguments }) ?? null;
+  const page = useRef<View>(null);
+  useFocusEffect(useCallback(() => focusScreenTitle(page.current), []));
+  return (
+    <View ref={page} role="main" style={styles.main}>
+      {routes({ name: route.name, arguments: params?.arguments }) ?? null}
+    </View>
+  );
 }
 
 /**
@@ -33,6 +48,7 @@ function RoutePage({ route }: StackScreenProps<ParamListBase>) {
  */
 export function App({ mainBloc }: { mainBloc: MainBloc }) {
   mainBloc.printConsoleTag();
+  useEffect(installFocusRing, []);
   // Text renders at once in the fallback face and switches when Montserrat has loaded (the
   // redraw below), so the first screen never waits for font files.
   const [, setFontsLoaded] = useState(false);
@@ -84,4 +100,6 @@ App.routes = (settings: RouteSettings) => routes(settings);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: appSettings.scaffoldBackground },
+  // `minHeight: 0` keeps the page bounded to the window inside the stack's card on the web.
+  main: { flex: 1, minHeight: 0 },
 });

@@ -26,6 +26,7 @@ export interface ButtonColorProps {
 }
 
 const RIPPLE = 'rgba(255, 255, 255, 0.3)';
+const MIN_TOUCH = 44;
 
 /** A filled, rounded button with a soft grey shadow and a ripple clipped to its shape. */
 export function ButtonColor({
@@ -40,13 +41,16 @@ export function ButtonColor({
   testID,
 }: ButtonColorProps) {
   const boxWidth = width === undefined || width === Infinity ? '100%' : width;
+  const extra = Math.max(0, Math.ceil((MIN_TOUCH - height) / 2));
+  const slop = extra > 0 ? { top: extra, bottom: extra, left: 0, right: 0 } : undefined;
   return (
     // The shadow sits on an outer box because the inner one clips (for the ripple) and would
     // cut the shadow off.
     <View
       style={[
         styles.shadow,
-        { width: boxWidth, height, borderRadius: cornerRadius, backgroundColor: color },
+        // The drawn height is the least: a label in large text makes the button taller.
+        { width: boxWidth, minHeight: height, borderRadius: cornerRadius, backgroundColor: color },
         style,
       ]}
     >
@@ -56,9 +60,12 @@ export function ButtonColor({
         accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
         onPress={onPress}
         android_ripple={{ color: RIPPLE, borderless: false }}
+        hitSlop={slop}
         style={({ pressed }) => [
           styles.inner,
           { borderRadius: cornerRadius },
+          // The web has no hit slop: a button drawn lower than 44 reaches 44 into its margins.
+          Platform.OS === 'web' && slop && { marginVertical: -slop.top },
           pressed && Platform.OS !== 'android' && styles.pressed,
         ]}
       >

@@ -101,6 +101,7 @@ export function ChoiceList({
         animationType="fade"
         onRequestClose={close}
         supportedOrientations={['portrait']}
+        aria-label={label}
       >
         <View style={styles.layer}>
           <Pressable
@@ -109,8 +110,8 @@ export function ChoiceList({
             accessibilityRole="button"
             onPress={close}
           />
-          <View style={[styles.sheet, look.sheet]} accessibilityViewIsModal aria-modal>
-            <Text style={styles.title} accessibilityRole="header">
+          <View style={[styles.sheet, look.sheet]} accessibilityViewIsModal>
+            <Text style={styles.title} accessibilityRole="header" aria-level={2}>
               {label}
             </Text>
             <FlatList

@@ -14,7 +14,9 @@ import {
   type ImageSourcePropType,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type Insets,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { Controller, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 import { ColorsHelper } from '../resources/colors';
@@ -35,6 +37,35 @@ function slopFor(width: number, height: number = width) {
   const h = Math.max(0, Math.ceil((MIN_TOUCH - width) / 2));
   const v = Math.max(0, Math.ceil((MIN_TOUCH - height) / 2));
   return { left: h, right: h, top: v, bottom: v };
+}
+
+type Margins = Pick<ViewStyle, 'marginLeft' | 'marginRight' | 'marginTop' | 'marginBottom'>;
+
+/**
+ * The touch area of a control drawn smaller than 44 × 44, centred on the drawn box. Phones take
+ * `hitSlop`; the web has none, so there the box itself grows by the slop into negative margins
+ * (`base` are the control's own margins, kept), which moves nothing around it. Put the style
+ * after the control's own, and draw any background on an inner view.
+ */
+export function touchArea(
+  width: number,
+  height: number = width,
+  base: { [K in keyof Margins]?: number } = {},
+): { hitSlop?: Insets; style: ViewStyle } {
+  const slop = slopFor(width, height);
+  if (Platform.OS !== 'web') return { hitSlop: slop, style: {} };
+  return {
+    style: {
+      width: width + slop.left + slop.right,
+      height: height + slop.top + slop.bottom,
+      marginLeft: (base.marginLeft ?? 0) - slop.left,
+      marginRight: (base.marginRight ?? 0) - slop.right,
+      marginTop: (base.marginTop ?? 0) - slop.top,
+      marginBottom: (base.marginBottom ?? 0) - slop.bottom,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -76,6 +107,11 @@ export function textWithLink(
   { fontSize = 13 }: { fontSize?: number } = {},
 ) {
   const linkHeight = fontSize * 1.3 + 2 * LINK_PADDING;
+  const slop = slopFor(MIN_TOUCH, linkHeight);
+  const webArea: ViewStyle | false = Platform.OS === 'web' && {
+    paddingVertical: LINK_PADDING + slop.top,
+    marginVertical: -slop.top,
+  };
   return (
     <View style={styles.linkRow}>
       <Text style={[styles.linkLead, { fontSize }]}>{text}</Text>
@@ -86,10 +122,11 @@ export function textWithLink(
           callUnfocus();
           onTap();
         }}
-        hitSlop={slopFor(MIN_TOUCH, linkHeight)}
+        hitSlop={slop}
         android_ripple={{ color: 'rgba(42, 74, 151, 0.2)' }}
         style={({ pressed }) => [
           styles.linkTouch,
+          webArea,
           pressed && Platform.OS !== 'android' && styles.pressed,
         ]}
       >
@@ -154,6 +191,8 @@ export interface FormTextFieldOptions {
   suffixIcon?: boolean;
   /** Runs on a tap of the eye icon; the screen flips its own hidden flag. */
   suffixFuncton?: () => void;
+  /** What the eye icon shows, read out as "Show …" / "Hide …"; "password" unless said. */
+  suffixSubject?: string;
   validation?: Validator;
   /**
    * Web only: Enter in this (last) field also sends the form, as a person expects of a web
@@ -166,6 +205,8 @@ const showIcon = require('../../assets/password-show-3x.png');
 const hideIcon = require('../../assets/password-hide-3x.png');
 const EYE_BOX = 24;
 const EYE_SIZE = EYE_BOX * 0.65;
+const EYE_MARGIN = 8;
+const eyeArea = touchArea(EYE_BOX, EYE_BOX, { marginLeft: EYE_MARGIN });
 
 /**
  * A borderless text field for a `textBoxContainer`. The action key moves the focus to
@@ -258,6 +299,7 @@ function FormTextField({
   suffixIcon = false,
   suffixFuncton,
   onWebEnter,
+  suffixSubject = 'password',
 }: FormTextFieldProps) {
   const setRef = useCallback(
     (input: TextInput | null) => {
@@ -305,10 +347,10 @@ function FormTextField({
         {suffixIcon ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={obscureText ? 'Show password' : 'Hide password'}
+            accessibilityLabel={`${obscureText ? 'Show' : 'Hide'} ${suffixSubject}`}
             onPress={suffixFuncton}
-            hitSlop={slopFor(EYE_BOX)}
-            style={styles.eye}
+            hitSlop={eyeArea.hitSlop}
+            style={[styles.eye, eyeArea.style]}
           >
             <Image
               source={obscureText ? showIcon : hideIcon}
@@ -386,7 +428,8 @@ export function appBarBody(
       <Text
         style={[styles.appBarTitle, narrowTitle(title) && styles.appBarTitleNarrow]}
         numberOfLines={1}
-        accessibilityRole="header"
+        accessibilityRole={title ? 'header' : undefined}
+        aria-level={title ? 1 : undefined}
       >
         {title}
       </Text>
@@ -473,7 +516,8 @@ function CacheImage({ url, label }: { url: string | null | undefined; label?: st
           <CachedImage
             testID="cache-image"
             accessible={label !== undefined}
-            accessibilityLabel={label}
+            // An empty text alternative marks a picture beside its person's name as decorative.
+            accessibilityLabel={label ?? ''}
             source={{ uri: url }}
             contentFit="cover"
             cachePolicy="disk"
@@ -659,7 +703,7 @@ const styles = StyleSheet.create({
     height: EYE_BOX,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 8,
+    marginLeft: EYE_MARGIN,
   },
   eyeImage: { width: EYE_SIZE, height: EYE_SIZE },
   error: {
@@ -674,7 +718,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   appBar: {
-    height: 56,
+    minHeight: 56,
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 56,

@@ -92,6 +92,9 @@ export function LoadingHost() {
     <View
       style={styles.barrier}
       onStartShouldSetResponder={() => true}
+      // A modal layer must be a named dialog for aria-modal to hold.
+      role="dialog"
+      aria-label="Loading"
       accessibilityViewIsModal
       aria-modal
       aria-busy

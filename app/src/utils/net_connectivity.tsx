@@ -1,5 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { ReplaySubject } from './replay_subject';
 
 import { fontFamily } from '../resources/fonts';
@@ -147,15 +148,23 @@ export class ConnectionService {
   }
 }
 
+const NO_NET_TITLE = 'No Internet Connection';
+const NO_NET_TEXT = 'Please try to connect with internet';
+
 /** Shown by every route page in place of its screen while there is no internet. */
 export function NoNetConnection() {
+  useEffect(() => {
+    if (Platform.OS !== 'web') {
+      AccessibilityInfo.announceForAccessibility(`${NO_NET_TITLE}. ${NO_NET_TEXT}`);
+    }
+  }, []);
   return (
-    <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">
-        No Internet Connection
+    <View style={styles.page} role="alert">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+        {NO_NET_TITLE}
       </Text>
       <View style={styles.gap} />
-      <Text style={styles.message}>Please try to connect with internet</Text>
+      <Text style={styles.message}>{NO_NET_TEXT}</Text>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import {
   View,
   type NativeEventSubscription,
 } from 'react-native';
+import { rememberFocus, trapFocus } from '../platform/screen_focus/screen_focus';
 import { ColorsHelper } from '../resources/colors';
 import { fontFamily } from '../resources/fonts';
 import { ConnectionService } from './net_connectivity';
@@ -270,6 +271,11 @@ export function DialogHost() {
 
 function AlertDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
   const okRef = useRef<View>(null);
+  const boxRef = useRef<View>(null);
+  // On the web the focus goes back to the control that opened the dialog once it closes, and
+  // Tab stays among the dialog's buttons while it is the top one.
+  useEffect(() => rememberFocus(), []);
+  useEffect(() => (isTop ? trapFocus(boxRef.current) : undefined), [isTop]);
   useEffect(() => {
     // Keyboard users land on "Ok" (Escape closes as the back button does); screen readers on
     // phones hear the alert as it appears, as the web's alert role already makes them.
@@ -286,12 +292,27 @@ function AlertDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
       importantForAccessibility={isTop ? 'yes' : 'no-hide-descendants'}
       aria-hidden={isTop ? undefined : true}
     >
-      <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
-        <Text style={styles.title} accessibilityRole="header">
+      <View
+        ref={boxRef}
+        style={styles.box}
+        role="alertdialog"
+        accessibilityViewIsModal
+        aria-modal
+        aria-labelledby={`alert-title-${entry.id}`}
+        aria-describedby={`alert-message-${entry.id}`}
+      >
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          aria-level={2}
+          nativeID={`alert-title-${entry.id}`}
+        >
           Alert
         </Text>
         <ScrollView style={styles.messageScroll} contentContainerStyle={styles.messageContent}>
-          <Text style={styles.message}>{entry.message}</Text>
+          <Text style={styles.message} nativeID={`alert-message-${entry.id}`}>
+            {entry.message}
+          </Text>
         </ScrollView>
         <View style={styles.line} />
         <View style={styles.buttons}>
@@ -352,7 +373,9 @@ const styles = StyleSheet.create({
   box: {
     width: '100%',
     maxWidth: 420,
-    height: 200,
+    // Grows with large text; past the window the message scrolls inside it.
+    minHeight: 200,
+    maxHeight: '90%',
     backgroundColor: 'white',
     borderRadius: 10,
     paddingHorizontal: 20,

@@ -1,5 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { fontFamily } from '../resources/fonts';
 
 export interface ToastOptions {
@@ -70,6 +70,7 @@ function Toast({ entry }: { entry: ToastEntry }) {
   const [leaving, setLeaving] = useState(false);
   useEffect(() => {
     const native = Platform.OS !== 'web';
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(entry.message);
     Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: native }).start();
     const fadeOut = setTimeout(() => {
       setLeaving(true);

@@ -33,7 +33,7 @@ export function VideoMeetingHost() {
     <Modal visible animationType="slide" onRequestClose={onBack}>
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.bar}>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header" aria-level={2}>
             {meeting.subject}
           </Text>
           <Pressable
@@ -106,7 +106,7 @@ export function VideoMeetingHost() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   bar: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

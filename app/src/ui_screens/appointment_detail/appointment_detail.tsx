@@ -163,7 +163,7 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps) {
         <View style={styles.files} testID="appointment-files">
           {downloads.tasks ? (
             <>
-              <Text style={styles.header} accessibilityRole="header">
+              <Text style={styles.header} accessibilityRole="header" aria-level={2}>
                 Documents
               </Text>
               {downloads.tasks.map((task, index) => (

@@ -3,6 +3,8 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { downloadAuth } from '../../utils/settings';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
+import { touchArea } from '../../utils/common_widgets';
+import { ReaderOnlyText } from '../common/screen_page';
 import type { ItemHolder, TaskInfo } from './file_list';
 import { fileKind, sizeText } from './file_kind';
 import { fileSize } from './file_size';
@@ -11,7 +13,7 @@ import { FileViewer, type ViewedFile } from './file_viewer';
 
 export const ROW_HEIGHT = 64;
 const BUTTON = 32;
-const SLOP = (44 - BUTTON) / 2;
+const buttonArea = touchArea(BUTTON);
 export const RED = '#C62828';
 export const GREEN = '#2E7D32';
 
@@ -66,10 +68,12 @@ function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={SLOP}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      hitSlop={buttonArea.hitSlop}
+      style={({ pressed }) => [buttonArea.style, pressed && styles.pressed]}
     >
-      <GlyphView glyph={glyph} color={color} />
+      <View style={styles.iconButton}>
+        <GlyphView glyph={glyph} color={color} />
+      </View>
     </Pressable>
   );
 }
@@ -168,6 +172,17 @@ function useInAppViewer(fallback: (task: TaskInfo) => void) {
   return { viewed, open, close };
 }
 
+/** Each status as screen readers announce it when it changes. */
+const stateWords: Record<TaskInfo['status'], string> = {
+  undefined: 'not downloaded',
+  enqueued: 'waiting to download',
+  running: 'downloading',
+  paused: 'paused',
+  complete: 'ready',
+  failed: 'failed',
+  canceled: 'canceled',
+};
+
 /**
  * One patient file: its name, type and size, its status control, and a progress bar while it
  * downloads.
@@ -209,6 +224,7 @@ export const DownloadItem = memo(function DownloadItem({
         </Text>
       </Pressable>
       <View style={styles.action}>{_buildActionForTask(task, onActionClick)}</View>
+      <ReaderOnlyText liveRegion>{`${task.name}: ${stateWords[task.status]}`}</ReaderOnlyText>
       {moving ? (
         <View
           style={styles.track}
@@ -218,6 +234,7 @@ export const DownloadItem = memo(function DownloadItem({
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={task.progress}
+          aria-valuetext={`${task.progress} percent${task.status === 'paused' ? ', paused' : ''}`}
         >
           <View style={[styles.fill, { width: `${task.progress}%` }]} />
         </View>
@@ -228,7 +245,7 @@ export const DownloadItem = memo(function DownloadItem({
 });
 
 const styles = StyleSheet.create({
-  item: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  item: { minHeight: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   open: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', cursor: 'auto' },
   pressedRow: { opacity: 0.6 },
   name: { fontFamily: fontFamily(500), fontSize: 15, color: '#000000' },

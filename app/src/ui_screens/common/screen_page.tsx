@@ -4,6 +4,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type GestureResponderEvent,
   type StyleProp,
@@ -66,6 +67,37 @@ export function backBar(
       onTapLeading: () => AppNavigator.closeScreen(context),
     },
   };
+}
+
+/**
+ * The level-1 title of a screen that draws none (the home tab): read out by screen readers and
+ * reached by their heading navigation, but not drawn.
+ */
+export function ReaderOnlyHeading({ text }: { text: string }) {
+  return (
+    <Text accessibilityRole="header" aria-level={1} style={styles.readerOnly}>
+      {text}
+    </Text>
+  );
+}
+
+/** Text for screen readers only; with `liveRegion` a change of it is announced. */
+export function ReaderOnlyText({
+  liveRegion = false,
+  children,
+}: {
+  liveRegion?: boolean;
+  children: string;
+}) {
+  return (
+    <Text
+      style={styles.readerOnly}
+      accessibilityLiveRegion={liveRegion ? 'polite' : undefined}
+      aria-live={liveRegion ? 'polite' : undefined}
+    >
+      {children}
+    </Text>
+  );
 }
 
 export interface ScreenPageProps {
@@ -136,4 +168,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1, minHeight: 0 },
   grow: { flexGrow: 1 },
   tapLayer: { flexGrow: 1, cursor: 'auto' },
+  // Kept in the reading order at 1 × 1 (zero-sized views are skipped by some screen readers).
+  readerOnly: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

@@ -59,40 +59,42 @@ export function BottomTabBar({
   const insets = useSafeAreaInsets();
   const bottom = Platform.OS === 'ios' ? Math.min(insets.bottom, 24) : insets.bottom;
   return (
-    <View
-      style={[
-        styles.bar,
-        {
-          height: TAB_BAR_HEIGHT + (Platform.OS === 'ios' ? 0 : bottom),
-          paddingBottom: bottom,
-        },
-      ]}
-      accessibilityRole="tablist"
-    >
-      {dashboardTabs.map((tab, i) => {
-        const selected = i === index;
-        return (
-          <Pressable
-            key={tab.title}
-            accessibilityRole="tab"
-            aria-selected={selected}
-            accessibilityLabel={tab.title}
-            onPress={() => onSelect(i)}
-            style={styles.item}
-          >
-            <Image
-              source={selected ? tab.selectedIcon : tab.icon}
-              style={styles.icon}
-              resizeMode="contain"
-            />
-            <Text
-              style={[styles.label, { color: selected ? ColorsHelper.blueColor() : UNSELECTED }]}
+    <View role="navigation" aria-label="Main">
+      <View
+        style={[
+          styles.bar,
+          {
+            height: TAB_BAR_HEIGHT + (Platform.OS === 'ios' ? 0 : bottom),
+            paddingBottom: bottom,
+          },
+        ]}
+        accessibilityRole="tablist"
+      >
+        {dashboardTabs.map((tab, i) => {
+          const selected = i === index;
+          return (
+            <Pressable
+              key={tab.title}
+              accessibilityRole="tab"
+              aria-selected={selected}
+              accessibilityLabel={tab.title}
+              onPress={() => onSelect(i)}
+              style={styles.item}
             >
-              {tab.title.toUpperCase()}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <Image
+                source={selected ? tab.selectedIcon : tab.icon}
+                style={styles.icon}
+                resizeMode="contain"
+              />
+              <Text
+                style={[styles.label, { color: selected ? ColorsHelper.blueColor() : UNSELECTED }]}
+              >
+                {tab.title.toUpperCase()}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

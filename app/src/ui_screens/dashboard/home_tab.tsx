@@ -28,6 +28,7 @@ import {
 } from '../common/booking_card';
 import { usePullToRefresh } from '../common/pull_to_refresh';
 import { NextPatientCard } from './next_patient_card';
+import { ReaderOnlyHeading } from '../common/screen_page';
 
 const backgroundImage = require('../../../assets/home-img-3x.png');
 const notificationIcon = require('../../../assets/notification-3x.png');
@@ -115,6 +116,7 @@ export function HomeTab() {
   const bookings = home?.data;
   return (
     <View style={styles.page}>
+      <ReaderOnlyHeading text="Home" />
       <Image
         source={backgroundImage}
         style={[styles.background, { height: height * 0.33 }]}
@@ -123,7 +125,7 @@ export function HomeTab() {
       <View style={[styles.appBar, { marginTop: insets.top }]}>
         <View style={styles.avatar}>{doctor.picture ? cacheImage(doctor.picture) : null}</View>
         <View style={styles.titles}>
-          <Text style={styles.greeting} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.greeting} numberOfLines={1} accessibilityRole="header" aria-level={2}>
             {`Hi, ${doctor.name ?? ''}`}
           </Text>
           <Text style={styles.doctorId} numberOfLines={1}>

@@ -43,7 +43,7 @@ export function AccountHeader({ title, text }: { title: string; text: string }) 
   return (
     <View style={styles.header}>
       {loginUserLogo()}
-      <View accessible accessibilityRole="header" accessibilityLabel={title}>
+      <View accessible accessibilityRole="header" aria-level={1} accessibilityLabel={title}>
         {textHelper(title, { fontSize: 30, fontWeight: 700, textColor: ColorsHelper.blueColor() })}
       </View>
       <View style={styles.intro}>{textHelper(text, { fontSize: 15, fontWeight: 500 })}</View>

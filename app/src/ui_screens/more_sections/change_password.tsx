@@ -28,10 +28,10 @@ interface PasswordValues {
 
 type FieldName = keyof PasswordValues;
 
-const FIELDS: readonly { name: FieldName; label: string }[] = [
-  { name: 'oldPassword', label: 'Old Password' },
-  { name: 'password', label: 'Password' },
-  { name: 'confirmPassword', label: 'Confirm Password' },
+const FIELDS: readonly { name: FieldName; label: string; shows: string }[] = [
+  { name: 'oldPassword', label: 'Old Password', shows: 'current password' },
+  { name: 'password', label: 'Password', shows: 'new password' },
+  { name: 'confirmPassword', label: 'Confirm Password', shows: 'confirm password' },
 ];
 
 export const PASSWORD_MISMATCH = 'Password and Confirm Password Do not match';
@@ -81,7 +81,7 @@ export function ChangePassword(_props: RouteScreenProps) {
 
   return (
     <MorePage title="Change Password" onBack={() => AppNavigator.closeScreen(context)}>
-      {FIELDS.map(({ name, label }, index) => {
+      {FIELDS.map(({ name, label, shows }, index) => {
         const next = FIELDS[index + 1];
         return (
           <View key={name}>
@@ -99,6 +99,7 @@ export function ChangePassword(_props: RouteScreenProps) {
                   obscureText: hidden[name],
                   suffixIcon: true,
                   suffixFuncton: () => setHidden((h) => ({ ...h, [name]: !h[name] })),
+                  suffixSubject: shows,
                   validation: CommonValidator.passValidation,
                 },
               ),

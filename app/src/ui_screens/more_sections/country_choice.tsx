@@ -52,13 +52,21 @@ export function CountryChoice({
           <View style={styles.arrow} />
         </Pressable>
       ) : null}
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          accessibilityLabel="Close the list of countries"
-          accessibilityRole="button"
-          style={styles.barrier}
-          onPress={() => setOpen(false)}
-        >
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label="Country"
+      >
+        {/* The backdrop is a sibling of the list, so that no control holds another. */}
+        <View style={styles.barrier}>
+          <Pressable
+            accessibilityLabel="Close the list of countries"
+            accessibilityRole="button"
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+            onPress={() => setOpen(false)}
+          />
           <View
             style={[styles.sheet, { maxHeight: Math.max(ITEM_HEIGHT * 4, height * 0.7) }]}
             accessibilityRole="menu"
@@ -97,7 +105,7 @@ export function CountryChoice({
               )}
             />
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </View>
   );
@@ -131,8 +139,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
     justifyContent: 'center',
     paddingHorizontal: 24,
-    cursor: 'auto',
   },
+  backdrop: { cursor: 'auto' },
   sheet: {
     width: '100%',
     maxWidth: 420,

@@ -21,6 +21,7 @@ import {
   callUnfocus,
   submitButton,
   textHelper,
+  touchArea,
 } from '../../utils/common_widgets';
 import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
 import { PopupDialogs } from '../../utils/popup_dialogs';
@@ -164,14 +165,18 @@ function FileRow({ entry, onDelete }: { entry: Data; onDelete: () => void }) {
         accessibilityRole="button"
         accessibilityLabel={`Delete ${name}`}
         onPress={onDelete}
-        hitSlop={12}
-        style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+        hitSlop={deleteArea.hitSlop}
+        style={({ pressed }) => [styles.delete, deleteArea.style, pressed && styles.pressed]}
       >
         {assetImageHelper(deleteIcon, { height: 20, width: 20 })}
       </Pressable>
     </View>
   );
 }
+
+const DELETE_BOX = 32;
+const DELETE_MARGIN = 12;
+const deleteArea = touchArea(DELETE_BOX, DELETE_BOX, { marginLeft: DELETE_MARGIN });
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'stretch', paddingTop: 12 },
@@ -209,7 +214,13 @@ const styles = StyleSheet.create({
     color: 'black',
     textAlign: 'left',
   },
-  delete: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', marginLeft: 12 },
+  delete: {
+    width: DELETE_BOX,
+    height: DELETE_BOX,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: DELETE_MARGIN,
+  },
   fab: {
     position: 'absolute',
     right: 20,

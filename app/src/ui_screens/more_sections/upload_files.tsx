@@ -8,7 +8,7 @@ import type { FilePicker, LocalFile } from '../../platform/file_picker/file_pick
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
-import { callUnfocus, submitButton, textHelper } from '../../utils/common_widgets';
+import { callUnfocus, submitButton, textHelper, touchArea } from '../../utils/common_widgets';
 import { LoadingWidget } from '../../utils/loading_widget';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import { useScreenContext } from '../../utils/screen_context';
@@ -95,10 +95,12 @@ export function UploadFiles(_props: RouteScreenProps) {
                 accessibilityRole="button"
                 accessibilityLabel="Remove file"
                 onPress={() => setChosen(undefined)}
-                hitSlop={10}
-                style={styles.cancel}
+                hitSlop={cancelArea.hitSlop}
+                style={[styles.cancel, cancelArea.style]}
               >
-                <Text style={styles.cancelMark}>×</Text>
+                <View style={styles.cancelDisc}>
+                  <Text style={styles.cancelMark}>×</Text>
+                </View>
               </Pressable>
             </View>
           ) : (
@@ -111,6 +113,8 @@ export function UploadFiles(_props: RouteScreenProps) {
 }
 
 const CANCEL = 24;
+
+const cancelArea = touchArea(CANCEL);
 
 const styles = StyleSheet.create({
   body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 24 },
@@ -133,6 +137,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -CANCEL / 2,
     right: -CANCEL / 2,
+    width: CANCEL,
+    height: CANCEL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelDisc: {
     width: CANCEL,
     height: CANCEL,
     borderRadius: CANCEL / 2,

@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   box: {
     width: '92%',
     maxWidth: 44,
-    height: 54,
+    minHeight: 54,
     borderRadius: 60,
     alignItems: 'center',
     justifyContent: 'center',

@@ -42,6 +42,7 @@ export function ChooseImageSheet({
       animationType="slide"
       onRequestClose={() => profileBloc.closeImagePicker()}
       supportedOrientations={['portrait']}
+      aria-label="Choose image form"
     >
       <View style={styles.layer}>
         <Pressable
@@ -53,9 +54,8 @@ export function ChooseImageSheet({
         <View
           style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
           accessibilityViewIsModal
-          aria-modal
         >
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             Choose image form
           </Text>
           {row(cameraIcon, 'Camera', () => void profileBloc._onCameraClick(context))}

@@ -109,11 +109,12 @@ export function CropScreen({
       transparent={false}
       animationType="fade"
       onRequestClose={() => onDone(undefined)}
+      aria-label={CROP_TITLE}
     >
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={[styles.bar, toolbar && { backgroundColor: toolbar.background }]}>
           {button('Cancel', () => onDone(undefined))}
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          <Text style={styles.title} accessibilityRole="header" aria-level={2} numberOfLines={1}>
             {CROP_TITLE}
           </Text>
           {button('Done', () => onDone(frame), true)}
@@ -135,6 +136,7 @@ export function CropScreen({
               <View
                 {...dragHandlers}
                 testID="crop-frame"
+                role="group"
                 accessibilityLabel="Crop area, drag to move"
                 style={[
                   styles.frame,

@@ -5,7 +5,7 @@ import { useProfileBloc } from '../../bloc/bloc_profile/profile_bloc';
 import { firstAndLastWord, type DoctorProfileObject } from '../../models/doctor_profile_model';
 import type { LocalImageFile } from '../../platform/image_picker/image_picker_types';
 import { fontFamily } from '../../resources/fonts';
-import { cacheImage, formTextFeild, submitButton } from '../../utils/common_widgets';
+import { cacheImage, formTextFeild, submitButton, touchArea } from '../../utils/common_widgets';
 import { CommonValidator } from '../../utils/validator';
 import { accountFormOptions } from '../common/validated_form';
 import { ChooseImageSheet } from './choose_image_sheet';
@@ -79,8 +79,8 @@ export function DoctorForm1st() {
             accessibilityRole="button"
             accessibilityLabel="Change profile picture"
             onPress={() => profileBloc.imagePicker(context)}
-            hitSlop={12}
-            style={styles.edit}
+            hitSlop={editArea.hitSlop}
+            style={[styles.edit, editArea.style]}
           >
             <Image source={editIcon} style={styles.editIcon} resizeMode="contain" />
           </Pressable>
@@ -143,12 +143,15 @@ export function DoctorForm1st() {
 
 const PICTURE = 120;
 
+const EDIT_ICON = 20;
+const editArea = touchArea(EDIT_ICON);
+
 const styles = StyleSheet.create({
   pictureRow: { alignItems: 'center', marginTop: 8 },
   picture: { width: PICTURE, height: PICTURE },
   pictureClip: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, overflow: 'hidden' },
   edit: { position: 'absolute', right: 4, bottom: 4 },
-  editIcon: { width: 20, height: 20 },
+  editIcon: { width: EDIT_ICON, height: EDIT_ICON },
   email: {
     minHeight: 44,
     paddingVertical: 12,

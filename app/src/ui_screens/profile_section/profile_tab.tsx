@@ -25,16 +25,28 @@ export function progessBarElement(isFilled: boolean, name: string) {
     <View
       key={name}
       testID={`step-${name}`}
-      accessibilityLabel={`${name}, ${isFilled ? 'done or current' : 'to come'}`}
       style={[styles.circle, isFilled && styles.circleFilled]}
     />
   );
 }
 
-/** The four step names over a line with a circle for each; every step up to `ind` is blue. */
+/**
+ * The four step names over a line with a circle for each; every step up to `ind` is blue. It is
+ * read out as one progress indicator ("Step 2 of 4") rather than as eight loose pieces.
+ */
 export function progessBar(ind: number) {
+  const step = `Step ${ind + 1} of ${STEP_NAMES.length}`;
   return (
-    <View style={styles.bar}>
+    <View
+      style={styles.bar}
+      accessible
+      role="progressbar"
+      aria-label="Profile steps"
+      aria-valuemin={1}
+      aria-valuemax={STEP_NAMES.length}
+      aria-valuenow={ind + 1}
+      aria-valuetext={`${step}, ${STEP_NAMES[ind]}`}
+    >
       <View style={styles.names}>
         {STEP_NAMES.map((name, k) => (
           <View key={name} style={styles.nameCell}>

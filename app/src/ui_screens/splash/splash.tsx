@@ -9,6 +9,7 @@ import { applySystemBars } from '../../platform/system_bars/system_bars';
 import { AppNavigator } from '../../utils/app_navigator';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { ReaderOnlyHeading } from '../common/screen_page';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -42,7 +43,8 @@ export function Splash() {
   }, [context, mainBloc]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
+      <ReaderOnlyHeading text="Mirelo Health" />
       <Image
         source={require('../../../assets/mirelo-health-logo.png')}
         style={styles.logo}

@@ -157,13 +157,17 @@ describe('change password', () => {
     expect(await AsyncStorage.getItem('is_Login')).toBe('true');
   });
 
-  it('each eye shows only its own field', async () => {
+  it('each eye names and shows only its own field', async () => {
     await renderMoreStack([RouteNames.changePassword]);
-    await press('Show password', 1);
+    await press('Show new password');
     const hidden = ['Old Password', 'Password', 'Confirm Password'].map(
       (hint) => screen.getByLabelText(hint).props.secureTextEntry,
     );
     expect(hidden).toEqual([true, false, true]);
+    expect(screen.getByRole('button', { name: 'Hide new password' })).toBeOnTheScreen();
+    for (const name of ['Show current password', 'Show confirm password']) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
   });
 });
 
