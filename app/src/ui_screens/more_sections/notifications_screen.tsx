@@ -62,6 +62,10 @@ export function Notifications(_props: RouteScreenProps) {
           <FlatList
             {...ListViewScrollBehavior}
             testID="notification-list"
+            // Its rows hold nothing to tab to: the list itself takes the focus, so the keyboard
+            // can scroll it.
+            focusable
+            accessibilityLabel="Notifications"
             style={styles.list}
             contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
             // A record without its list has nothing to show; it reads as an empty list.

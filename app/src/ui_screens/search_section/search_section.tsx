@@ -117,6 +117,10 @@ export function SearchSection(_props: RouteScreenProps) {
           <FlatList
             {...ListViewScrollBehavior}
             testID="search-results"
+            // Its rows hold nothing to tab to: the list itself takes the focus, so the keyboard
+            // can scroll it.
+            focusable
+            accessibilityLabel="Search results"
             style={styles.list}
             contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
             data={rows}
