@@ -1,3 +1,5 @@
+// Longer than most files: the dialog queue (de-duplication, holding alerts while offline, the
+// back and Escape claims) and its one host share private state that must not leak to callers.
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   AccessibilityInfo,

@@ -1,3 +1,4 @@
+// Longer than most files: the numbered schema migrations, in order; one list is the history.
 import type { Database } from 'better-sqlite3';
 
 export interface Migration {

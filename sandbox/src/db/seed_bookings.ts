@@ -1,3 +1,5 @@
+// Longer than most files: the demo world's bookings are data (patients, complaints, files and
+// the busy day), kept together so the seeded day reads as one table.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -1,3 +1,6 @@
+// Longer than most files: one transfer engine (fetch with Range/If-Range, batched writes, pause,
+// resume, retry, reload recovery) whose steps share a task's state; it runs the same in the
+// Worker, the page and the node tests, so it stays in one place.
 import type { DownloadStore, TaskRecord } from './download_store';
 import { RESUMABLE, RETRYABLE, percent, unfinishedPercent } from './download_rules';
 import type { EnqueueRequest } from './downloader_types';

@@ -1,3 +1,5 @@
+// Longer than most files: the phone manager's task life cycle around the background downloader
+// (its task table, notifications and file opening live in their own files).
 import {
   createDownloadTask,
   getExistingDownloadTasks,

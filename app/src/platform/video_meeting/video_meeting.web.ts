@@ -1,3 +1,5 @@
+// Longer than most files: the web meeting layer's whole life cycle (script load on an allowed
+// host, join time limit, failure reporting, back while the meeting shows) around one layer.
 import { log } from '../../utils/log';
 import {
   BUSY_TEXT,

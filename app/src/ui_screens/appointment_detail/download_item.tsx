@@ -1,3 +1,5 @@
+// Longer than most files: one file row with its status control, progress, size and the in-app
+// viewer hand-off, which share the row's download state.
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { downloadAuth } from '../../utils/settings';
