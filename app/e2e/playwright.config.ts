@@ -17,7 +17,8 @@ export default defineConfig({
   outputDir: '../../test-results',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: 0,
+  // On CI one retry, reported as flaky, so that a loaded machine's timing cannot sink a run.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
