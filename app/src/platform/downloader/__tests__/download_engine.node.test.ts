@@ -197,15 +197,20 @@ describe('the download engine against the sandbox', () => {
         putTask: (t) => (closed ? never() : store.putTask(t)),
         appendBytes: (t, o, b) => (closed ? never() : store.appendBytes(t, o, b)),
       }),
-      (input, init) =>
-        nodeFetch(input, { ...init, signal: eitherSignal(init!.signal!, connections.signal) }),
+      async (input, init) =>
+        paced(
+          await nodeFetch(input, {
+            ...init,
+            signal: eitherSignal(init!.signal!, connections.signal),
+          }),
+        ),
     );
     let pdfId: string | null = null;
     const pdfDone = first.until(() => pdfId, 'complete');
     pdfId = await first.enqueue(pdf.url);
     await pdfDone;
     let largeId: string | null = null;
-    void first.until(
+    const largeDone = first.until(
       () => largeId,
       'complete',
       (task) => {
@@ -216,7 +221,12 @@ describe('the download engine against the sandbox', () => {
       },
     );
     largeId = await first.enqueue(large.url);
-    await waitFor(() => closed);
+    await Promise.race([
+      waitFor(() => closed),
+      largeDone.then(() => {
+        throw new Error('the large file finished before the page was closed');
+      }),
+    ]);
 
     const second = page(first.storeName);
     const tasks = await second.engine.loadTasks();
@@ -319,6 +329,24 @@ function bind(store: DownloadStore): DownloadStore {
     clear: () => store.clear(),
     onWiped: (listener) => store.onWiped?.(listener),
   };
+}
+
+/**
+ * The same answer with its body arriving in pieces a little apart, as over a real link: on
+ * loopback a whole file can land between two looks of a test that means to stop it half-way.
+ */
+function paced(response: Response): Response {
+  const reader = response.body!.getReader();
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      if (done) return controller.close();
+      await new Promise((resolve) => setTimeout(resolve, 2));
+      controller.enqueue(value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+  return { status: response.status, headers: response.headers, body } as unknown as Response;
 }
 
 async function waitFor(check: () => boolean | Promise<boolean>) {
