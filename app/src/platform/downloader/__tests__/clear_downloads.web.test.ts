@@ -1,21 +1,10 @@
 import 'fake-indexeddb/auto';
-import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 
 import { clearDownloads } from '../clear_downloads.web';
 import { DB_NAME, IdbDownloadStore } from '../idb_download_store';
 import type { TaskRecord } from '../download_store';
 import { setLoadedManager } from '../loaded_manager';
-
-// jest-expo swaps structuredClone for a JS polyfill; IndexedDB needs the real algorithm.
-globalThis.structuredClone = <T>(value: T): T => {
-  const { port1, port2 } = new MessageChannel();
-  try {
-    port1.postMessage(value);
-    return receiveMessageOnPort(port2)!.message as T;
-  } finally {
-    port1.close();
-  }
-};
+import '../../../../test/node_structured_clone';
 
 const task: TaskRecord = {
   taskId: 't-1',
