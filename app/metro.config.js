@@ -1,0 +1,44 @@
+// Expo's Metro setup, plus one resolver rule and the web font format.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+/**
+ * `@react-navigation/stack` reads `InteractionManager` through `import * as ReactNative from
+ * 'react-native'`. A namespace import keeps every export of react-native-web alive (Modal,
+ * Picker, the Touchables...), about 60 kB the app never draws; on the web that one import is
+ * pointed at a module that exports just `InteractionManager`.
+ */
+const stackInteractionManager = path.join(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'InteractionManager.js',
+);
+const interactionManagerOnly = path.join(__dirname, 'metro', 'interaction_manager_only.js');
+// Babel's web preset has already turned 'react-native' into react-native-web's index by the time
+// Metro resolves the import.
+const reactNativeNames = new Set([
+  'react-native',
+  'react-native-web',
+  'react-native-web/dist/index',
+]);
+
+function resolveRequest(context, moduleName, platform) {
+  if (
+    platform === 'web' &&
+    reactNativeNames.has(moduleName) &&
+    context.originModulePath.endsWith(stackInteractionManager)
+  ) {
+    return { type: 'sourceFile', filePath: interactionManagerOnly };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+}
+
+const config = getDefaultConfig(__dirname);
+config.resolver.resolveRequest = resolveRequest;
+// WOFF2 faces for the browser (phones load the TTFs).
+if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
+
+module.exports = config;
