@@ -1,6 +1,6 @@
 import './src/app/gesture_handler';
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { App } from './src/app/app';
 import { MainBloc } from './src/bloc/bloc_main/main_bloc';
 import { downloaderSetup } from './src/platform/downloader/downloader';
@@ -26,11 +26,15 @@ const ready = prepare();
 
 const mainBloc = new MainBloc();
 
-/** The native side needs a root component at once; it shows the app when start-up is done. */
+/**
+ * The native side needs a root component at once; it shows the app when start-up is done. The
+ * app's first render is a transition, so React renders the tree in slices and leaves the browser
+ * free to paint and take input in between (the page's logo shows meanwhile).
+ */
 function Main() {
   const [started, setStarted] = useState(false);
   useEffect(() => {
-    void ready.then(() => setStarted(true));
+    void ready.then(() => startTransition(() => setStarted(true)));
   }, []);
   return started ? React.createElement(App, { mainBloc }) : null;
 }

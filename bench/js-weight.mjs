@@ -53,7 +53,7 @@ export function weightRows(app, bare) {
     budgetRow(
       {
         bench,
-        line: 'app: all JS',
+        line: 'app: all JS (default settings)',
         value: app.all,
         unit: 'B',
         shown: kB(app.all),
@@ -63,6 +63,18 @@ export function weightRows(app, bare) {
       },
       app.all <= TOTAL_BUDGET * base,
     ),
+    ...(app.optional ?? []).map((chunk) => ({
+      bench,
+      line: `app: ${chunk.name} chunk`,
+      value: chunk.gzip,
+      unit: 'B',
+      shown: kB(chunk.gzip),
+      ratio: chunk.gzip / base,
+      result: 'info',
+      notes: `loaded only when ${chunk.when}; not in the total above; with it ${kB(
+        app.all + chunk.gzip,
+      )} = ${((app.all + chunk.gzip) / base).toFixed(2)}x`,
+    })),
   ];
 }
 

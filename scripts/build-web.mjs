@@ -15,6 +15,7 @@ const inputs = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'metro',
   'src',
   'calendar_strip',
   'assets',
@@ -62,10 +63,14 @@ function precompress(dir) {
   }
 }
 
+/** The id of the logo the page paints before any script; the app's splash removes it. */
+export const STATIC_SPLASH_ID = 'static-splash';
+
 /**
- * Puts the splash logo into the page itself, so that the browser paints it before any script has
- * run; the app's first render replaces it with the same logo at the same place (same file, so
- * already loaded).
+ * Puts the splash logo into the page itself, beside the React root, so that the browser paints it
+ * before any script has run. It covers the root until the app's splash has drawn the same logo at
+ * the same place (same file, so already loaded), and then that splash removes it: React renders
+ * under it, and nothing blank shows between the first commit and the logo's load.
  */
 export function injectStaticSplash(dir) {
   const assets = path.join(dir, 'assets', 'assets');
@@ -77,10 +82,37 @@ export function injectStaticSplash(dir) {
   if (!html.includes(emptyRoot)) throw new Error('index.html has no empty root element.');
   const src = `/assets/assets/${logo}`;
   const splash =
-    '<div id="root"><div style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;' +
-    `background:#FFFFFF"><img src="${src}" alt="Mirelo Health" width="300" height="100" ` +
-    'fetchpriority="high" style="object-fit:contain"></div></div>';
-  writeFileSync(file, html.replace(emptyRoot, splash));
+    `<div id="${STATIC_SPLASH_ID}" style="position:fixed;inset:0;z-index:1;display:flex;` +
+    'align-items:center;justify-content:center;background:#FFFFFF">' +
+    `<img src="${src}" alt="Mirelo Health" width="300" height="100" ` +
+    'fetchpriority="high" style="object-fit:contain"></div>';
+  writeFileSync(file, html.replace(emptyRoot, splash + emptyRoot));
+}
+
+/** V8 compiles a script that starts with this comment eagerly, on its streaming thread. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks every script of the build for eager compilation. Nearly all of the start-up bundle runs
+ * at once, and lazy compilation would do that work on the main thread while it evaluates; with
+ * the hint V8 compiles while the file streams in. Other browsers ignore the comment. Runs before
+ * the pre-compression, so the .br and .gz copies carry it too.
+ */
+export function markEagerCompile(dir) {
+  let marked = 0;
+  for (const name of readdirSync(dir)) {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) {
+      marked += markEagerCompile(file);
+    } else if (name.endsWith('.js')) {
+      const code = readFileSync(file, 'utf8');
+      if (!code.startsWith(EAGER_COMPILE_HINT)) {
+        writeFileSync(file, EAGER_COMPILE_HINT + code);
+        marked += 1;
+      }
+    }
+  }
+  return marked;
 }
 
 export function buildWeb({ ifChanged = false } = {}) {
@@ -103,6 +135,7 @@ export function buildWeb({ ifChanged = false } = {}) {
     },
   });
   injectStaticSplash(dist);
+  markEagerCompile(dist);
   precompress(dist);
   writeFileSync(stampFile, wanted);
 }

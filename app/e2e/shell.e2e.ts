@@ -8,20 +8,47 @@ test.describe('start-up and routes', () => {
     await expect(page.getByText('Sign In').first()).toBeVisible();
   });
 
-  test('the logo is painted by the page itself, before any script runs, and the app takes it over', async ({
+  test('the logo is painted by the page itself beside the root, and the app takes over without a blank frame', async ({
     page,
   }) => {
     await page.route('**/*.js', (route) => route.abort());
     await page.goto('/');
     const logo = page.getByRole('img', { name: 'Mirelo Health' });
+    await expect(page.locator('#static-splash + #root')).toHaveCount(1);
+    await expect(page.locator('#root')).toBeEmpty();
     await expect(logo).toHaveCount(1);
+    await expect(logo).toBeVisible();
     const pageLogo = await logo.boundingBox();
     await page.unroute('**/*.js');
+    // Each frame until the sign-in page: either the page's logo or the app's loaded logo shows.
+    await page.addInitScript(() => {
+      const w = window as unknown as { blankFrames: number; frames: number };
+      w.blankFrames = 0;
+      w.frames = 0;
+      const appLogoShown = () =>
+        Array.from(document.querySelectorAll<HTMLElement>('#root *')).some((el) =>
+          /mirelo-health-logo/.test(el.style.backgroundImage),
+        );
+      const tick = () => {
+        if (location.pathname.endsWith('/LoginScreen')) return;
+        w.frames += 1;
+        if (!document.getElementById('static-splash') && !appLogoShown()) w.blankFrames += 1;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
     await page.reload();
-    // Once the app renders, the one logo left is its own, in the same place (nothing jumps).
-    await expect(page.locator('#root > div > img')).toHaveCount(0);
+    // Once the app has drawn its logo, the page's copy is gone and the one left is in its place.
+    await expect(page.locator('#static-splash')).toHaveCount(0);
     await expect(logo.first()).toBeVisible();
     expect(await logo.first().boundingBox()).toEqual(pageLogo);
+    await expect(page).toHaveURL(/\/LoginScreen$/, { timeout: 5000 });
+    const { blankFrames, frames } = await page.evaluate(() => {
+      const w = window as unknown as { blankFrames: number; frames: number };
+      return { blankFrames: w.blankFrames, frames: w.frames };
+    });
+    expect(frames).toBeGreaterThan(10);
+    expect(blankFrames).toBe(0);
   });
 
   test('a signed-in doctor lands on the main route and back does not return to the splash', async ({

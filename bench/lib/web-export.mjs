@@ -64,7 +64,23 @@ export function gzipSize(file) {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
-/** Start-up and total gzip weight of an export, with the files behind each figure. */
+/**
+ * Chunks a session loads only when an optional setting is given; their weight is reported apart
+ * from the app's default-settings total. Matched on the chunk's file name (the module it splits).
+ */
+export const OPTIONAL_CHUNKS = [
+  {
+    name: 'Firebase SDK',
+    when: 'push is configured (EXPO_PUBLIC_FIREBASE_*)',
+    file: /^firebase_web_sdk-[0-9a-f]+\.js$/,
+  },
+];
+
+/**
+ * Start-up and total gzip weight of an export, with the files behind each figure. `all` counts
+ * what a session with the default settings can load; `optional` lists the chunks of
+ * `OPTIONAL_CHUNKS` found, which `all` leaves out.
+ */
 export function measureExport(dist) {
   const indexFile = path.join(dist, 'index.html');
   if (!existsSync(indexFile)) throw new Error(`${indexFile} is missing`);
@@ -78,15 +94,21 @@ export function measureExport(dist) {
     return { file: urlPath.slice(1), gzip: gzipSize(file) };
   });
   if (!startupFiles.length) throw new Error(`${indexFile} references no script`);
-  const files = allScripts(dist).map((rel) => ({
-    file: rel,
-    gzip: gzipSize(path.join(dist, rel)),
-  }));
+  const files = [];
+  const optional = [];
+  for (const rel of allScripts(dist)) {
+    const entry = { file: rel, gzip: gzipSize(path.join(dist, rel)) };
+    const chunk = OPTIONAL_CHUNKS.find((c) => c.file.test(path.basename(rel)));
+    if (chunk && !local.includes(`/${rel}`))
+      optional.push({ ...entry, name: chunk.name, when: chunk.when });
+    else files.push(entry);
+  }
   const sum = (list) => list.reduce((total, f) => total + f.gzip, 0);
   return {
     startup: sum(startupFiles),
     all: sum(files),
     startupFiles,
     files,
+    optional,
   };
 }

@@ -123,9 +123,22 @@ describe('JavaScript weight rows', () => {
         ['bare app: start-up JS', undefined, 'base'],
         ['bare app: all JS', 1.2, 'info'],
         ['app: start-up JS', 3, 'PASS'],
-        ['app: all JS', 4, 'PASS'],
+        ['app: all JS (default settings)', 4, 'PASS'],
       ],
     );
+  });
+
+  it('shows an optional chunk apart, without a budget', () => {
+    const app = {
+      ...exp(300_000, 400_000),
+      optional: [{ name: 'Firebase SDK', when: 'push', gzip: 25_000 }],
+    };
+    const row = weightRows(app, exp(100_000, 100_000)).at(-1);
+    assert.deepEqual(
+      [row.line, row.value, row.ratio, row.result],
+      ['app: Firebase SDK chunk', 25_000, 0.25, 'info'],
+    );
+    assert.match(row.notes, /425\.0 kB = 4\.25x/);
   });
 
   it('fails each budget just past its limit', () => {

@@ -106,6 +106,27 @@ describe('measureExport', () => {
     );
   });
 
+  it('counts the chunks of optional settings apart, unless the page loads them at start-up', () => {
+    const entry = 'var a = 1;'.repeat(200);
+    const sdk = 'function firebase() {}\n'.repeat(80);
+    const html = (src) => `<script src="/_expo/static/js/web/${src}" defer></script>`;
+    const files = {
+      '_expo/static/js/web/entry.js': entry,
+      '_expo/static/js/web/firebase_web_sdk-0a1b.js': sdk,
+    };
+    const lazy = measureExport(exportWith(html('entry.js'), files));
+    assert.equal(lazy.all, gz(entry));
+    assert.deepEqual(
+      lazy.optional.map((f) => [f.file, f.gzip, f.name]),
+      [['_expo/static/js/web/firebase_web_sdk-0a1b.js', gz(sdk), 'Firebase SDK']],
+    );
+    const eager = measureExport(
+      exportWith(html('entry.js') + html('firebase_web_sdk-0a1b.js'), files),
+    );
+    assert.equal(eager.all, gz(entry) + gz(sdk));
+    assert.deepEqual(eager.optional, []);
+  });
+
   for (const [name, html, pattern] of [
     ['a missing script', '<script src="/_expo/gone.js"></script>', /not in the export/],
     ['no script at all', '<div id="root"></div>', /references no script/],

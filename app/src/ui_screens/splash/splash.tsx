@@ -10,6 +10,7 @@ import { AppNavigator } from '../../utils/app_navigator';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { ReaderOnlyHeading } from '../common/screen_page';
+import { handOverStaticSplash, removeStaticSplash } from './static_splash';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -41,6 +42,8 @@ export function Splash() {
     const timer = setTimeout(() => void launchLoginOrDashboardPage(context), SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [context, mainBloc]);
+  // However the splash ends, the page's logo must not outlive it.
+  useEffect(() => removeStaticSplash, []);
 
   return (
     <View style={styles.page} role="main">
@@ -51,11 +54,16 @@ export function Splash() {
         resizeMode="contain"
         accessibilityRole="image"
         accessibilityLabel="Mirelo Health"
-        onLoad={loadAppFonts}
-        onError={loadAppFonts}
+        onLoad={logoSettled}
+        onError={logoSettled}
       />
     </View>
   );
+}
+
+function logoSettled() {
+  loadAppFonts();
+  handOverStaticSplash();
 }
 
 const styles = StyleSheet.create({
