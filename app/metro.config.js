@@ -25,7 +25,22 @@ const reactNativeNames = new Set([
   'react-native-web/dist/index',
 ]);
 
+/**
+ * React Navigation's views use a handful of colour operations of the 'color' package, whose
+ * conversion tables weigh about 6 kB gzip at start-up; on the web they get ours, which parses
+ * with react-native-web's colour parser (already in the bundle).
+ */
+const colorLite = path.join(__dirname, 'metro', 'color_lite.js');
+const reactNavigation = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+
 function resolveRequest(context, moduleName, platform) {
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    context.originModulePath.includes(reactNavigation)
+  ) {
+    return { type: 'sourceFile', filePath: colorLite };
+  }
   if (
     platform === 'web' &&
     reactNativeNames.has(moduleName) &&

@@ -1,6 +1,6 @@
 // The steps the web build applies to Expo's export, on a small export of our own.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -87,14 +87,27 @@ describe('Metro rule for the stack navigator', () => {
       platform,
     );
 
-  it('points the stack navigator at InteractionManager alone on the web only', () => {
+  it('swaps the two imports on the web only, and only for React Navigation', () => {
+    const header = path.join(
+      path.dirname(stackFile),
+      '..',
+      '..',
+      '..',
+      '..',
+      'elements/lib/module/Header/Header.js',
+    );
+    const appFile = path.join(path.dirname(require.resolve('../../app/package.json')), 'src/x.ts');
     const cases = [
-      [stackFile, 'react-native', 'web', 'shim'],
-      [stackFile, 'react-native-web/dist/index', 'web', 'shim'],
+      [stackFile, 'react-native', 'web', 'interaction_manager_only.js'],
+      [stackFile, 'react-native-web/dist/index', 'web', 'interaction_manager_only.js'],
       [stackFile, 'react-native', 'ios', 'default'],
       [stackFile, 'react-native', 'android', 'default'],
       [stackFile, 'react', 'web', 'default'],
       [path.join(path.dirname(stackFile), 'Stack/Card.js'), 'react-native', 'web', 'default'],
+      [path.join(path.dirname(stackFile), 'Stack/Card.js'), 'color', 'web', 'color_lite.js'],
+      [header, 'color', 'web', 'color_lite.js'],
+      [header, 'color', 'android', 'default'],
+      [appFile, 'color', 'web', 'default'],
     ];
     for (const [origin, name, platform, wanted] of cases) {
       const got = resolve(origin, name, platform);
@@ -102,15 +115,86 @@ describe('Metro rule for the stack navigator', () => {
       if (wanted === 'default') assert.deepEqual(got, { type: 'default' }, label);
       else {
         assert.equal(got.type, 'sourceFile', label);
-        assert.match(
-          readFileSync(got.filePath, 'utf8'),
-          /export \{ InteractionManager \} from 'react-native'/,
-        );
+        assert.equal(path.basename(got.filePath), wanted, label);
+        assert.ok(existsSync(got.filePath), got.filePath);
       }
     }
   });
 
-  it('still reads what the stack navigator reads there', () => {
+  it('still meets the imports it swaps (else the rules have gone stale)', () => {
     assert.match(readFileSync(stackFile, 'utf8'), /import \* as ReactNative from 'react-native'/);
+    assert.match(
+      readFileSync(path.join(path.dirname(stackFile), 'Stack/Card.js'), 'utf8'),
+      /import Color from 'color'/,
+    );
+  });
+});
+
+describe('colour operations for React Navigation on the web', () => {
+  const { colorFrom } = require('../../app/metro/color_channels.js');
+  const Color = require('color');
+  const normalize = require('@react-native/normalize-colors');
+  // The web parser's answer (0xAARRGGBB), from the same colour table react-native-web uses.
+  const parse = (value) => {
+    const rgba = normalize(value);
+    return rgba == null ? null : ((rgba << 24) | (rgba >>> 8)) >>> 0;
+  };
+  const ours = (value) => colorFrom(value, parse);
+  const channels = (css) => {
+    const argb = parse(css);
+    assert.notEqual(argb, null, `not a colour: ${css}`);
+    return [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255, (argb >>> 24) & 255];
+  };
+  const sameColour = (got, wanted, label) => {
+    const [a, b] = [channels(got), channels(wanted)];
+    assert.ok(
+      a.every((v, i) => Math.abs(v - b[i]) <= 1),
+      `${label}: ${got} is not ${wanted}`,
+    );
+  };
+
+  const inputs = [
+    '#2A4A97',
+    '#fff',
+    '#000000',
+    '#00000033',
+    'white',
+    'black',
+    'transparent',
+    'rgb(255, 0, 0)',
+    'rgba(0, 0, 0, 0.5)',
+    'rgba(42, 74, 151, 0.15)',
+    'hsl(120, 50%, 50%)',
+    '#E8E8E8',
+  ];
+
+  it('answers as the colour library does for the operations the views use', () => {
+    for (const input of inputs) {
+      const [mine, theirs] = [ours(input), Color(input)];
+      assert.equal(mine.alpha(), theirs.alpha(), `${input} alpha`);
+      assert.equal(mine.isDark(), theirs.isDark(), `${input} isDark`);
+      assert.equal(mine.isLight(), theirs.isLight(), `${input} isLight`);
+      for (const [label, op] of [
+        ['string', (c) => c.string()],
+        ['alpha(0.3)', (c) => c.alpha(0.3).toString()],
+        ['alpha(0)', (c) => c.alpha(0).string()],
+        ['fade(0.85)', (c) => c.fade(0.85).string()],
+        ['darken(0.71)', (c) => c.darken(0.71).string()],
+      ]) {
+        sameColour(op(mine), op(theirs), `${input} ${label}`);
+      }
+    }
+  });
+
+  it('writes hex colours in the same CSS form', () => {
+    for (const input of ['#2A4A97', '#00000033', 'white']) {
+      assert.equal(ours(input).string(), Color(input).string(), input);
+      assert.equal(ours(input).alpha(0.5).string(), Color(input).alpha(0.5).string(), input);
+    }
+  });
+
+  it('refuses what is not a colour', () => {
+    assert.throws(() => ours('not-a-colour'), /Unable to parse color/);
+    assert.throws(() => Color('not-a-colour'));
   });
 });
