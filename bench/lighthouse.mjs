@@ -17,20 +17,26 @@ const PAGE = '/LoginScreen';
 const RUN_TIMEOUT_MS = 120_000;
 const PROBE_TIMEOUT_MS = 10_000;
 
-/** The figures reported for each page, with their budgets (the baseline's are not judged). */
-const METRICS = [
+/**
+ * The figures reported for each page, with their budgets (the baseline's are not judged).
+ * Performance and TBT are judged against the bare app's medians of the same run: Lighthouse's
+ * simulated throttling multiplies the host's CPU time, so on a shared machine only a figure next
+ * to its baseline says anything.
+ */
+export const METRICS = [
   {
     key: 'performance',
     line: 'performance',
-    budget: '>= 90',
-    pass: (v) => v >= 90,
+    budget: (base) => `>= bare - 5 (${base - 5})`,
+    pass: (v, base) => v >= base - 5,
+    relative: true,
     show: (v) => v.toFixed(0),
     unit: 'score',
   },
   {
     key: 'accessibility',
     line: 'accessibility',
-    budget: '>= 95',
+    budget: () => '>= 95',
     pass: (v) => v >= 95,
     show: (v) => v.toFixed(0),
     unit: 'score',
@@ -38,7 +44,7 @@ const METRICS = [
   {
     key: 'lcp',
     line: 'LCP',
-    budget: '<= 2.5 s',
+    budget: () => '<= 2.5 s',
     pass: (v) => v <= 2500,
     show: (v) => `${(v / 1000).toFixed(2)} s`,
     unit: 'ms',
@@ -46,15 +52,16 @@ const METRICS = [
   {
     key: 'tbt',
     line: 'TBT',
-    budget: '<= 200 ms',
-    pass: (v) => v <= 200,
+    budget: (base) => `<= 1.5x bare (${(1.5 * base).toFixed(0)} ms)`,
+    pass: (v, base) => v <= 1.5 * base,
+    relative: true,
     show: (v) => `${v.toFixed(0)} ms`,
     unit: 'ms',
   },
   {
     key: 'cls',
     line: 'CLS',
-    budget: '< 0.1',
+    budget: () => '< 0.1',
     pass: (v) => v < 0.1,
     show: (v) => v.toFixed(3),
     unit: '',
@@ -89,23 +96,40 @@ export function figures(lhr) {
   };
 }
 
-/** Rows of one page from its successful runs; the baseline's rows are marked 'base'. */
-export function pageRows({ label, baseline, runs, failures, served }) {
+/**
+ * Rows of one page from its successful runs; the baseline's rows are marked 'base'. The app's
+ * rows need `base`, the bare app's median of each figure, for the budgets relative to it (without
+ * it those rows are ERROR: a relative budget cannot be judged alone).
+ */
+export function pageRows({ label, baseline, base, runs, failures, served }) {
   const bench = 'lighthouse';
   const rows = METRICS.map((m, i) => {
     const values = runs.map((r) => r[m.key]);
     const value = median(values);
+    const spread =
+      values.length > 1
+        ? `; spread ${m.show(Math.min(...values))} to ${m.show(Math.max(...values))}`
+        : '';
     const fields = {
       bench,
       line: `${label}: ${m.line}`,
       value,
       unit: m.unit,
       shown: m.show(value),
-      notes: values.length > 1 ? `runs ${values.map(m.show).join(', ')}` : '',
+      notes: values.length > 1 ? `runs ${values.map(m.show).join(', ')}${spread}` : '',
     };
     if (i === 0) fields.data = { runs, failures };
     if (baseline) return { ...fields, result: 'base' };
-    return budgetRow({ ...fields, budget: m.budget }, m.pass(value));
+    const baseValue = base?.[m.key];
+    if (m.relative && baseValue == null) {
+      return {
+        ...fields,
+        result: 'ERROR',
+        notes: `no bare-app figure to compare with; ${fields.notes}`,
+      };
+    }
+    if (m.key === 'tbt' && baseValue > 0) fields.ratio = value / baseValue;
+    return budgetRow({ ...fields, budget: m.budget(baseValue) }, m.pass(value, baseValue));
   });
   const transfer = median(runs.map((r) => r.scriptTransfer));
   const about = [`median of ${runs.length}`];
@@ -248,8 +272,12 @@ export async function run(ctx) {
         }
       }
     }
+    const barePage = pages.find((p) => p.baseline);
+    const base = barePage.runs.length
+      ? Object.fromEntries(METRICS.map((m) => [m.key, median(barePage.runs.map((r) => r[m.key]))]))
+      : undefined;
     for (const page of pages) {
-      if (page.runs.length) rows.push(...pageRows(page));
+      if (page.runs.length) rows.push(...pageRows({ ...page, base }));
       else rows.push(errorRow('lighthouse', page.label, new Error(page.failures.join('; '))));
     }
   } finally {

@@ -19,22 +19,26 @@ const run = (over = {}) => ({
 const resultOf = (rows, line) => rows.find((r) => r.line.endsWith(line)).result;
 
 describe('Lighthouse rows', () => {
+  // The bare app's medians of the same run.
+  const base = { performance: 97, accessibility: 100, lcp: 1200, tbt: 120, cls: 0 };
+
   for (const [metric, value, expected] of [
-    ['performance', 90, 'PASS'],
-    ['performance', 89, 'FAIL'],
+    ['performance', 92, 'PASS'],
+    ['performance', 91, 'FAIL'],
     ['accessibility', 95, 'PASS'],
     ['accessibility', 94, 'FAIL'],
     ['LCP', 2500, 'PASS'],
     ['LCP', 2501, 'FAIL'],
-    ['TBT', 200, 'PASS'],
-    ['TBT', 201, 'FAIL'],
+    ['TBT', 180, 'PASS'],
+    ['TBT', 181, 'FAIL'],
     ['CLS', 0.099, 'PASS'],
     ['CLS', 0.1, 'FAIL'],
   ]) {
-    it(`${metric} ${value} is ${expected}`, () => {
+    it(`${metric} ${value} is ${expected} beside a bare app of performance 97 and TBT 120 ms`, () => {
       const key = { LCP: 'lcp', TBT: 'tbt', CLS: 'cls' }[metric] ?? metric;
       const rows = pageRows({
         label: 'app',
+        base,
         runs: [run({ [key]: value })],
         failures: [],
         served: 's',
@@ -43,11 +47,21 @@ describe('Lighthouse rows', () => {
     });
   }
 
-  it('judges the median of the runs, not the last or the best', () => {
+  it('judges the median of the runs, not the last or the best, and shows the spread', () => {
     const runs = [run({ performance: 99 }), run({ performance: 80 }), run({ performance: 85 })];
-    const rows = pageRows({ label: 'app', runs, failures: [], served: 's' });
+    const rows = pageRows({ label: 'app', base, runs, failures: [], served: 's' });
     assert.equal(rows[0].value, 85);
     assert.equal(rows[0].result, 'FAIL');
+    assert.match(rows[0].notes, /runs 99, 80, 85; spread 80 to 99/);
+    assert.equal(resultOf(rows, 'TBT'), 'PASS');
+    assert.equal(rows.find((r) => r.line.endsWith('TBT')).ratio, 150 / 120);
+  });
+
+  it('cannot judge the relative budgets without the bare app', () => {
+    const rows = pageRows({ label: 'app', runs: [run()], failures: [], served: 's' });
+    assert.equal(resultOf(rows, 'performance'), 'ERROR');
+    assert.equal(resultOf(rows, 'TBT'), 'ERROR');
+    assert.equal(resultOf(rows, 'LCP'), 'PASS');
   });
 
   it('marks the baseline rows as such, whatever their figures', () => {
@@ -62,7 +76,13 @@ describe('Lighthouse rows', () => {
   });
 
   it('says when some runs failed', () => {
-    const rows = pageRows({ label: 'app', runs: [run()], failures: ['timed out'], served: 's' });
+    const rows = pageRows({
+      label: 'app',
+      base,
+      runs: [run()],
+      failures: ['timed out'],
+      served: 's',
+    });
     assert.match(rows[0].notes, /1 run\(s\) failed: timed out/);
   });
 
