@@ -33,7 +33,24 @@ const reactNativeNames = new Set([
 const colorLite = path.join(__dirname, 'metro', 'color_lite.js');
 const reactNavigation = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
 
+/**
+ * rxjs also ships as ES2015 (its "es2015" export condition). Browsers run that as it is; the ES5
+ * build Metro would pick needs tslib's helpers, which come in whole (about 4 kB gzip).
+ */
+const es2015Packages = ['rxjs'];
+
 function resolveRequest(context, moduleName, platform) {
+  if (
+    platform === 'web' &&
+    es2015Packages.some((p) => moduleName === p || moduleName.startsWith(`${p}/`))
+  ) {
+    const conditions = context.unstable_conditionNames ?? [];
+    return context.resolveRequest(
+      { ...context, unstable_conditionNames: [...conditions, 'es2015'] },
+      moduleName,
+      platform,
+    );
+  }
   if (
     platform === 'web' &&
     moduleName === 'color' &&

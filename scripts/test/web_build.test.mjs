@@ -82,12 +82,19 @@ describe('Metro rule for the stack navigator', () => {
   );
   const resolve = (origin, name, platform) =>
     config.resolver.resolveRequest(
-      { originModulePath: origin, resolveRequest: () => ({ type: 'default' }) },
+      {
+        originModulePath: origin,
+        unstable_conditionNames: ['require', 'import'],
+        resolveRequest: (ctx) => ({
+          type: 'default',
+          es2015: ctx.unstable_conditionNames.includes('es2015'),
+        }),
+      },
       name,
       platform,
     );
 
-  it('swaps the two imports on the web only, and only for React Navigation', () => {
+  it('swaps imports on the web only, and only where they are meant', () => {
     const header = path.join(
       path.dirname(stackFile),
       '..',
@@ -108,11 +115,16 @@ describe('Metro rule for the stack navigator', () => {
       [header, 'color', 'web', 'color_lite.js'],
       [header, 'color', 'android', 'default'],
       [appFile, 'color', 'web', 'default'],
+      [appFile, 'rxjs/internal/ReplaySubject', 'web', 'es2015'],
+      [appFile, 'rxjs', 'web', 'es2015'],
+      [appFile, 'rxjs/internal/ReplaySubject', 'ios', 'default'],
+      [appFile, 'rxjs-like', 'web', 'default'],
     ];
     for (const [origin, name, platform, wanted] of cases) {
       const got = resolve(origin, name, platform);
       const label = `${path.basename(origin)} ${name} ${platform}`;
-      if (wanted === 'default') assert.deepEqual(got, { type: 'default' }, label);
+      if (wanted === 'default') assert.deepEqual(got, { type: 'default', es2015: false }, label);
+      else if (wanted === 'es2015') assert.deepEqual(got, { type: 'default', es2015: true }, label);
       else {
         assert.equal(got.type, 'sourceFile', label);
         assert.equal(path.basename(got.filePath), wanted, label);
@@ -122,6 +134,8 @@ describe('Metro rule for the stack navigator', () => {
   });
 
   it('still meets the imports it swaps (else the rules have gone stale)', () => {
+    const rxjs = JSON.parse(readFileSync(require.resolve('rxjs/package.json'), 'utf8'));
+    assert.match(rxjs.exports['./internal/*'].es2015, /esm\//);
     assert.match(readFileSync(stackFile, 'utf8'), /import \* as ReactNative from 'react-native'/);
     assert.match(
       readFileSync(path.join(path.dirname(stackFile), 'Stack/Card.js'), 'utf8'),
