@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React, { startTransition, useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { loadAppFonts } from '../../app/font_loading';
 import { startRoutes, takeRequestedRoute } from '../../app/linking';
@@ -22,12 +22,16 @@ export async function launchLoginOrDashboardPage(context: ScreenContext) {
   const isLogin = await SharePreferencesHelper.getInstant().getBool('is_Login');
   if (!context.mounted()) return;
   const routes = startRoutes(takeRequestedRoute(), isLogin);
-  if (routes.length > 1) {
-    context.navigation.dispatch(
-      CommonActions.reset({ index: routes.length - 1, routes: routes.map((name) => ({ name })) }),
-    );
-  } else if (isLogin) AppNavigator.launchDashBoard(context);
-  else AppNavigator.launchLoginScreen(context);
+  // The first page is the largest render after start-up: as a transition React renders it in
+  // slices, and the splash stays until it is ready.
+  startTransition(() => {
+    if (routes.length > 1) {
+      context.navigation.dispatch(
+        CommonActions.reset({ index: routes.length - 1, routes: routes.map((name) => ({ name })) }),
+      );
+    } else if (isLogin) AppNavigator.launchDashBoard(context);
+    else AppNavigator.launchLoginScreen(context);
+  });
 }
 
 /** The logo for two seconds; the start-up loads run beside it and outlive it. */
