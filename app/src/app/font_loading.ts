@@ -1,6 +1,6 @@
 import { loadAsync } from 'expo-font';
 import { Platform } from 'react-native';
-import { montserratFonts } from '../resources/fonts';
+import { montserratFonts } from '../resources/font_files';
 import { log } from '../utils/log';
 
 let started = false;
@@ -13,8 +13,8 @@ export const appFontsReady = new Promise<void>((resolve) => {
 
 /**
  * Loads the Montserrat faces once. Phones read them from the app bundle at once; in a browser
- * they are about a megabyte, so the web starts them once the splash logo has arrived (or a short
- * while has passed) and the first screen never competes with them for the network.
+ * they are four files of about 45 kB, which the web starts once the splash logo has arrived (or a
+ * short while has passed) so that the first screen never competes with them for the network.
  */
 export function loadAppFonts(): void {
   if (started) return;

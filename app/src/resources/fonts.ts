@@ -1,19 +1,11 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import type { TextStyle } from 'react-native';
 
-// Imported weight by weight so that only the four faces the app uses end up in the bundle.
-/** The font files the app root loads (`useFonts(montserratFonts)`). */
-export const montserratFonts = {
-  Montserrat_400Regular,
-  Montserrat_500Medium,
-  Montserrat_600SemiBold,
-  Montserrat_700Bold,
-};
-
-export type MontserratFamily = keyof typeof montserratFonts;
+/** The loaded Montserrat faces, one family per weight (their files are in font_files). */
+export type MontserratFamily =
+  | 'Montserrat_400Regular'
+  | 'Montserrat_500Medium'
+  | 'Montserrat_600SemiBold'
+  | 'Montserrat_700Bold';
 
 const byWeight: readonly [number, MontserratFamily][] = [
   [400, 'Montserrat_400Regular'],
