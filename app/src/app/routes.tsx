@@ -9,7 +9,7 @@ export type { RouteScreenProps } from './route_names';
 /** The screen of every named route except the splash, which is the home page. */
 export const routeTable: Record<
   Exclude<RouteName, '/'>,
-  ComponentType<RouteScreenProps> & { retry?: () => void }
+  ComponentType<RouteScreenProps> & { retry?: () => void; preload?: () => void }
 > = {
   [RouteNames.login]: LoginScreen,
   [RouteNames.signUp]: lazyScreen(() =>
@@ -54,6 +54,11 @@ export const routeTable: Record<
     import('../ui_screens/signed_in_screens').then((m) => ({ default: m.PatientLists })),
   ),
 };
+
+/** Starts loading the code of a route's screen before it is opened (lazy screens only). */
+export function preloadScreen(name: Exclude<RouteName, '/'>): void {
+  routeTable[name].preload?.();
+}
 
 export interface RouteSettings extends RouteScreenProps {
   name: string;

@@ -5,21 +5,33 @@ import { ColorsHelper } from '../resources/colors';
 import { appBarBody, submitButton, textHelper } from '../utils/common_widgets';
 
 /** A screen whose code loads on first use, and can be asked to load again after a failure. */
-export type LazyScreen<P> = ComponentType<P> & { retry(): void };
+export type LazyScreen<P> = ComponentType<P> & { retry(): void; preload(): void };
 
 /**
- * A screen whose code loads when its route is first opened, so that the web start-up bundle
- * holds only the splash and sign-in path. React's `lazy` keeps a failed load for good; `retry`
- * starts a fresh one, which is what "Try Again" on the failure page needs.
+ * A screen whose code loads when its route is first opened (or when `preload` asks for it
+ * earlier), so that the web start-up bundle holds only what the splash needs. React's `lazy`
+ * keeps a failed load for good; `retry` starts a fresh one, which is what "Try Again" on the
+ * failure page needs.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): LazyScreen<P> {
-  let Loaded = lazy(load);
+  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  const loadOnce = () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
+  let Loaded = lazy(loadOnce);
   const Screen = (props: P) => <Loaded {...props} />;
   Screen.retry = () => {
-    Loaded = lazy(load);
+    pending = undefined;
+    Loaded = lazy(loadOnce);
   };
+  // A failed early load is not reported: opening the route loads again and shows the failure.
+  Screen.preload = () => void loadOnce().catch(() => {});
   return Screen;
 }
 

@@ -3,6 +3,8 @@ import React, { startTransition, useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { loadAppFonts } from '../../app/font_loading';
 import { startRoutes, takeRequestedRoute } from '../../app/linking';
+import { RouteNames } from '../../app/route_names';
+import { preloadScreen } from '../../app/routes';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { callData } from '../../bloc/bloc_main/main_start_up';
 import { applySystemBars } from '../../platform/system_bars/system_bars';
@@ -41,6 +43,11 @@ export function Splash() {
 
   useEffect(() => {
     applySystemBars({ statusIcons: 'dark', navigationIcons: 'dark' });
+    // A signed-in doctor's main screen loads while the logo shows (sign-in is in the start-up
+    // bundle).
+    void SharePreferencesHelper.getInstant()
+      .getBool('is_Login')
+      .then((isLogin) => isLogin && preloadScreen(RouteNames.dashBoard));
     // Not awaited: the decision at two seconds never waits for the loads, which outlive the splash.
     void callData(mainBloc, context);
     const timer = setTimeout(() => void launchLoginOrDashboardPage(context), SPLASH_DELAY_MS);
