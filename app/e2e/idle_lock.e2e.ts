@@ -7,6 +7,9 @@ const LOGIN_PATH = '/api/doctor/auth/login';
 async function signIn(page: Page) {
   await signInAs(page);
   await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+  // The main screen's first calls must be answered before the clock jumps: a call still open
+  // then would see its time limit pass at once and fail as "API Crashed".
+  await page.waitForLoadState('networkidle');
 }
 
 const lockScreen = (page: Page) => page.getByRole('dialog', { name: 'Mirelo Health is locked' });
@@ -23,14 +26,18 @@ test.describe('the idle lock', () => {
     await signIn(page);
     await page.clock.fastForward('14:00');
     await expect(lockScreen(page)).toHaveCount(0);
-    // Use puts it off: the wheel over the home list is use.
-    await page.mouse.move(200, 400);
-    await page.mouse.wheel(0, 100);
+    // Use puts it off: a key pressed is use. (Not the wheel here: the scroll it starts goes on
+    // after the clock jump, and its late events would count as use at the later time.)
+    await page.keyboard.press('Shift');
     await page.clock.fastForward('14:00');
+    // Two more checks of the lock run (every 5 s) before the page is looked at.
+    await page.clock.runFor(11_000);
     await expect(lockScreen(page)).toHaveCount(0);
 
     await page.clock.fastForward('02:00');
     await expect(lockScreen(page)).toBeVisible();
+    // The clock is held: the lock's entrance runs on its timers, so let it play to the end.
+    await page.clock.runFor(2000);
     await screenshots(page, 'idle-lock');
 
     const lockField = lockScreen(page).getByLabel('Password', { exact: true });
