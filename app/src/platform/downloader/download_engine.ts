@@ -211,17 +211,20 @@ export class DownloadEngine {
     for (const task of tasks) this.gone(task);
   }
 
-  /** A finished task's bytes, or null when the task is unknown, unfinished or its file is gone. */
-  async file(taskId: string): Promise<{ task: TaskRecord; pieces: Uint8Array[] } | null> {
+  /**
+   * A finished task's file, put together from its stored batches without reading them, or null
+   * when the task is unknown, unfinished or its file is gone.
+   */
+  async file(taskId: string): Promise<{ task: TaskRecord; blob: Blob } | null> {
     await this.ready;
     const task = this.tasks.get(taskId);
     if (!task || task.status !== 'complete' || !task.filename) return null;
-    // An empty file has no stored piece at all.
-    if (task.received === 0) return { task: { ...task }, pieces: [] };
-    const pieces = await this.options.store.readFile(task.filename);
-    if (!pieces) return null;
-    const size = pieces.reduce((sum, piece) => sum + piece.byteLength, 0);
-    return size === task.received ? { task: { ...task }, pieces } : null;
+    // An empty file has no stored batch at all.
+    if (task.received === 0) return { task: { ...task }, blob: new Blob([]) };
+    const batches = await this.options.store.readFile(task.filename);
+    if (!batches) return null;
+    const blob = new Blob(batches);
+    return blob.size === task.received ? { task: { ...task }, blob } : null;
   }
 
   private async restart(
@@ -287,17 +290,15 @@ export class DownloadEngine {
     // One write at a time, started without waiting, so the network keeps flowing meanwhile.
     const flush = () => {
       if (pendingBytes === 0) return writing;
-      const batch = new Uint8Array(pendingBytes);
-      let at = 0;
-      for (const piece of pending) {
-        batch.set(piece, at);
-        at += piece.byteLength;
-      }
+      // A Blob of the pieces as they came: no copy into one buffer in script, and the database
+      // stores it as a file.
+      const batch = new Blob(pending as BlobPart[]);
+      const offset = reached - pendingBytes;
+      const end = reached;
       pending = [];
       pendingBytes = 0;
-      const offset = reached - batch.byteLength;
       writing = writing.then(async () => {
-        const saved = { ...task, received: offset + batch.byteLength };
+        const saved = { ...task, received: end };
         await store.appendBytes(saved, offset, batch);
         task.received = saved.received;
       });

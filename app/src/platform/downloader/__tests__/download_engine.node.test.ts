@@ -10,6 +10,7 @@ import { DownloadEngine } from '../download_engine';
 import type { DownloadStore, TaskRecord } from '../download_store';
 import type { DownloadTaskStatus } from '../downloader_types';
 import { IdbDownloadStore } from '../idb_download_store';
+import { putLegacyChunk } from './legacy_chunks';
 import { eitherSignal, nodeFetch } from './node_fetch';
 import { startSandbox, type SandboxProcess } from './sandbox_process';
 import '../../../../test/node_structured_clone';
@@ -45,6 +46,8 @@ const digest = (data: Uint8Array | Uint8Array[]) => {
   for (const piece of Array.isArray(data) ? data : [data]) hash.update(piece);
   return hash.digest('hex');
 };
+
+const digestOf = async (blob: Blob) => digest(new Uint8Array(await blob.arrayBuffer()));
 
 let dbCount = 0;
 
@@ -121,7 +124,7 @@ describe('the download engine against the sandbox', () => {
     const file = await engine.file(id);
     expect(file!.task.filename).toBe('brain_mri_series.png');
     expect(file!.task.mimeType).toBe('image/png');
-    expect(digest(file!.pieces)).toBe(digest(bytes));
+    expect(await digestOf(file!.blob)).toBe(digest(bytes));
   });
 
   it('pauses, then resumes under a new id from the byte reached, to identical bytes', async () => {
@@ -154,7 +157,7 @@ describe('the download engine against the sandbox', () => {
     const ids = (await engine.loadTasks()).map((t) => t.taskId);
     expect(ids).toContain(resumed);
     expect(ids).not.toContain(id);
-    expect(digest((await engine.file(resumed!))!.pieces)).toBe(digest(bytes));
+    expect(await digestOf((await engine.file(resumed!))!.blob)).toBe(digest(bytes));
   });
 
   it('refuses a wrong "auth" value: the task fails and has no file', async () => {
@@ -234,12 +237,12 @@ describe('the download engine against the sandbox', () => {
       [pdf.url, 'complete'],
       [large.url, 'paused'],
     ]);
-    expect(digest((await second.engine.file(pdfId))!.pieces)).toBe(digest(pdf.bytes));
+    expect(await digestOf((await second.engine.file(pdfId))!.blob)).toBe(digest(pdf.bytes));
     let resumed: string | null = null;
     const complete = second.until(() => resumed, 'complete');
     resumed = await second.engine.resume(largeId);
     await complete;
-    expect(digest((await second.engine.file(resumed!))!.pieces)).toBe(digest(large.bytes));
+    expect(await digestOf((await second.engine.file(resumed!))!.blob)).toBe(digest(large.bytes));
   }, 60_000);
 });
 
@@ -297,10 +300,43 @@ describe('the download engine when the connection breaks', () => {
     expect(retried).not.toBe(id);
     await complete;
     expect(seen.at(-1)).toEqual({ range: `bytes=${2 * 1024 * 1024}-`, ifRange: etag });
-    expect(digest((await engine.file(retried!))!.pieces)).toBe(digest(content));
+    expect(await digestOf((await engine.file(retried!))!.blob)).toBe(digest(content));
     // Only a failed task can be retried, and only once.
     expect(await engine.retry(id)).toBeNull();
     expect(await engine.retry(retried!)).toBeNull();
+  });
+
+  it('continues a half download stored by the earlier version (ArrayBuffer batches) to the whole file', async () => {
+    const storeName = `legacy-${++dbCount}`;
+    const old = new IdbDownloadStore(indexedDB, storeName);
+    const kept = 1024 * 1024 + 5;
+    await old.putTask({
+      taskId: 'before-upgrade',
+      url: `${origin}/files/report.pdf?legacy`,
+      headers: {},
+      savedDir: '/Documents/Download',
+      status: 'paused',
+      progress: 33,
+      filename: 'report.pdf',
+      received: kept,
+      total: content.length,
+      validator: etag,
+      mimeType: 'application/pdf',
+      showNotification: false,
+      openFileFromNotification: false,
+      createdAt: 1,
+    });
+    await putLegacyChunk(storeName, 'report.pdf', 0, content.subarray(0, 1024 * 1024));
+    await putLegacyChunk(storeName, 'report.pdf', 1024 * 1024, content.subarray(1024 * 1024, kept));
+    await old.close();
+
+    const { engine, until } = page(storeName);
+    let resumed: string | null = null;
+    const complete = until(() => resumed, 'complete');
+    resumed = await engine.resume('before-upgrade');
+    await complete;
+    expect(seen.at(-1)).toEqual({ range: `bytes=${kept}-`, ifRange: etag });
+    expect(await digestOf((await engine.file(resumed!))!.blob)).toBe(digest(content));
   });
 
   it('gives two downloads of the same name distinct stored files', async () => {
@@ -402,7 +438,7 @@ describe('what the engine writes, and when', () => {
       store: {
         ...bind(store),
         appendBytes: (t, o, b) => {
-          writes.push(b.byteLength);
+          writes.push(b.size);
           return store.appendBytes(t, o, b);
         },
       },
@@ -466,7 +502,9 @@ describe('what the engine writes, and when', () => {
     const { engine, enqueue, settled } = recordingEngine(pacedSource(0, 10));
     const id = await enqueue('http://files.test/empty_report.pdf');
     await settled(id);
-    expect(await engine.file(id)).toMatchObject({ task: { received: 0 }, pieces: [] });
+    const file = await engine.file(id);
+    expect(file).toMatchObject({ task: { received: 0 } });
+    expect(file!.blob.size).toBe(0);
   });
 
   it.each([
