@@ -116,9 +116,25 @@ export class IdbDownloadStore implements DownloadStore {
   async appendBytes(task: TaskRecord, offset: number, batch: Blob): Promise<void> {
     const tx = await this.tx([TASKS, CHUNKS], 'readwrite');
     const chunk: Chunk = { filename: task.filename!, offset, data: batch };
-    tx.objectStore(CHUNKS).put(chunk);
-    tx.objectStore(TASKS).put(task);
-    await committed(tx);
+    const tasks = tx.objectStore(TASKS);
+    const stored = tasks.get(task.taskId) as IDBRequest<TaskRecord | undefined>;
+    let gap = false;
+    stored.onsuccess = () => {
+      // Batches join end to end. One that does not start where the stored bytes end (the write
+      // before it failed) is refused, or the task would claim bytes that are not there.
+      if (stored.result && stored.result.received !== offset) {
+        gap = true;
+        tx.abort();
+        return;
+      }
+      tx.objectStore(CHUNKS).put(chunk);
+      tasks.put(task);
+    };
+    try {
+      await committed(tx);
+    } catch (error) {
+      throw gap ? new Error(`a batch at byte ${offset} would leave a gap`) : error;
+    }
   }
 
   async readFile(filename: string): Promise<Blob[] | null> {

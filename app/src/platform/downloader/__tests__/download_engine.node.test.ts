@@ -404,30 +404,35 @@ describe('what the engine writes, and when', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     let reachedHold!: () => void;
     const atHold = new Promise<void>((resolve) => (reachedHold = resolve));
-    const fetchFn = (async (_: string, init: RequestInit) => ({
-      status: 200,
-      headers: new Headers({ 'content-length': String(chunks * CHUNK), etag: '"p1"' }),
-      body: new ReadableStream<Uint8Array>({
-        async pull(controller) {
-          if (sent === holdAfter) {
-            reachedHold();
-            const aborted = new Promise((resolve) =>
-              init.signal!.addEventListener('abort', resolve),
-            );
-            await Promise.race([held, aborted]);
-          }
-          if (init.signal!.aborted) return controller.error(new Error('aborted'));
-          if (sent === chunks) return controller.close();
-          clock += msPerChunk;
-          sent++;
-          controller.enqueue(new Uint8Array(CHUNK).fill(sent % 256));
-        },
-      }),
-    })) as unknown as typeof fetch;
+    // Every answer is the whole file, from its first piece.
+    const fetchFn = (async (_: string, init: RequestInit) => {
+      sent = 0;
+      return {
+        status: 200,
+        headers: new Headers({ 'content-length': String(chunks * CHUNK), etag: '"p1"' }),
+        body: new ReadableStream<Uint8Array>({
+          async pull(controller) {
+            if (sent === holdAfter) {
+              reachedHold();
+              const aborted = new Promise((resolve) =>
+                init.signal!.addEventListener('abort', resolve),
+              );
+              await Promise.race([held, aborted]);
+            }
+            if (init.signal!.aborted) return controller.error(new Error('aborted'));
+            if (sent === chunks) return controller.close();
+            clock += msPerChunk;
+            sent++;
+            controller.enqueue(new Uint8Array(CHUNK).fill(sent % 256));
+          },
+        }),
+      };
+    }) as unknown as typeof fetch;
     return { fetchFn, now: () => clock, release, atHold };
   }
 
-  function recordingEngine(source: ReturnType<typeof pacedSource>) {
+  /** An engine over `source` that records the size of every write; write number `failing` fails. */
+  function recordingEngine(source: ReturnType<typeof pacedSource>, failing = 0) {
     const name = `paced-${++dbCount}`;
     const store = new IdbDownloadStore(indexedDB, name);
     const writes: number[] = [];
@@ -439,6 +444,7 @@ describe('what the engine writes, and when', () => {
         ...bind(store),
         appendBytes: (t, o, b) => {
           writes.push(b.size);
+          if (writes.length === failing) return Promise.reject(new Error('disk full'));
           return store.appendBytes(t, o, b);
         },
       },
@@ -468,6 +474,29 @@ describe('what the engine writes, and when', () => {
     const id = await engine.enqueue();
     await engine.settled(id);
     expect(engine.writes).toEqual(expected);
+  });
+
+  it('keeps a second write in flight, yet a write after a failed one claims no bytes; retry completes', async () => {
+    const chunks = 600;
+    const engine = recordingEngine(pacedSource(chunks, 1), 2);
+    const id = await engine.enqueue();
+    await waitFor(() => engine.changes.some((c) => c.taskId === id && c.status === 'failed'));
+    // The third batch was started before the second had failed.
+    expect(engine.writes.length).toBeGreaterThanOrEqual(3);
+    const [stored] = await engine.store.allTasks();
+    expect(stored.received).toBe(256 * CHUNK);
+    expect((await engine.store.readFile(stored.filename!))!.map((b) => b.size)).toEqual([
+      256 * CHUNK,
+    ]);
+
+    const retried = (await engine.engine.retry(id))!;
+    await engine.settled(retried);
+    const file = await engine.engine.file(retried);
+    const bytes = new Uint8Array(await file!.blob.arrayBuffer());
+    expect(bytes.length).toBe(chunks * CHUNK);
+    // Piece n (from 1) is filled with n % 256, restarted from the first byte or not.
+    const wrong = [...Array(chunks).keys()].filter((n) => bytes[n * CHUNK] !== (n + 1) % 256);
+    expect(wrong).toEqual([]);
   });
 
   it('writes at once when asked (the page is hidden): the stored task counts those bytes', async () => {

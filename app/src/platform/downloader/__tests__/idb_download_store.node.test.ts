@@ -40,7 +40,7 @@ const digest = async (parts: (Blob | Uint8Array)[]) =>
     .digest('hex');
 
 describe('the IndexedDB download store', () => {
-  it('puts a file together from its batches by offset, byte-identical, written in any order', async () => {
+  it('puts a file together from its batches, byte-identical', async () => {
     const store = new IdbDownloadStore(indexedDB, freshName());
     // A batch is made of the network's pieces as they came, of uneven sizes.
     const batches = [
@@ -48,10 +48,11 @@ describe('the IndexedDB download store', () => {
       [pattern(700 * 1024, 3)],
       [pattern(1, 4), pattern(64 * 1024, 5), pattern(17, 6)],
     ];
-    const whole = await digest(batches.flat());
-    const offsets = [0, 1024 * 1024 + 3, 1024 * 1024 + 3 + 700 * 1024];
-    for (const i of [2, 0, 1]) {
-      await store.appendBytes(task('scan.pdf', offsets[i]), offsets[i], new Blob(batches[i]));
+    let offset = 0;
+    for (const pieces of batches) {
+      const batch = new Blob(pieces);
+      await store.appendBytes(task('scan.pdf', offset + batch.size), offset, batch);
+      offset += batch.size;
     }
     const read = await store.readFile('scan.pdf');
     expect(read!.map((blob) => blob.size)).toEqual([
@@ -59,9 +60,22 @@ describe('the IndexedDB download store', () => {
       700 * 1024,
       1 + 64 * 1024 + 17,
     ]);
-    expect(await digest(read!)).toBe(whole);
+    expect(await digest(read!)).toBe(await digest(batches.flat()));
     // Another file's batches stay apart.
     expect(await store.readFile('scan (1).pdf')).toBeNull();
+    await store.close();
+  });
+
+  it('refuses a batch that does not start where the stored bytes end, keeping what was stored', async () => {
+    const store = new IdbDownloadStore(indexedDB, freshName());
+    const first = pattern(1024, 1);
+    await store.appendBytes(task('scan.pdf', 1024), 0, new Blob([first]));
+    // The write of bytes 1024-2047 failed; the one after it must not be kept.
+    await expect(
+      store.appendBytes(task('scan.pdf', 3072), 2048, new Blob([pattern(1024, 2)])),
+    ).rejects.toThrow('a batch at byte 2048 would leave a gap');
+    expect((await store.allTasks()).map((t) => t.received)).toEqual([1024]);
+    expect(await digest((await store.readFile('scan.pdf'))!)).toBe(await digest([first]));
     await store.close();
   });
 
@@ -89,10 +103,10 @@ describe('the IndexedDB download store', () => {
     ['a missing first batch', [1024]],
     ['a missing middle batch', [0, 2048]],
   ])('treats a file with %s as missing', async (_, offsets) => {
-    const store = new IdbDownloadStore(indexedDB, freshName());
-    for (const offset of offsets) {
-      await store.appendBytes(task('gap.pdf', offset + 1024), offset, new Blob([pattern(1024, 9)]));
-    }
+    const name = freshName();
+    const store = new IdbDownloadStore(indexedDB, name);
+    await store.allTasks();
+    for (const offset of offsets) await putLegacyChunk(name, 'gap.pdf', offset, pattern(1024, 9));
     expect(await store.readFile('gap.pdf')).toBeNull();
     await store.close();
   });
