@@ -22,7 +22,8 @@ const FILE_NAME = 'bench_series_50mb.png';
 const AUTH = 'bench-download-auth';
 const PAGE_PATH = '/__bench_download';
 const THROTTLED = { label: '100 Mbit/s', latency: 20, bytesPerSecond: 100e6 / 8, runs: 2 };
-const LOOPBACK = { label: 'loopback', latency: 0, bytesPerSecond: -1, runs: 3 };
+// Loopback runs take about a second each and swing with the machine's load: more of them.
+const LOOPBACK = { label: 'loopback', latency: 0, bytesPerSecond: -1, runs: 5 };
 const RUN_TIMEOUT_MS = 120_000;
 const SAMPLE_MS = 100;
 
@@ -246,16 +247,13 @@ export async function run(ctx) {
         shown: `${(managerMs / 1000).toFixed(2)} s`,
         ratio,
         notes:
-          `${(server.size / 1e6).toFixed(1)} MB; fetch ${(plainMs / 1000).toFixed(2)} s ` +
-          `(${mbps(plainMs)} Mbit/s), manager ${mbps(managerMs)} Mbit/s; median of ` +
-          `${link.runs}; worker ${worker.from}`,
+          `${(server.size / 1e6).toFixed(1)} MB; plain fetch ${(plainMs / 1000).toFixed(2)} s ` +
+          `(${mbps(plainMs)} Mbit/s from the bench's file server), manager ${mbps(managerMs)} ` +
+          `Mbit/s; median of ${link.runs}; worker ${worker.from}`,
         data: result,
       };
-      rows.push(
-        link === THROTTLED
-          ? budgetRow({ ...fields, budget: '>= 0.9x' }, ratio >= 0.9)
-          : { ...fields, result: 'info' },
-      );
+      const budget = link === THROTTLED ? 0.9 : 0.85;
+      rows.push(budgetRow({ ...fields, budget: `>= ${budget}x` }, ratio >= budget));
       rows.push({
         bench: 'download',
         line: `peak memory, ${link.label}`,
