@@ -1,26 +1,29 @@
-// A 50 MB patient file downloaded from the sandbox through the app's web download manager (its
-// Worker, streaming into IndexedDB) and through a plain `fetch` that only counts the bytes, in
-// the same Chromium, once on a link throttled to 100 Mbit/s and once on bare loopback. The
-// figure is the plain fetch's time over the manager's (1 = as fast as the network allows).
-import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+// A 50 MB patient file downloaded through the app's web download manager (its Worker, streaming
+// into IndexedDB) and through a plain `fetch` that only counts the bytes, in the same Chromium,
+// once on a link throttled to 100 Mbit/s and once on bare loopback. The figure is the plain
+// fetch's time over the manager's (1 = as fast as the network allows). The file comes from the
+// bench's own in-memory server, so that on loopback the browser is what is measured; the plain
+// fetch's rate in the notes is what that server reaches.
+import { randomBytes } from 'node:crypto';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import Sqlite from 'better-sqlite3';
 import { tsImport } from 'tsx/esm/api';
 import { appBuild } from './lib/builds.mjs';
 import { chromiumFlags, findChromium } from './lib/chromium.mjs';
 import { withTimeout } from './lib/processes.mjs';
 import { budgetRow, median } from './lib/report.mjs';
-import { startSandbox } from './lib/sandbox.mjs';
+import { serveFile } from './lib/file-server.mjs';
 
 const { pngOfScanlines } = await tsImport('../sandbox/src/files/png.ts', import.meta.url);
 
 const FILE_BYTES = 50 * 1024 * 1024;
 const FILE_NAME = 'bench_series_50mb.png';
 const AUTH = 'bench-download-auth';
+const PAGE_PATH = '/__bench_download';
 const THROTTLED = { label: '100 Mbit/s', latency: 20, bytesPerSecond: 100e6 / 8, runs: 2 };
-const LOOPBACK = { label: 'loopback', latency: 0, bytesPerSecond: -1, runs: 3 };
+// Loopback runs take about a second each and swing with the machine's load: more of them.
+const LOOPBACK = { label: 'loopback', latency: 0, bytesPerSecond: -1, runs: 5 };
 const RUN_TIMEOUT_MS = 120_000;
 const SAMPLE_MS = 100;
 
@@ -32,32 +35,18 @@ function noisePng(bytes) {
   return pngOfScanlines(side, side, 'grey', raw, 0);
 }
 
-/** The sandbox on its own database, with the bench's file attached to one booking. */
-async function sandboxWithFile(ctx, webRoot) {
-  const sandbox = await startSandbox({
-    webRoot,
-    tmpDir: ctx.tmpDir,
-    logFile: path.join(ctx.logDir, 'download-sandbox.log'),
-    env: { SANDBOX_DOWNLOAD_AUTH: AUTH },
+/** The bench's own server with the file, a page and the web build's files on one origin. */
+async function serverWithFile(dist) {
+  const png = noisePng(FILE_BYTES);
+  const server = await serveFile({
+    body: png,
+    filePath: `/api/files/bookings/bench/${FILE_NAME}`,
+    type: 'image/png',
+    auth: AUTH,
+    pagePath: PAGE_PATH,
+    staticDir: dist,
   });
-  try {
-    const db = new Sqlite(sandbox.dbFile);
-    const booking = db.prepare('SELECT id, files_key FROM bookings ORDER BY id LIMIT 1').get();
-    const folder = path.join(sandbox.dir, 'files', 'bookings', booking.files_key);
-    mkdirSync(folder, { recursive: true });
-    const png = noisePng(FILE_BYTES);
-    writeFileSync(path.join(folder, FILE_NAME), png);
-    db.prepare(
-      `INSERT INTO booking_files (booking_id, file, created_at, updated_at)
-       VALUES (?, ?, datetime('now'), datetime('now'))`,
-    ).run(booking.id, FILE_NAME);
-    db.close();
-    const url = `${sandbox.url}/api/files/bookings/${booking.files_key}/${FILE_NAME}`;
-    return { origin: sandbox.url, url, size: png.length, close: sandbox.close };
-  } catch (error) {
-    await sandbox.close();
-    throw error;
-  }
+  return { ...server, size: png.length };
 }
 
 /** The download Worker bundle of the web build. */
@@ -213,7 +202,7 @@ export async function run(ctx) {
   if (!executable) throw new Error('no Chromium: set CHROMIUM_PATH or put chromium on PATH');
   const dist = await ctx.once('app-build', () => appBuild(ctx));
   const worker = workerBundle(dist);
-  const server = await sandboxWithFile(ctx, dist);
+  const server = await serverWithFile(dist);
   const browser = await chromium.launch({
     executablePath: executable,
     args: [
@@ -225,12 +214,8 @@ export async function run(ctx) {
   try {
     const context = await browser.newContext();
     const page = await context.newPage();
-    // Any page of the sandbox's origin: the Worker and IndexedDB belong to it.
-    const home = `${server.origin}/__bench_download_${randomUUID()}`;
-    await page.route(home, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
-    );
-    await page.goto(home);
+    // A page of the server's origin: the Worker and IndexedDB belong to it.
+    await page.goto(`${server.origin}${PAGE_PATH}`);
     await page.addScriptTag({ content: PAGE_HELPERS });
     await page.evaluate((url) => window.startWorker(url), worker.url);
     const cdp = await context.newCDPSession(page);
@@ -262,16 +247,13 @@ export async function run(ctx) {
         shown: `${(managerMs / 1000).toFixed(2)} s`,
         ratio,
         notes:
-          `${(server.size / 1e6).toFixed(1)} MB; fetch ${(plainMs / 1000).toFixed(2)} s ` +
-          `(${mbps(plainMs)} Mbit/s), manager ${mbps(managerMs)} Mbit/s; median of ` +
-          `${link.runs}; worker ${worker.from}`,
+          `${(server.size / 1e6).toFixed(1)} MB; plain fetch ${(plainMs / 1000).toFixed(2)} s ` +
+          `(${mbps(plainMs)} Mbit/s from the bench's file server), manager ${mbps(managerMs)} ` +
+          `Mbit/s; median of ${link.runs}; worker ${worker.from}`,
         data: result,
       };
-      rows.push(
-        link === THROTTLED
-          ? budgetRow({ ...fields, budget: '>= 0.9x' }, ratio >= 0.9)
-          : { ...fields, result: 'info' },
-      );
+      const budget = link === THROTTLED ? 0.9 : 0.85;
+      rows.push(budgetRow({ ...fields, budget: `>= ${budget}x` }, ratio >= budget));
       rows.push({
         bench: 'download',
         line: `peak memory, ${link.label}`,

@@ -130,3 +130,90 @@ test('a download pauses, survives a reload as paused, resumes and opens byte-ide
   expect(await client.ask({ op: 'file', taskId: resumed })).toBeNull();
   expect(await client.ask({ op: 'loadTasks' })).toEqual([]);
 });
+
+test('files stored by the earlier version (ArrayBuffer batches) still open, and a half one resumes', async ({
+  page,
+}) => {
+  let client = await workerPage(page);
+  const url = new URL(large.url, page.url()).href;
+  // What the earlier version left in the database: a finished copy and a paused half, each
+  // stored as ArrayBuffer batches.
+  await page.evaluate(
+    async ({ url, auth }) => {
+      const response = await fetch(url, { headers: { auth } });
+      const etag = response.headers.get('etag');
+      const validator =
+        etag && !etag.startsWith('W/') ? etag : response.headers.get('last-modified');
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const MiB = 1024 * 1024;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('mirelo_downloads', 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const tx = db.transaction(['tasks', 'chunks'], 'readwrite');
+      const task = (taskId: string, filename: string, received: number, status: string) => ({
+        taskId,
+        url: status === 'complete' ? `${url}?before-upgrade` : url,
+        headers: { auth },
+        savedDir: '/Documents/Download',
+        status,
+        progress: Math.floor((received / bytes.length) * 100),
+        filename,
+        received,
+        total: bytes.length,
+        validator,
+        mimeType: 'image/png',
+        showNotification: false,
+        openFileFromNotification: false,
+        createdAt: status === 'complete' ? 1 : 2,
+      });
+      const chunk = (filename: string, from: number, to: number) =>
+        tx
+          .objectStore('chunks')
+          .put({ filename, offset: from, data: bytes.slice(from, to).buffer });
+      tx.objectStore('tasks').put(task('old-done', 'old_scan.png', bytes.length, 'complete'));
+      for (let at = 0; at < bytes.length; at += 8 * MiB) {
+        chunk('old_scan.png', at, Math.min(at + 8 * MiB, bytes.length));
+      }
+      tx.objectStore('tasks').put(task('old-half', 'brain_mri_series.png', 3 * MiB, 'paused'));
+      chunk('brain_mri_series.png', 0, 2 * MiB);
+      chunk('brain_mri_series.png', 2 * MiB, 3 * MiB);
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { url, auth: AUTH },
+  );
+  await page.reload();
+  client = await workerPage(page);
+  const tasks = await client.ask<{ taskId: string; status: string }[]>({ op: 'loadTasks' });
+  expect(tasks.map((t) => [t.taskId, t.status])).toEqual([
+    ['old-done', 'complete'],
+    ['old-half', 'paused'],
+  ]);
+  const fileDigest = (taskId: string) =>
+    page.evaluate(async (id) => {
+      const ask = (window as unknown as { ask(r: object): Promise<{ blob: Blob } | null> }).ask;
+      const file = await ask({ op: 'file', taskId: id });
+      if (!file) return null;
+      const hash = await crypto.subtle.digest('SHA-256', await file.blob.arrayBuffer());
+      return [...new Uint8Array(hash)].map((b) => b.toString(16).padStart(2, '0')).join('');
+    }, taskId);
+  expect(await fileDigest('old-done')).toBe(large.sha256);
+
+  const resumed = await client.ask<string>({ op: 'resume', taskId: 'old-half' });
+  await expect.poll(() => client.statusOf(resumed), { timeout: 30_000 }).toBe('complete');
+  // It went on from the stored 3 MiB: a restart from byte 0 would report 0 % when running.
+  const firstRunning = await page.evaluate(
+    (id) =>
+      (
+        window as unknown as { changes: { taskId: string; status: string; progress: number }[] }
+      ).changes.find((c) => c.taskId === id && c.status === 'running')?.progress,
+    resumed,
+  );
+  expect(firstRunning).toBe(Math.floor(((3 * 1024 * 1024) / large.size) * 100));
+  expect(await fileDigest(resumed)).toBe(large.sha256);
+});

@@ -22,6 +22,8 @@ export interface DownloadEngineOptions {
   batchBytes?: number;
   batchMs?: number;
   maxBatchBytes?: number;
+  /** Batch writes started and not yet committed, at most. */
+  writesInFlight?: number;
   maxParallel?: number;
   now?: () => number;
 }
@@ -78,6 +80,7 @@ export class DownloadEngine {
       batchBytes: MiB,
       batchMs: 1000,
       maxBatchBytes: 16 * MiB,
+      writesInFlight: 2,
       maxParallel: 3,
       now: () => Date.now(),
       log: () => {},
@@ -211,17 +214,20 @@ export class DownloadEngine {
     for (const task of tasks) this.gone(task);
   }
 
-  /** A finished task's bytes, or null when the task is unknown, unfinished or its file is gone. */
-  async file(taskId: string): Promise<{ task: TaskRecord; pieces: Uint8Array[] } | null> {
+  /**
+   * A finished task's file, put together from its stored batches without reading them, or null
+   * when the task is unknown, unfinished or its file is gone.
+   */
+  async file(taskId: string): Promise<{ task: TaskRecord; blob: Blob } | null> {
     await this.ready;
     const task = this.tasks.get(taskId);
     if (!task || task.status !== 'complete' || !task.filename) return null;
-    // An empty file has no stored piece at all.
-    if (task.received === 0) return { task: { ...task }, pieces: [] };
-    const pieces = await this.options.store.readFile(task.filename);
-    if (!pieces) return null;
-    const size = pieces.reduce((sum, piece) => sum + piece.byteLength, 0);
-    return size === task.received ? { task: { ...task }, pieces } : null;
+    // An empty file has no stored batch at all.
+    if (task.received === 0) return { task: { ...task }, blob: new Blob([]) };
+    const batches = await this.options.store.readFile(task.filename);
+    if (!batches) return null;
+    const blob = new Blob(batches);
+    return blob.size === task.received ? { task: { ...task }, blob } : null;
   }
 
   private async restart(
@@ -280,32 +286,35 @@ export class DownloadEngine {
     const { store, log, now } = this.options;
     let reached = task.received;
     let lastWrite = now();
-    let writing: Promise<void> = Promise.resolve();
     let pending: Uint8Array[] = [];
     let pendingBytes = 0;
-
-    // One write at a time, started without waiting, so the network keeps flowing meanwhile.
+    // Writes are started without waiting, so the network keeps flowing meanwhile; the database
+    // commits them in the order they were started.
+    const writes: Promise<void>[] = [];
     const flush = () => {
-      if (pendingBytes === 0) return writing;
-      const batch = new Uint8Array(pendingBytes);
-      let at = 0;
-      for (const piece of pending) {
-        batch.set(piece, at);
-        at += piece.byteLength;
+      if (pendingBytes > 0) {
+        // A Blob of the pieces as they came: no copy into one buffer in script, and the database
+        // keeps it as a file.
+        const batch = new Blob(pending as BlobPart[]);
+        const saved = { ...task, received: reached };
+        const write = store.appendBytes(saved, reached - pendingBytes, batch).then(() => {
+          task.received = Math.max(task.received, saved.received);
+        });
+        // Seen by whoever waits for it; not an unhandled failure meanwhile.
+        write.catch(() => {});
+        writes.push(write);
+        pending = [];
+        pendingBytes = 0;
       }
-      pending = [];
-      pendingBytes = 0;
-      const offset = reached - batch.byteLength;
-      writing = writing.then(async () => {
-        const saved = { ...task, received: offset + batch.byteLength };
-        await store.appendBytes(saved, offset, batch);
-        task.received = saved.received;
+      // Every write settled, so that the task counts all that was committed, then the first
+      // failure if any.
+      return Promise.allSettled(writes).then((results) => {
+        for (const result of results) if (result.status === 'rejected') throw result.reason;
       });
-      return writing;
     };
     run.save = () => {
       lastWrite = now();
-      void flush();
+      void flush().catch(() => {});
     };
 
     try {
@@ -325,10 +334,11 @@ export class DownloadEngine {
           pendingBytes >= this.options.maxBatchBytes ||
           (pendingBytes >= this.options.batchBytes && now() - lastWrite >= this.options.batchMs);
         if (due) {
-          // Waiting for the previous write bounds the memory held to about two batches.
-          await writing;
+          // A second write may be in flight while the first commits; waiting for the one before
+          // bounds what is held to about three batches.
+          await writes[writes.length - this.options.writesInFlight];
           lastWrite = now();
-          void flush();
+          void flush().catch(() => {});
         }
         const progress = percent(reached, task.total);
         if (progress !== task.progress && progress < 100) {
@@ -347,7 +357,7 @@ export class DownloadEngine {
       await this.save(task);
     } catch (error) {
       if (run.stop === 'remove') {
-        await writing.catch(() => {});
+        await Promise.allSettled(writes);
         return;
       }
       // What arrived is kept, so that resume and retry continue from it.

@@ -43,11 +43,12 @@ export function createDownloadHost(scope: HostScope, broadcast: (message: Worker
       case 'file': {
         const file = await engine.file(request.taskId);
         if (!file) return null;
-        const size = file.pieces.reduce((sum, piece) => sum + piece.byteLength, 0);
         const type =
-          size === 0 ? EMPTY_FILE_TYPE : (file.task.mimeType ?? 'application/octet-stream');
+          file.blob.size === 0
+            ? EMPTY_FILE_TYPE
+            : (file.task.mimeType ?? 'application/octet-stream');
         return {
-          blob: new Blob(file.pieces as BlobPart[], { type }),
+          blob: new Blob([file.blob], { type }),
           filename: file.task.filename,
         };
       }

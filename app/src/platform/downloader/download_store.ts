@@ -27,10 +27,10 @@ export interface DownloadStore {
   allTasks(): Promise<TaskRecord[]>;
   putTask(task: TaskRecord): Promise<void>;
   deleteTask(taskId: string): Promise<void>;
-  /** Writes bytes at `offset` of the task's file and the task itself in one step. */
-  appendBytes(task: TaskRecord, offset: number, bytes: Uint8Array): Promise<void>;
-  /** The stored pieces of a file in order, or null when there is none. */
-  readFile(filename: string): Promise<Uint8Array[] | null>;
+  /** Writes a batch at `offset` of the task's file and the task itself in one step. */
+  appendBytes(task: TaskRecord, offset: number, batch: Blob): Promise<void>;
+  /** The stored batches of a file in order, or null when there is none or it has a gap. */
+  readFile(filename: string): Promise<Blob[] | null>;
   deleteFile(filename: string): Promise<void>;
   /** Deletes every task and every file. */
   clear(): Promise<void>;

@@ -8,8 +8,17 @@ const CHUNKS = 'chunks';
 interface Chunk {
   filename: string;
   offset: number;
-  data: ArrayBuffer;
+  /**
+   * A Blob: the database keeps it as a file of its own, so that neither writing nor reading
+   * copies the bytes through script. Batches stored by earlier versions are ArrayBuffers.
+   */
+  data: Blob | ArrayBuffer;
 }
+
+// Not `instanceof`: a value read back from the database may come from another realm.
+const isBuffer = (data: Blob | ArrayBuffer): data is ArrayBuffer => 'byteLength' in data;
+const sizeOf = (data: Blob | ArrayBuffer) => (isBuffer(data) ? data.byteLength : data.size);
+const blobOf = (data: Blob | ArrayBuffer) => (isBuffer(data) ? new Blob([data]) : data);
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -104,19 +113,31 @@ export class IdbDownloadStore implements DownloadStore {
     await committed(tx);
   }
 
-  async appendBytes(task: TaskRecord, offset: number, bytes: Uint8Array): Promise<void> {
+  async appendBytes(task: TaskRecord, offset: number, batch: Blob): Promise<void> {
     const tx = await this.tx([TASKS, CHUNKS], 'readwrite');
-    const data =
-      bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
-        ? (bytes.buffer as ArrayBuffer)
-        : (bytes.slice().buffer as ArrayBuffer);
-    const chunk: Chunk = { filename: task.filename!, offset, data };
-    tx.objectStore(CHUNKS).put(chunk);
-    tx.objectStore(TASKS).put(task);
-    await committed(tx);
+    const chunk: Chunk = { filename: task.filename!, offset, data: batch };
+    const tasks = tx.objectStore(TASKS);
+    const stored = tasks.get(task.taskId) as IDBRequest<TaskRecord | undefined>;
+    let gap = false;
+    stored.onsuccess = () => {
+      // Batches join end to end. One that does not start where the stored bytes end (the write
+      // before it failed) is refused, or the task would claim bytes that are not there.
+      if (stored.result && stored.result.received !== offset) {
+        gap = true;
+        tx.abort();
+        return;
+      }
+      tx.objectStore(CHUNKS).put(chunk);
+      tasks.put(task);
+    };
+    try {
+      await committed(tx);
+    } catch (error) {
+      throw gap ? new Error(`a batch at byte ${offset} would leave a gap`) : error;
+    }
   }
 
-  async readFile(filename: string): Promise<Uint8Array[] | null> {
+  async readFile(filename: string): Promise<Blob[] | null> {
     const tx = await this.tx([CHUNKS], 'readonly');
     const chunks = await done(
       tx.objectStore(CHUNKS).getAll(fileRange(filename)) as IDBRequest<Chunk[]>,
@@ -126,9 +147,9 @@ export class IdbDownloadStore implements DownloadStore {
     for (const chunk of chunks) {
       // A gap means the file cannot be put together; treat it as missing.
       if (chunk.offset !== expected) return null;
-      expected += chunk.data.byteLength;
+      expected += sizeOf(chunk.data);
     }
-    return chunks.map((chunk) => new Uint8Array(chunk.data));
+    return chunks.map((chunk) => blobOf(chunk.data));
   }
 
   async deleteFile(filename: string): Promise<void> {

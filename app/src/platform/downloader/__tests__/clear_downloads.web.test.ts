@@ -27,7 +27,7 @@ describe('clearing the downloads of this browser at sign-out', () => {
   it('deletes the stored tasks and bytes when no download code has loaded (offline too)', async () => {
     // An engine of another tab holds the store open: it must let go for the deletion.
     const other = new IdbDownloadStore(indexedDB, DB_NAME);
-    await other.appendBytes(task, 0, new Uint8Array([1, 2, 3, 4]));
+    await other.appendBytes(task, 0, new Blob([new Uint8Array([1, 2, 3, 4])]));
     let wiped = false;
     other.onWiped(() => (wiped = true));
     await clearDownloads();

@@ -10,6 +10,7 @@ import { DownloadEngine } from '../download_engine';
 import type { DownloadStore, TaskRecord } from '../download_store';
 import type { DownloadTaskStatus } from '../downloader_types';
 import { IdbDownloadStore } from '../idb_download_store';
+import { putLegacyChunk } from './legacy_chunks';
 import { eitherSignal, nodeFetch } from './node_fetch';
 import { startSandbox, type SandboxProcess } from './sandbox_process';
 import '../../../../test/node_structured_clone';
@@ -45,6 +46,8 @@ const digest = (data: Uint8Array | Uint8Array[]) => {
   for (const piece of Array.isArray(data) ? data : [data]) hash.update(piece);
   return hash.digest('hex');
 };
+
+const digestOf = async (blob: Blob) => digest(new Uint8Array(await blob.arrayBuffer()));
 
 let dbCount = 0;
 
@@ -121,7 +124,7 @@ describe('the download engine against the sandbox', () => {
     const file = await engine.file(id);
     expect(file!.task.filename).toBe('brain_mri_series.png');
     expect(file!.task.mimeType).toBe('image/png');
-    expect(digest(file!.pieces)).toBe(digest(bytes));
+    expect(await digestOf(file!.blob)).toBe(digest(bytes));
   });
 
   it('pauses, then resumes under a new id from the byte reached, to identical bytes', async () => {
@@ -154,7 +157,7 @@ describe('the download engine against the sandbox', () => {
     const ids = (await engine.loadTasks()).map((t) => t.taskId);
     expect(ids).toContain(resumed);
     expect(ids).not.toContain(id);
-    expect(digest((await engine.file(resumed!))!.pieces)).toBe(digest(bytes));
+    expect(await digestOf((await engine.file(resumed!))!.blob)).toBe(digest(bytes));
   });
 
   it('refuses a wrong "auth" value: the task fails and has no file', async () => {
@@ -234,12 +237,12 @@ describe('the download engine against the sandbox', () => {
       [pdf.url, 'complete'],
       [large.url, 'paused'],
     ]);
-    expect(digest((await second.engine.file(pdfId))!.pieces)).toBe(digest(pdf.bytes));
+    expect(await digestOf((await second.engine.file(pdfId))!.blob)).toBe(digest(pdf.bytes));
     let resumed: string | null = null;
     const complete = second.until(() => resumed, 'complete');
     resumed = await second.engine.resume(largeId);
     await complete;
-    expect(digest((await second.engine.file(resumed!))!.pieces)).toBe(digest(large.bytes));
+    expect(await digestOf((await second.engine.file(resumed!))!.blob)).toBe(digest(large.bytes));
   }, 60_000);
 });
 
@@ -297,10 +300,43 @@ describe('the download engine when the connection breaks', () => {
     expect(retried).not.toBe(id);
     await complete;
     expect(seen.at(-1)).toEqual({ range: `bytes=${2 * 1024 * 1024}-`, ifRange: etag });
-    expect(digest((await engine.file(retried!))!.pieces)).toBe(digest(content));
+    expect(await digestOf((await engine.file(retried!))!.blob)).toBe(digest(content));
     // Only a failed task can be retried, and only once.
     expect(await engine.retry(id)).toBeNull();
     expect(await engine.retry(retried!)).toBeNull();
+  });
+
+  it('continues a half download stored by the earlier version (ArrayBuffer batches) to the whole file', async () => {
+    const storeName = `legacy-${++dbCount}`;
+    const old = new IdbDownloadStore(indexedDB, storeName);
+    const kept = 1024 * 1024 + 5;
+    await old.putTask({
+      taskId: 'before-upgrade',
+      url: `${origin}/files/report.pdf?legacy`,
+      headers: {},
+      savedDir: '/Documents/Download',
+      status: 'paused',
+      progress: 33,
+      filename: 'report.pdf',
+      received: kept,
+      total: content.length,
+      validator: etag,
+      mimeType: 'application/pdf',
+      showNotification: false,
+      openFileFromNotification: false,
+      createdAt: 1,
+    });
+    await putLegacyChunk(storeName, 'report.pdf', 0, content.subarray(0, 1024 * 1024));
+    await putLegacyChunk(storeName, 'report.pdf', 1024 * 1024, content.subarray(1024 * 1024, kept));
+    await old.close();
+
+    const { engine, until } = page(storeName);
+    let resumed: string | null = null;
+    const complete = until(() => resumed, 'complete');
+    resumed = await engine.resume('before-upgrade');
+    await complete;
+    expect(seen.at(-1)).toEqual({ range: `bytes=${kept}-`, ifRange: etag });
+    expect(await digestOf((await engine.file(resumed!))!.blob)).toBe(digest(content));
   });
 
   it('gives two downloads of the same name distinct stored files', async () => {
@@ -368,30 +404,35 @@ describe('what the engine writes, and when', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     let reachedHold!: () => void;
     const atHold = new Promise<void>((resolve) => (reachedHold = resolve));
-    const fetchFn = (async (_: string, init: RequestInit) => ({
-      status: 200,
-      headers: new Headers({ 'content-length': String(chunks * CHUNK), etag: '"p1"' }),
-      body: new ReadableStream<Uint8Array>({
-        async pull(controller) {
-          if (sent === holdAfter) {
-            reachedHold();
-            const aborted = new Promise((resolve) =>
-              init.signal!.addEventListener('abort', resolve),
-            );
-            await Promise.race([held, aborted]);
-          }
-          if (init.signal!.aborted) return controller.error(new Error('aborted'));
-          if (sent === chunks) return controller.close();
-          clock += msPerChunk;
-          sent++;
-          controller.enqueue(new Uint8Array(CHUNK).fill(sent % 256));
-        },
-      }),
-    })) as unknown as typeof fetch;
+    // Every answer is the whole file, from its first piece.
+    const fetchFn = (async (_: string, init: RequestInit) => {
+      sent = 0;
+      return {
+        status: 200,
+        headers: new Headers({ 'content-length': String(chunks * CHUNK), etag: '"p1"' }),
+        body: new ReadableStream<Uint8Array>({
+          async pull(controller) {
+            if (sent === holdAfter) {
+              reachedHold();
+              const aborted = new Promise((resolve) =>
+                init.signal!.addEventListener('abort', resolve),
+              );
+              await Promise.race([held, aborted]);
+            }
+            if (init.signal!.aborted) return controller.error(new Error('aborted'));
+            if (sent === chunks) return controller.close();
+            clock += msPerChunk;
+            sent++;
+            controller.enqueue(new Uint8Array(CHUNK).fill(sent % 256));
+          },
+        }),
+      };
+    }) as unknown as typeof fetch;
     return { fetchFn, now: () => clock, release, atHold };
   }
 
-  function recordingEngine(source: ReturnType<typeof pacedSource>) {
+  /** An engine over `source` that records the size of every write; write number `failing` fails. */
+  function recordingEngine(source: ReturnType<typeof pacedSource>, failing = 0) {
     const name = `paced-${++dbCount}`;
     const store = new IdbDownloadStore(indexedDB, name);
     const writes: number[] = [];
@@ -402,7 +443,8 @@ describe('what the engine writes, and when', () => {
       store: {
         ...bind(store),
         appendBytes: (t, o, b) => {
-          writes.push(b.byteLength);
+          writes.push(b.size);
+          if (writes.length === failing) return Promise.reject(new Error('disk full'));
           return store.appendBytes(t, o, b);
         },
       },
@@ -432,6 +474,29 @@ describe('what the engine writes, and when', () => {
     const id = await engine.enqueue();
     await engine.settled(id);
     expect(engine.writes).toEqual(expected);
+  });
+
+  it('keeps a second write in flight, yet a write after a failed one claims no bytes; retry completes', async () => {
+    const chunks = 600;
+    const engine = recordingEngine(pacedSource(chunks, 1), 2);
+    const id = await engine.enqueue();
+    await waitFor(() => engine.changes.some((c) => c.taskId === id && c.status === 'failed'));
+    // The third batch was started before the second had failed.
+    expect(engine.writes.length).toBeGreaterThanOrEqual(3);
+    const [stored] = await engine.store.allTasks();
+    expect(stored.received).toBe(256 * CHUNK);
+    expect((await engine.store.readFile(stored.filename!))!.map((b) => b.size)).toEqual([
+      256 * CHUNK,
+    ]);
+
+    const retried = (await engine.engine.retry(id))!;
+    await engine.settled(retried);
+    const file = await engine.engine.file(retried);
+    const bytes = new Uint8Array(await file!.blob.arrayBuffer());
+    expect(bytes.length).toBe(chunks * CHUNK);
+    // Piece n (from 1) is filled with n % 256, restarted from the first byte or not.
+    const wrong = [...Array(chunks).keys()].filter((n) => bytes[n * CHUNK] !== (n + 1) % 256);
+    expect(wrong).toEqual([]);
   });
 
   it('writes at once when asked (the page is hidden): the stored task counts those bytes', async () => {
@@ -466,7 +531,9 @@ describe('what the engine writes, and when', () => {
     const { engine, enqueue, settled } = recordingEngine(pacedSource(0, 10));
     const id = await enqueue('http://files.test/empty_report.pdf');
     await settled(id);
-    expect(await engine.file(id)).toMatchObject({ task: { received: 0 }, pieces: [] });
+    const file = await engine.file(id);
+    expect(file).toMatchObject({ task: { received: 0 } });
+    expect(file!.blob.size).toBe(0);
   });
 
   it.each([
