@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { parseRange, serveFile } from '../lib/file-server.mjs';
+
+// Raw paths, so that ".." reaches the server as it was sent.
+function get(origin, rawPath, headers = {}) {
+  return new Promise((resolve, reject) => {
+    const { hostname, port } = new URL(origin);
+    const req = request({ hostname, port, path: rawPath, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('parseRange', () => {
+  for (const [header, wanted] of [
+    ['bytes=0-9', { start: 0, end: 9 }],
+    ['bytes=90-', { start: 90, end: 99 }],
+    ['bytes=90-500', { start: 90, end: 99 }],
+    ['bytes=100-', null],
+    ['bytes=9-3', null],
+    ['bytes=0-1,5-6', null],
+    ['items=0-1', null],
+    [undefined, null],
+  ]) {
+    it(`reads ${header} of 100 bytes`, () => assert.deepEqual(parseRange(header, 100), wanted));
+  }
+});
+
+describe('the download bench file server', () => {
+  // Larger than one write of the server, so that a body goes out in several pieces.
+  const body = randomBytes(9 * 1024 * 1024 + 17);
+  let dir;
+  let server;
+  before(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'file-server-'));
+    mkdirSync(path.join(dir, '_expo'));
+    writeFileSync(path.join(dir, '_expo', 'worker.js'), 'self.x = 1;');
+    writeFileSync(path.join(dir, 'secret.txt'), 'not served');
+    server = await serveFile({
+      body,
+      filePath: '/file.pdf',
+      type: 'application/pdf',
+      auth: 'key',
+      pagePath: '/page',
+      staticDir: dir,
+    });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('sends the whole file, byte for byte, with its type and tag', async () => {
+    const res = await get(server.origin, '/file.pdf', { auth: 'key' });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers['content-type'], 'application/pdf');
+    assert.equal(Number(res.headers['content-length']), body.length);
+    assert.match(res.headers.etag, /^"[0-9a-f]{40}"$/);
+    assert.ok(res.body.equals(body));
+  });
+
+  it('sends a range only for the current tag', async () => {
+    const { headers } = await get(server.origin, '/file.pdf', { auth: 'key' });
+    const part = await get(server.origin, '/file.pdf', {
+      auth: 'key',
+      range: 'bytes=5000000-',
+      'if-range': headers.etag,
+    });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers['content-range'], `bytes 5000000-${body.length - 1}/${body.length}`);
+    assert.ok(part.body.equals(body.subarray(5000000)));
+    const stale = await get(server.origin, '/file.pdf', {
+      auth: 'key',
+      range: 'bytes=5000000-',
+      'if-range': '"old"',
+    });
+    assert.equal(stale.status, 200);
+    assert.equal(stale.body.length, body.length);
+  });
+
+  it('refuses a request without the key, and serves nothing outside its folder', async () => {
+    assert.equal((await get(server.origin, '/file.pdf')).status, 401);
+    assert.equal((await get(server.origin, '/_expo/../secret.txt')).status, 404);
+    assert.equal((await get(server.origin, '/_expo/worker.js')).body.toString(), 'self.x = 1;');
+    assert.equal((await get(server.origin, '/page')).status, 200);
+  });
+});
