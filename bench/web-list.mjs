@@ -130,7 +130,7 @@ export function withBookings(body, count) {
 }
 
 /** Runs one named step of a run within its own time limit. */
-function step(what, work, ms = STEP_TIMEOUT_MS) {
+export function step(what, work, ms = STEP_TIMEOUT_MS) {
   const done = Promise.resolve()
     .then(work)
     .catch((error) => {
@@ -206,12 +206,19 @@ async function wheelToEnd(page, list, count) {
 /** One fresh browser context: sign in, open the list, time the first card and the wheel. */
 async function measure(browser, origin, list, count) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // A reply the bench could not make leaves the app waiting; the failure says why.
+  let routeFailure;
   try {
     const page = await context.newPage();
     await page.addInitScript(PAGE_HELPERS);
     await page.route('**/api/doctor/dashboard/home', async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, json: withBookings(await response.json(), count) });
+      try {
+        const response = await route.fetch();
+        await route.fulfill({ response, json: withBookings(await response.json(), count) });
+      } catch (error) {
+        routeFailure ??= error;
+        await route.abort().catch(() => {});
+      }
     });
     await signIn(page, origin);
     const firstCard = (id, since) =>
@@ -254,6 +261,7 @@ async function measure(browser, origin, list, count) {
       () => wheelToEnd(page, list, count),
       WHEEL_TIMEOUT_MS,
     );
+    if (routeFailure) throw routeFailure;
     return {
       firstMs,
       sinceStart,
@@ -263,6 +271,11 @@ async function measure(browser, origin, list, count) {
       totalMs: wheel.totalMs,
       drawnAtStart,
     };
+  } catch (error) {
+    if (routeFailure && error !== routeFailure) {
+      error.message += `; the routed day's reply failed: ${routeFailure.message.split('\n')[0]}`;
+    }
+    throw error;
   } finally {
     await context.close();
   }
