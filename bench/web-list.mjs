@@ -17,7 +17,12 @@ const SIZES = [10, 1000];
 const RUNS = 3;
 const WHEEL_PX = 300;
 const MAX_STEPS = 400;
-const RUN_TIMEOUT_MS = 180_000;
+const RUN_TIMEOUT_MS = 240_000;
+const WHEEL_TIMEOUT_MS = 180_000;
+// Every step of a run has its own limit, so a run that cannot go on says where it stopped.
+const STEP_TIMEOUT_MS = 30_000;
+// Wheel steps in a row that leave the list where it was before the bench gives up.
+const MAX_STALLS = 5;
 export const BUDGET = 1.5;
 
 export const LISTS = [
@@ -47,13 +52,39 @@ window.__firstAt = {};
   }
   requestAnimationFrame(watch);
 })();
-window.firstCard = (id, since) => new Promise((resolve) => {
+window.firstCard = (id, since, timeoutMs) => new Promise((resolve, reject) => {
+  const deadline = performance.now() + timeoutMs;
   const look = () => {
     if (window.__firstAt[id] !== undefined) resolve(window.__firstAt[id] - since);
+    else if (performance.now() > deadline) reject(new Error('no card of ' + id + ' was drawn'));
     else setTimeout(look, 20);
   };
   look();
 });
+// Resolves with the centre of the element once it has kept its place for a few frames (a slide
+// or a fade is over) and is the topmost thing there, so a tap lands on it; null at the deadline.
+window.stillAt = (el, timeoutMs) => new Promise((resolve) => {
+  const deadline = performance.now() + timeoutMs;
+  let last = '';
+  let still = 0;
+  const look = () => {
+    if (el.isConnected) {
+      const r = el.getBoundingClientRect();
+      const key = [r.x, r.y, r.width, r.height].join();
+      still = key === last ? still + 1 : 0;
+      last = key;
+      const x = r.x + r.width / 2;
+      const y = r.y + Math.min(r.height, 300) / 2;
+      const inWindow = x > 0 && y > 0 && x < window.innerWidth && y < window.innerHeight;
+      const top = inWindow && document.elementFromPoint(x, y);
+      if (still >= 3 && top && el.contains(top)) return resolve({ x, y });
+    }
+    if (performance.now() > deadline) resolve(null);
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+});
+window.scrolledBy = (id) => window.__list(id)?.scrollTop ?? -1;
 // When the last answer to the day's bookings before \`at\` had fully arrived (page time).
 window.replyEnd = (at) => Math.max(
   ...performance.getEntriesByType('resource')
@@ -98,29 +129,62 @@ export function withBookings(body, count) {
   return body;
 }
 
+/** Runs one named step of a run within its own time limit. */
+export function step(what, work, ms = STEP_TIMEOUT_MS) {
+  const done = Promise.resolve()
+    .then(work)
+    .catch((error) => {
+      throw new Error(`${what}: ${error.message.split('\n')[0]}`);
+    });
+  // A step that ends after its limit has already failed the run; its late end is not news.
+  done.catch(() => {});
+  return withTimeout(done, ms, what);
+}
+
 async function signIn(page, origin) {
-  await page.goto(`${origin}/`);
-  await page.waitForURL(/\/LoginScreen$/, { timeout: 30_000 });
-  await page.getByLabel('Email ID', { exact: true }).fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.waitForURL(/\/DashBoard$/, { timeout: 30_000 });
-  // The session is written just after the main screen opens; a reload before that signs out.
-  await page.waitForFunction(() => localStorage.getItem('is_Login') === 'true');
+  await step('the sign-in page', async () => {
+    await page.goto(`${origin}/`);
+    await page.waitForURL(/\/LoginScreen$/, { timeout: STEP_TIMEOUT_MS });
+  });
+  await step('the sign-in', async () => {
+    await page.getByLabel('Email ID', { exact: true }).fill(DEMO_EMAIL);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.waitForURL(/\/DashBoard$/, { timeout: STEP_TIMEOUT_MS });
+    // The session is written just after the main screen opens; a reload before that signs out.
+    await page.waitForFunction(() => localStorage.getItem('is_Login') === 'true', null, {
+      timeout: STEP_TIMEOUT_MS,
+    });
+  });
+}
+
+/** Where a person would put the pointer on `selector`: once it has stopped moving and is on top. */
+async function stillPoint(target, what) {
+  const at = await target.evaluate((el, ms) => window.stillAt(el, ms), STEP_TIMEOUT_MS - 1000);
+  if (!at) throw new Error(`${what} did not come to rest on top inside the window`);
+  return at;
 }
 
 /** Wheel steps over the list until its last card shows; answers each step's time to fill. */
 async function wheelToEnd(page, list, count) {
   const last = `Last Patient ${count}`;
-  const box = await page.getByTestId(list.testId).filter({ visible: true }).boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, 300) / 2);
+  // The pointer goes over the list once it has slid in: a wheel elsewhere scrolls nothing.
+  const at = await stillPoint(
+    page.getByTestId(list.testId).filter({ visible: true }),
+    `the ${list.label}`,
+  );
+  await page.mouse.move(at.x, at.y);
   const steps = [];
   const started = Date.now();
+  let stalls = 0;
   for (let i = 0; i < MAX_STEPS; i++) {
     if (await page.evaluate(([id, name]) => window.lastShown(id, name), [list.testId, last])) {
       return { steps, totalMs: Date.now() - started };
     }
-    const since = await page.evaluate(() => performance.now());
+    const [since, before] = await page.evaluate(
+      (id) => [performance.now(), window.scrolledBy(id)],
+      list.testId,
+    );
     await page.mouse.wheel(0, WHEEL_PX);
     steps.push(
       await page.evaluate(
@@ -128,6 +192,13 @@ async function wheelToEnd(page, list, count) {
         [list.testId, last, since],
       ),
     );
+    const after = await page.evaluate((id) => window.scrolledBy(id), list.testId);
+    stalls = after === before ? stalls + 1 : 0;
+    if (stalls >= MAX_STALLS) {
+      throw new Error(
+        `the wheel left the ${list.label} at ${after} px for ${stalls} steps without its last card`,
+      );
+    }
   }
   throw new Error(`the ${list.label} did not reach its last card in ${MAX_STEPS} wheel steps`);
 }
@@ -135,27 +206,48 @@ async function wheelToEnd(page, list, count) {
 /** One fresh browser context: sign in, open the list, time the first card and the wheel. */
 async function measure(browser, origin, list, count) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // A reply the bench could not make leaves the app waiting; the failure says why.
+  let routeFailure;
   try {
     const page = await context.newPage();
     await page.addInitScript(PAGE_HELPERS);
     await page.route('**/api/doctor/dashboard/home', async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, json: withBookings(await response.json(), count) });
+      try {
+        const response = await route.fetch();
+        await route.fulfill({ response, json: withBookings(await response.json(), count) });
+      } catch (error) {
+        routeFailure ??= error;
+        await route.abort().catch(() => {});
+      }
     });
     await signIn(page, origin);
+    const firstCard = (id, since) =>
+      page.evaluate(
+        ([i, t, ms]) => window.firstCard(i, t, ms),
+        [id, since, STEP_TIMEOUT_MS - 1000],
+      );
     let sinceStart;
     if (list.key === 'home') {
       // A signed-in start: the splash, the main screen, its day's reply, the first card.
-      await page.goto(`${origin}/`);
-      sinceStart = await page.evaluate((id) => window.firstCard(id, 0), list.testId);
+      sinceStart = await step('the home tab after a signed-in start', async () => {
+        await page.goto(`${origin}/`);
+        return firstCard(list.testId, 0);
+      });
     } else {
-      await page.evaluate((id) => window.firstCard(id, 0), 'patient-list');
-      const link = await page.getByRole('link', { name: 'View All' }).boundingBox();
+      await step('the home tab after the sign-in', () => firstCard('patient-list', 0));
+      // The main screen slides in after the sign-in, and a card of the day may still move the
+      // link: the tap waits, as a person would, until View All holds still on top.
+      const link = await step('View All', () =>
+        stillPoint(page.getByRole('link', { name: 'View All' }), 'View All'),
+      );
       const since = await page.evaluate(() => performance.now());
-      await page.mouse.click(link.x + link.width / 2, link.y + link.height / 2);
-      sinceStart = await page.evaluate(([id, t]) => window.firstCard(id, t), [list.testId, since]);
-      // The slide in from the right is over before a person starts to scroll.
-      await page.waitForTimeout(600);
+      await page.mouse.click(link.x, link.y);
+      await step('the tap on View All', () =>
+        page.waitForURL(/\/PatientLists$/, { timeout: STEP_TIMEOUT_MS }),
+      );
+      sinceStart = await step(`the first card of the ${list.label}`, () =>
+        firstCard(list.testId, since),
+      );
     }
     // The app's own part: from the whole reply in hand to the first card drawn.
     const firstMs = await page.evaluate(
@@ -164,7 +256,12 @@ async function measure(browser, origin, list, count) {
     );
     if (!Number.isFinite(firstMs)) throw new Error(`no reply to the ${list.label} was timed`);
     const drawnAtStart = await page.evaluate((id) => window.__cards(id).length, list.testId);
-    const wheel = await wheelToEnd(page, list, count);
+    const wheel = await step(
+      `the wheel to the end of the ${list.label}`,
+      () => wheelToEnd(page, list, count),
+      WHEEL_TIMEOUT_MS,
+    );
+    if (routeFailure) throw routeFailure;
     return {
       firstMs,
       sinceStart,
@@ -174,6 +271,11 @@ async function measure(browser, origin, list, count) {
       totalMs: wheel.totalMs,
       drawnAtStart,
     };
+  } catch (error) {
+    if (routeFailure && error !== routeFailure) {
+      error.message += `; the routed day's reply failed: ${routeFailure.message.split('\n')[0]}`;
+    }
+    throw error;
   } finally {
     await context.close();
   }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { BUDGET, LISTS, listRows, withBookings } from '../web-list.mjs';
+import { BUDGET, LISTS, listRows, step, withBookings } from '../web-list.mjs';
 
 const runOf = (firstMs, stepMs) => ({
   firstMs,
@@ -46,5 +46,27 @@ describe('routed bookings', () => {
 
   it('refuses a day with no booking to copy', () => {
     assert.throws(() => withBookings({ object: { data: [] } }, 10), /no booking/);
+  });
+});
+
+describe('the steps of a run', () => {
+  it('answers what the step answers', async () => {
+    assert.equal(await step('the first card', async () => 42), 42);
+  });
+
+  it('names the step that failed, with the first line of its error', async () => {
+    await assert.rejects(
+      step('the tap on View All', async () => {
+        throw new Error('page.waitForURL: Timeout 30000ms exceeded.\n  waiting for navigation');
+      }),
+      { message: 'the tap on View All: page.waitForURL: Timeout 30000ms exceeded.' },
+    );
+  });
+
+  it('names the step that never ends, once its limit has passed', async () => {
+    await assert.rejects(
+      step('the first card of the patient list by date', () => new Promise(() => {}), 50),
+      { message: 'the first card of the patient list by date took longer than 0.05 s' },
+    );
   });
 });

@@ -40,6 +40,19 @@ const MAX_COLUMN = 600;
 const listProps = bookingListProps(bookingCardHeight(false), BOOKING_CARD_GAP);
 const compactListProps = bookingListProps(bookingCardHeight(true), BOOKING_CARD_GAP);
 
+/** Less than the app bar, the strip and the count line take above the list on any window. */
+const ABOVE_LIST_MIN = 150;
+
+/**
+ * How many cards the list draws before the first paint: enough to fill the window below the
+ * strip, and no more, so a busy day shows its first cards as soon as a quiet one; the rest
+ * follow in the list's later batches.
+ */
+export function firstCardsToDraw(windowHeight: number, compact: boolean): number {
+  const row = bookingCardHeight(compact) + BOOKING_CARD_GAP;
+  return Math.max(1, Math.ceil(Math.max(0, windowHeight - ABOVE_LIST_MIN) / row));
+}
+
 const dateTileBuilder: DateTileBuilder = (date, selectedDate, _index, dayName, _marked, out) => (
   <DayTile
     date={date}
@@ -96,7 +109,9 @@ export function PatientLists(_props: RouteScreenProps) {
     (booking: BookingData) => AppNavigator.launchAppointmentDetailScreen(context, booking),
     [context],
   );
-  const compact = useWindowDimensions().width < COMPACT_CARD_WIDTH;
+  const windowSize = useWindowDimensions();
+  const compact = windowSize.width < COMPACT_CARD_WIDTH;
+  const initialCards = firstCardsToDraw(windowSize.height, compact);
   const renderItem = useCallback<ListRenderItem<BookingData>>(
     ({ item }) => (
       <BookingCard booking={item} variant="list" onOpen={openAppointment} compact={compact} />
@@ -132,6 +147,7 @@ export function PatientLists(_props: RouteScreenProps) {
             <Text style={styles.count}>{`${list.length} Patients`}</Text>
             <FlatList
               {...(compact ? compactListProps : listProps)}
+              initialNumToRender={initialCards}
               testID="patient-lists"
               style={styles.list}
               contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { RouteNames, type RouteName } from '../../../app/route_names';
 import { DashboardBloc } from '../../../bloc/bloc_dashboard/dashboard_bloc';
 import { DashboardRepository } from '../../../data/repository/dashboard_repository';
 import { BookingData, DashHomeObject } from '../../../models/dash_home_model';
 import { SharePreferencesHelper } from '../../../utils/sharedpreference_helper';
-import { PatientLists } from '../patient_lists';
+import { firstCardsToDraw, PatientLists } from '../patient_lists';
 import { press, renderStack, stackNames, step } from '../../../../test/render_stack';
 
 // Wednesday 16 December 2026, 10:15: the strip opens on Monday 14 to Sunday 20 December.
@@ -210,5 +210,43 @@ describe('leaving', () => {
     await renderPatientStack([RouteNames.patientLists]);
     await press('Back');
     expect(stackNames()).toEqual([RouteNames.dashBoard]);
+  });
+});
+
+describe('a busy day', () => {
+  it.each([
+    ['a phone', 844, false, 8],
+    ['a narrow phone, whose cards are taller', 640, true, 5],
+    ['the desktop at 200 % text', 400, false, 3],
+    ['a window shorter than the strip', 120, false, 1],
+  ])('draws first only the cards that fill %s', (_case, height, compact, cards) => {
+    expect(firstCardsToDraw(height, compact)).toBe(cards);
+  });
+
+  it('shows the first cards of 1,000 in server order, with their times and statuses', async () => {
+    await renderPatientStack();
+    const bookings = Array.from(
+      { length: 1000 },
+      (_, i) =>
+        new BookingData({
+          id: String(i),
+          ptName: `Patient ${i + 1}`,
+          timeSlot: `${String(8 + Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
+          bookingStatus: i % 2 ? 'Confirmed' : 'Pending',
+        }),
+    );
+    await answer('2026-12-16', new DashHomeObject({ data: bookings }));
+    expect(screen.getByText('1000 Patients')).toBeOnTheScreen();
+    const buttons = screen.getAllByRole('button', { name: /^Start video consultation/ });
+    // Enough 90 px rows to cover the window below the strip, and not the whole day.
+    const { height } = Dimensions.get('window');
+    expect(buttons.length * 90).toBeGreaterThanOrEqual(height - 150);
+    expect(buttons.length * 90).toBeLessThan(height);
+    const names = screen.getAllByText(/^Patient \d+$/).map((n) => n.props.children);
+    expect(names).toEqual(bookings.slice(0, names.length).map((b) => b.ptName));
+    expect(screen.getByText('08:00')).toBeOnTheScreen();
+    expect(screen.getByText('08:01')).toBeOnTheScreen();
+    expect(screen.getAllByText('Pending').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Confirmed').length).toBeGreaterThan(0);
   });
 });
