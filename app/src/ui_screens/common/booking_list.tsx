@@ -15,6 +15,15 @@ export function bookingDateText(bookingDate: string | undefined): string {
   return Number.isNaN(date.getTime()) ? bookingDate : format(date, 'EEEE | dd MMM,y');
 }
 
+/**
+ * How many cards a list draws before the first paint: enough to fill `listHeight` (a lower
+ * bound of the list's height on this window), and no more, so a busy day shows its first cards
+ * as soon as a quiet one; the rest follow in the list's later batches.
+ */
+export function firstCardsToDraw(listHeight: number, cardHeight: number, gap: number): number {
+  return Math.max(1, Math.ceil(Math.max(0, listHeight) / (cardHeight + gap)));
+}
+
 const keyOf = (booking: BookingData, index: number) => booking.id ?? `row-${index}`;
 
 /**

@@ -1,4 +1,4 @@
-import { bookingListProps } from '../common/booking_list';
+import { bookingListProps, firstCardsToDraw } from '../common/booking_list';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
@@ -42,16 +42,6 @@ const compactListProps = bookingListProps(bookingCardHeight(true), BOOKING_CARD_
 
 /** Less than the app bar, the strip and the count line take above the list on any window. */
 const ABOVE_LIST_MIN = 150;
-
-/**
- * How many cards the list draws before the first paint: enough to fill the window below the
- * strip, and no more, so a busy day shows its first cards as soon as a quiet one; the rest
- * follow in the list's later batches.
- */
-export function firstCardsToDraw(windowHeight: number, compact: boolean): number {
-  const row = bookingCardHeight(compact) + BOOKING_CARD_GAP;
-  return Math.max(1, Math.ceil(Math.max(0, windowHeight - ABOVE_LIST_MIN) / row));
-}
 
 const dateTileBuilder: DateTileBuilder = (date, selectedDate, _index, dayName, _marked, out) => (
   <DayTile
@@ -111,7 +101,11 @@ export function PatientLists(_props: RouteScreenProps) {
   );
   const windowSize = useWindowDimensions();
   const compact = windowSize.width < COMPACT_CARD_WIDTH;
-  const initialCards = firstCardsToDraw(windowSize.height, compact);
+  const initialCards = firstCardsToDraw(
+    windowSize.height - ABOVE_LIST_MIN,
+    bookingCardHeight(compact),
+    BOOKING_CARD_GAP,
+  );
   const renderItem = useCallback<ListRenderItem<BookingData>>(
     ({ item }) => (
       <BookingCard booking={item} variant="list" onOpen={openAppointment} compact={compact} />

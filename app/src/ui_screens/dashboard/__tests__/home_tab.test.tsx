@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { RouteNames } from '../../../app/route_names';
 import { DashboardBloc } from '../../../bloc/bloc_dashboard/dashboard_bloc';
 import { DashHomeObject } from '../../../models/dash_home_model';
@@ -121,6 +122,20 @@ describe('home tab', () => {
     expect(screen.getByText('Patient 1')).toBeOnTheScreen();
     const drawn = screen.getAllByRole('button', { name: /^Start video consultation/ }).length;
     expect(drawn).toBeLessThan(100);
+  });
+
+  it('draws first enough cards to fill the window below the band, in server order', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) =>
+      booking({ id: String(i + 1), pt_name: `Patient ${i + 1}`, booking_date: '2020-10-05' }),
+    );
+    fakeStore({ home: many });
+    await renderDashboard();
+    const names = screen.getAllByText(/^Patient \d+$/).map((n) => n.props.children);
+    expect(names).toEqual(many.slice(0, names.length).map((b) => `Patient ${b.id}`));
+    // 90 px rows from below the blue band to the bottom of the window.
+    const { height } = Dimensions.get('window');
+    expect(names.length * 90).toBeGreaterThanOrEqual(height * 0.85 - 60);
+    expect(names.length * 90).toBeLessThan(height + 2 * 90);
   });
 
   it('shows the stored list again after another tab, without a new request', async () => {

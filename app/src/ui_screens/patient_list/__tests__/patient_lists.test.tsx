@@ -6,7 +6,9 @@ import { DashboardBloc } from '../../../bloc/bloc_dashboard/dashboard_bloc';
 import { DashboardRepository } from '../../../data/repository/dashboard_repository';
 import { BookingData, DashHomeObject } from '../../../models/dash_home_model';
 import { SharePreferencesHelper } from '../../../utils/sharedpreference_helper';
-import { firstCardsToDraw, PatientLists } from '../patient_lists';
+import { PatientLists } from '../patient_lists';
+import { firstCardsToDraw } from '../../common/booking_list';
+import { BOOKING_CARD_GAP, bookingCardHeight } from '../../common/booking_card';
 import { press, renderStack, stackNames, step } from '../../../../test/render_stack';
 
 // Wednesday 16 December 2026, 10:15: the strip opens on Monday 14 to Sunday 20 December.
@@ -220,7 +222,10 @@ describe('a busy day', () => {
     ['the desktop at 200 % text', 400, false, 3],
     ['a window shorter than the strip', 120, false, 1],
   ])('draws first only the cards that fill %s', (_case, height, compact, cards) => {
-    expect(firstCardsToDraw(height, compact)).toBe(cards);
+    // The patient list keeps at least 150 px above its list (bar, strip, count).
+    expect(firstCardsToDraw(height - 150, bookingCardHeight(compact), BOOKING_CARD_GAP)).toBe(
+      cards,
+    );
   });
 
   it('shows the first cards of 1,000 in server order, with their times and statuses', async () => {
