@@ -1,11 +1,12 @@
-// Expo's Metro setup, plus one resolver rule and the web font format.
+// Expo's Metro setup, plus web-only resolver rules that keep unused library code out of the
+// bundle, and the web font format.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 /**
  * `@react-navigation/stack` reads `InteractionManager` through `import * as ReactNative from
  * 'react-native'`. A namespace import keeps every export of react-native-web alive (Modal,
- * Picker, the Touchables...), about 60 kB the app never draws; on the web that one import is
+ * Picker, the Touchables...), about 60 kB before gzip that the app never draws; on the web that one import is
  * pointed at a module that exports just `InteractionManager`.
  */
 const stackInteractionManager = path.join(
