@@ -82,6 +82,12 @@ function contentRange(header: string | null): ContentRange | null {
 const isPlain = (response: Response) =>
   (response.headers.get('content-encoding') ?? 'identity').trim().toLowerCase() === 'identity';
 
+/** A segment asked for and its answer to come. */
+interface Asked {
+  range: ContentRange;
+  response: Promise<Response>;
+}
+
 /** The answer being read: a segment (the bytes of `range`, taken whole) or a stream. */
 interface Answer {
   response: Response;
@@ -362,40 +368,58 @@ export class DownloadEngine {
     };
 
     try {
-      let asked = now();
       let answer = await this.request(task, run, this.options.batchBytes);
       reached = task.received;
       task.status = 'running';
       await this.save(task);
       const how = answer.segment ? 'in segments' : 'streamed';
       log(`download ${task.taskId}: ${answer.response.status} from byte ${task.received}, ${how}`);
-      while (answer.segment) {
-        const { start, end } = answer.segment;
-        const blob = await answer.response.blob();
-        // A body that does not match its range would shift every later byte.
-        if (blob.size !== end - start + 1) {
-          throw new Error(
-            `the segment at byte ${start} has ${blob.size} of ${end - start + 1} bytes`,
-          );
+      let rate = 0;
+      let lastDone = now();
+      let next = null as Asked | null;
+      const ask = (from: number, size: number) => {
+        const range = {
+          start: from,
+          end: Math.min(from + size, task.total!) - 1,
+          total: task.total,
+        };
+        const response = this.askSegment(task, run, range);
+        response.catch(() => {});
+        next = { range, response };
+      };
+      try {
+        while (answer.segment) {
+          const { start, end } = answer.segment;
+          // Where two segments fit in what a reload may lose, the next one is asked for at once,
+          // so that the link does not idle between the two.
+          const plan = rate > 0 ? this.plan(rate) : null;
+          if (plan?.overlap && end + 1 < task.total!) ask(end + 1, plan.size);
+          const blob = await answer.response.blob();
+          // A body that does not match its range would shift every later byte.
+          if (blob.size !== end - start + 1) {
+            throw new Error(
+              `the segment at byte ${start} has ${blob.size} of ${end - start + 1} bytes`,
+            );
+          }
+          const took = now() - lastDone;
+          lastDone += took;
+          rate = took > 0 ? blob.size / took : Infinity;
+          await room();
+          reached = end + 1;
+          lastWrite = now();
+          write(blob);
+          progressed();
+          if (reached === task.total) break;
+          if (!next) ask(reached, this.plan(rate).size);
+          const asked = next!;
+          next = null;
+          answer = await this.takeSegment(task, await asked.response, asked.range, settled);
+          // A file changed meanwhile comes again whole.
+          if (!answer.segment) reached = 0;
         }
-        const took = now() - asked;
-        await room();
-        reached = end + 1;
-        lastWrite = now();
-        write(blob);
-        progressed();
-        if (reached === task.total) break;
-        // About `batchMs` of transfer at the rate just seen: a reload loses at most that, or
-        // `batchBytes` on a slow link, while a fast one needs few requests.
-        const rate = took > 0 ? blob.size / took : Infinity;
-        const size = Math.min(
-          this.options.maxSegmentBytes,
-          Math.max(this.options.batchBytes, Math.round(rate * this.options.batchMs)),
-        );
-        asked = now();
-        answer = await this.segment(task, run, reached, size, settled);
-        // A file changed meanwhile comes again whole.
-        if (!answer.segment) reached = 0;
+      } finally {
+        // A segment asked for ahead and no longer wanted.
+        void next?.response.then((r) => r.body?.cancel()).catch(() => {});
       }
       if (!answer.segment) {
         const reader = answer.response.body!.getReader();
@@ -515,19 +539,38 @@ export class DownloadEngine {
     throw new Error(`HTTP ${response.status}`);
   }
 
-  /** The next segment from byte `start`; a file changed since its first bytes comes whole. */
-  private async segment(
-    task: TaskRecord,
-    run: Run,
-    start: number,
-    size: number,
-    settled: () => Promise<void>,
-  ): Promise<Answer> {
-    const end = Math.min(start + size, task.total!) - 1;
-    const response = await this.options.fetch(task.url, {
-      headers: { ...task.headers, range: `bytes=${start}-${end}`, 'if-range': task.validator! },
+  /**
+   * The size of the next segment at `rate` (bytes per ms): what a reload may lose, `batchMs` of
+   * transfer or `batchBytes` on a slow link, is one segment, or two overlapping halves where
+   * each half is still at least `batchBytes`. A link that fills the largest segment in under
+   * half that time gains nothing from the overlap: one at a time.
+   */
+  private plan(rate: number): { size: number; overlap: boolean } {
+    const { batchBytes, batchMs, maxSegmentBytes } = this.options;
+    const budget = Math.max(batchBytes, rate * batchMs);
+    const overlap = budget >= 2 * batchBytes && budget < 2 * maxSegmentBytes;
+    return { size: Math.round(Math.min(maxSegmentBytes, overlap ? budget / 2 : budget)), overlap };
+  }
+
+  private askSegment(task: TaskRecord, run: Run, range: ContentRange): Promise<Response> {
+    return this.options.fetch(task.url, {
+      headers: {
+        ...task.headers,
+        range: `bytes=${range.start}-${range.end}`,
+        'if-range': task.validator!,
+      },
       signal: run.controller.signal,
     });
+  }
+
+  /** The answer to the segment `asked`; a file changed since its first bytes comes whole. */
+  private async takeSegment(
+    task: TaskRecord,
+    response: Response,
+    asked: ContentRange,
+    settled: () => Promise<void>,
+  ): Promise<Answer> {
+    const { start, end } = asked;
     if (response.status === 206) {
       const range = contentRange(response.headers.get('content-range'));
       if (range?.start === start && range.end <= end && range.total === task.total) {
