@@ -585,8 +585,11 @@ describe('the download engine in Range segments', () => {
   const content = Buffer.alloc(12 * MiB + 3000);
   for (let i = 0; i < content.length; i++) content[i] = (i * 13 + (i >> 16)) % 251;
   const etag = '"s1"';
-  /** How the server answers: serving ranges, ignoring them, or cutting a segment short. */
-  let mode: 'ranges' | 'whole' | 'short' = 'ranges';
+  /**
+   * How the server answers: serving ranges, ignoring them, serving them without the file's
+   * length, or cutting a segment short.
+   */
+  let mode: 'ranges' | 'whole' | 'no length' | 'short' = 'ranges';
   const asked: string[] = [];
   let server: http.Server;
   let url: string;
@@ -609,7 +612,7 @@ describe('the download engine in Range segments', () => {
       res.writeHead(206, {
         etag,
         'content-length': body.length,
-        'content-range': `bytes ${start}-${end}/${content.length}`,
+        'content-range': `bytes ${start}-${end}/${mode === 'no length' ? '*' : content.length}`,
       });
       res.end(body);
     });
@@ -688,14 +691,18 @@ describe('the download engine in Range segments', () => {
     expect(await digestOf((await second.engine.file(resumed!))!.blob)).toBe(digest(content));
   });
 
-  it('streams the whole file from a server that answers 200 to a range', async () => {
-    mode = 'whole';
+  it.each([
+    ['answers 200 to a range', 'whole' as const, [`bytes=0-${MiB - 1}`]],
+    // Without the length there is no telling where the segments end: asked again whole.
+    ['does not tell the length', 'no length' as const, [`bytes=0-${MiB - 1}`, '']],
+  ])('streams the whole file from a server that %s', async (_, how, requests) => {
+    mode = how;
     const { engine, until, enqueue } = page();
     let id: string | null = null;
     const complete = until(() => id, 'complete');
     id = await enqueue(url);
     await complete;
-    expect(asked).toEqual([`bytes=0-${MiB - 1}`]);
+    expect(asked).toEqual(requests);
     expect(await digestOf((await engine.file(id))!.blob)).toBe(digest(content));
   });
 
