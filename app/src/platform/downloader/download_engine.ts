@@ -390,8 +390,7 @@ export class DownloadEngine {
       try {
         while (answer.segment) {
           const { start, end } = answer.segment;
-          // Where two segments fit in what a reload may lose, the next one is asked for at once,
-          // so that the link does not idle between the two.
+          // The next one is asked for at once where the two overlap.
           const plan = rate > 0 ? this.plan(rate) : null;
           if (plan?.overlap && end + 1 < task.total!) ask(end + 1, plan.size);
           const blob = await answer.response.blob();
@@ -540,15 +539,15 @@ export class DownloadEngine {
   }
 
   /**
-   * The size of the next segment at `rate` (bytes per ms): what a reload may lose, `batchMs` of
-   * transfer or `batchBytes` on a slow link, is one segment, or two overlapping halves where
-   * each half is still at least `batchBytes`. A link that fills the largest segment in under
-   * half that time gains nothing from the overlap: one at a time.
+   * The size of the next segment at `rate` (bytes per ms). What a reload may lose, `batchMs` of
+   * transfer or `batchBytes` on a slow link, is split in two segments that overlap, so that the
+   * link does not idle between them and progress moves twice as often. A link that fills the
+   * largest segment in under half that time gains nothing from it: one at a time.
    */
   private plan(rate: number): { size: number; overlap: boolean } {
     const { batchBytes, batchMs, maxSegmentBytes } = this.options;
     const budget = Math.max(batchBytes, rate * batchMs);
-    const overlap = budget >= 2 * batchBytes && budget < 2 * maxSegmentBytes;
+    const overlap = budget < 2 * maxSegmentBytes;
     return { size: Math.round(Math.min(maxSegmentBytes, overlap ? budget / 2 : budget)), overlap };
   }
 

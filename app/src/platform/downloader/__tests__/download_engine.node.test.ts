@@ -635,9 +635,8 @@ describe('the download engine in Range segments', () => {
     });
 
   it.each([
-    // Each segment is about a second of transfer at the rate just seen, at least 1 MiB ...
-    ['a slow link (256 KiB/s)', 0.25, [1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0]],
-    // Two segments of half a second overlap, so that the link does not idle between them.
+    // Two overlapping segments are a second of transfer at the rate just seen, at least 1 MiB ...
+    ['a slow link (256 KiB/s)', 0.25, [1, ...Array<number>(22).fill(0.5), 0]],
     ['a 4 MiB/s link', 4, [1, 2, 2, 2, 2, 2, 1]],
     // ... and at most the largest segment.
     ['a fast link (100 MiB/s)', 100, [1, 4, 4, 3]],
@@ -680,7 +679,7 @@ describe('the download engine in Range segments', () => {
 
     const second = page(first.storeName);
     const [task] = await second.engine.loadTasks();
-    // Two or three whole segments, as the third was still on the way or stored.
+    // Three whole segments; two where a loaded machine made the third overlap the fourth.
     expect([2 * MiB, 3 * MiB]).toContain(task.received);
     const before = asked.length;
     let resumed: string | null = null;
