@@ -38,7 +38,7 @@ export function parseRange(header, size) {
 
 /**
  * Serves on 127.0.0.1 at a free port: `filePath` (a Buffer) with its type, a strong ETag and
- * ranges, to requests whose `auth` header is `auth`; `pagePath` as an empty HTML page; and the
+ * ranges (guarded by If-Range when sent), to requests whose `auth` header is `auth`; `pagePath` as an empty HTML page; and the
  * files of `staticDir` under `/_expo/`. Resolves with `{ origin, url, close() }`.
  */
 export async function serveFile({ body, filePath, type, auth, pagePath, staticDir }) {
@@ -70,8 +70,10 @@ export async function serveFile({ body, filePath, type, auth, pagePath, staticDi
       res.writeHead(401).end();
       return;
     }
+    // As HTTP has it: a range applies unless an If-Range names another version.
+    const ifRange = req.headers['if-range'];
     const range =
-      req.headers['if-range'] === etag ? parseRange(req.headers.range, body.length) : null;
+      ifRange === undefined || ifRange === etag ? parseRange(req.headers.range, body.length) : null;
     const part = range ? body.subarray(range.start, range.end + 1) : body;
     const headers = {
       'content-type': type,

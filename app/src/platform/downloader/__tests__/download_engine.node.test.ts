@@ -6,16 +6,17 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { DownloadEngine } from '../download_engine';
+import { DownloadEngine, type DownloadEngineOptions } from '../download_engine';
 import type { DownloadStore, TaskRecord } from '../download_store';
 import type { DownloadTaskStatus } from '../downloader_types';
 import { IdbDownloadStore } from '../idb_download_store';
 import { putLegacyChunk } from './legacy_chunks';
-import { eitherSignal, nodeFetch } from './node_fetch';
+import { blobOf, eitherSignal, nodeFetch } from './node_fetch';
 import { startSandbox, type SandboxProcess } from './sandbox_process';
 import '../../../../test/node_structured_clone';
 
 const AUTH = 'blue_kiwi_rope_gadget';
+const MiB = 1024 * 1024;
 let sandbox: SandboxProcess;
 /** Address and bytes on disk of seeded files, by extension or name. */
 let seeded: (match: string) => { url: string; bytes: Buffer };
@@ -56,6 +57,8 @@ function page(
   storeName = `downloads-${++dbCount}`,
   wrap = (s: DownloadStore) => s,
   fetchFn: typeof fetch = nodeFetch,
+  // Segments of 1 MiB, so that a file of a few MiB takes several even on loopback.
+  options: Partial<DownloadEngineOptions> = { maxSegmentBytes: MiB },
 ) {
   const store = new IdbDownloadStore(indexedDB, storeName);
   const events: { taskId: string; status: DownloadTaskStatus; progress: number }[] = [];
@@ -69,6 +72,7 @@ function page(
       events.push({ taskId: task.taskId, status: task.status, progress: task.progress });
       for (const watch of watchers) watch(task);
     },
+    ...options,
   });
   /** Resolves with the task when it reaches `status`; `then` may act on each change before. */
   const until = (
@@ -118,7 +122,8 @@ describe('the download engine against the sandbox', () => {
     expect(mine[0]).toEqual({ taskId: id, status: 'enqueued', progress: 0 });
     expect(mine.at(-1)).toEqual({ taskId: id, status: 'complete', progress: 100 });
     const running = mine.filter((e) => e.status === 'running').map((e) => e.progress);
-    expect(running.length).toBeGreaterThan(50);
+    // At least once per segment.
+    expect(running.length).toBeGreaterThanOrEqual(Math.ceil(bytes.length / MiB) - 1);
     // Strictly increasing: no message repeats a percentage.
     expect(running.every((p, i) => i === 0 || p > running[i - 1])).toBe(true);
     const file = await engine.file(id);
@@ -151,9 +156,13 @@ describe('the download engine against the sandbox', () => {
     expect(resumed).not.toBeNull();
     expect(resumed).not.toBe(id);
     await complete;
-    const ranges = (await logged(url, / range /, before + 1)).slice(before);
-    expect(ranges).toHaveLength(1);
-    expect(ranges[0]).toMatch(new RegExp(` 206 .* range "bytes=${atPause.received}-"$`));
+    const segments = Math.ceil((bytes.length - atPause.received) / MiB);
+    const ranges = (await logged(url, / range /, before + segments)).slice(before);
+    expect(ranges).toHaveLength(segments);
+    expect(ranges[0]).toMatch(
+      new RegExp(` 206 .* range "bytes=${atPause.received}-${atPause.received + MiB - 1}"$`),
+    );
+    expect(ranges.every((line) => / 206 /.test(line))).toBe(true);
     const ids = (await engine.loadTasks()).map((t) => t.taskId);
     expect(ids).toContain(resumed);
     expect(ids).not.toContain(id);
@@ -257,16 +266,18 @@ describe('the download engine when the connection breaks', () => {
     server = http.createServer((req, res) => {
       const range = req.headers.range;
       seen.push({ range, ifRange: req.headers['if-range'] as string | undefined });
-      const match = range && req.headers['if-range'] === etag && /^bytes=(\d+)-$/.exec(range);
+      // Ranges only for a known version: a first request gets the whole file.
+      const match = range && req.headers['if-range'] === etag && /^bytes=(\d+)-(\d*)$/.exec(range);
       if (match) {
         const start = Number(match[1]);
+        const end = match[2] ? Math.min(Number(match[2]), content.length - 1) : content.length - 1;
         res.writeHead(206, {
           etag,
           'content-type': 'application/pdf',
-          'content-length': content.length - start,
-          'content-range': `bytes ${start}-${content.length - 1}/${content.length}`,
+          'content-length': end - start + 1,
+          'content-range': `bytes ${start}-${end}/${content.length}`,
         });
-        res.end(content.subarray(start));
+        res.end(content.subarray(start, end + 1));
         return;
       }
       res.writeHead(200, {
@@ -299,7 +310,9 @@ describe('the download engine when the connection breaks', () => {
     retried = await engine.retry(id);
     expect(retried).not.toBe(id);
     await complete;
-    expect(seen.at(-1)).toEqual({ range: `bytes=${2 * 1024 * 1024}-`, ifRange: etag });
+    // The server ignored the first request's range; once the file is known it serves them.
+    expect(seen.at(-2)).toEqual({ range: `bytes=0-${MiB - 1}`, ifRange: undefined });
+    expect(seen.at(-1)).toEqual({ range: `bytes=${2 * MiB}-${3 * MiB - 1}`, ifRange: etag });
     expect(await digestOf((await engine.file(retried!))!.blob)).toBe(digest(content));
     // Only a failed task can be retried, and only once.
     expect(await engine.retry(id)).toBeNull();
@@ -333,9 +346,10 @@ describe('the download engine when the connection breaks', () => {
     const { engine, until } = page(storeName);
     let resumed: string | null = null;
     const complete = until(() => resumed, 'complete');
+    const before = seen.length;
     resumed = await engine.resume('before-upgrade');
     await complete;
-    expect(seen.at(-1)).toEqual({ range: `bytes=${kept}-`, ifRange: etag });
+    expect(seen[before]).toEqual({ range: `bytes=${kept}-${kept + MiB - 1}`, ifRange: etag });
     expect(await digestOf((await engine.file(resumed!))!.blob)).toBe(digest(content));
   });
 
@@ -382,7 +396,12 @@ function paced(response: Response): Response {
     },
     cancel: (reason) => reader.cancel(reason),
   });
-  return { status: response.status, headers: response.headers, body } as unknown as Response;
+  return {
+    status: response.status,
+    headers: response.headers,
+    body,
+    blob: () => blobOf(body),
+  } as unknown as Response;
 }
 
 async function waitFor(check: () => boolean | Promise<boolean>) {
@@ -559,5 +578,142 @@ describe('what the engine writes, and when', () => {
     expect(await paced.engine.loadTasks()).toEqual([]);
     expect(await paced.store.allTasks()).toEqual([]);
     expect(await paced.store.readFile('a.pdf')).toBeNull();
+  });
+});
+
+describe('the download engine in Range segments', () => {
+  const content = Buffer.alloc(12 * MiB + 3000);
+  for (let i = 0; i < content.length; i++) content[i] = (i * 13 + (i >> 16)) % 251;
+  const etag = '"s1"';
+  /**
+   * How the server answers: serving ranges, ignoring them, serving them without the file's
+   * length, or cutting a segment short.
+   */
+  let mode: 'ranges' | 'whole' | 'no length' | 'short' = 'ranges';
+  const asked: string[] = [];
+  let server: http.Server;
+  let url: string;
+
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      const range = req.headers.range ?? '';
+      asked.push(range);
+      const match = /^bytes=(\d+)-(\d+)$/.exec(range);
+      const usable = match && (!req.headers['if-range'] || req.headers['if-range'] === etag);
+      if (mode === 'whole' || !usable) {
+        res.writeHead(200, { etag, 'content-length': content.length });
+        res.end(content);
+        return;
+      }
+      const start = Number(match[1]);
+      const end = Math.min(Number(match[2]), content.length - 1);
+      // The third segment claims its range but carries less: a faulty proxy, say.
+      const body = content.subarray(start, mode === 'short' && asked.length === 3 ? end : end + 1);
+      res.writeHead(206, {
+        etag,
+        'content-length': body.length,
+        'content-range': `bytes ${start}-${end}/${mode === 'no length' ? '*' : content.length}`,
+      });
+      res.end(body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/scan.png`;
+  });
+
+  beforeEach(() => {
+    mode = 'ranges';
+    asked.length = 0;
+  });
+
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+  /** Segment sizes asked for, in MiB (the last one is what remained). */
+  const sizes = () =>
+    asked.map((r) => {
+      const [, a, b] = /^bytes=(\d+)-(\d+)$/.exec(r)!.map(Number);
+      return Math.round(((Math.min(b, content.length - 1) - a + 1) / MiB) * 100) / 100;
+    });
+
+  it.each([
+    // Two overlapping segments are a second of transfer at the rate just seen, at least 1 MiB ...
+    ['a slow link (256 KiB/s)', 0.25, [1, ...Array<number>(22).fill(0.5), 0]],
+    ['a 4 MiB/s link', 4, [1, 2, 2, 2, 2, 2, 1]],
+    // ... and at most the largest segment.
+    ['a fast link (100 MiB/s)', 100, [1, 4, 4, 3]],
+  ])('on %s, segments adapt to the rate, to identical bytes', async (_, mibPerS, expected) => {
+    let clock = 0;
+    // The engine's clock moves as a link of that rate would take to carry each segment.
+    const timed = (async (input: string, init: RequestInit) => {
+      const response = await nodeFetch(input, init);
+      const blob = async () => {
+        const whole = await blobOf(response.body!);
+        clock += (whole.size / (mibPerS * MiB)) * 1000;
+        return whole;
+      };
+      return { status: response.status, headers: response.headers, body: response.body, blob };
+    }) as unknown as typeof fetch;
+    const { engine, until, enqueue } = page(undefined, undefined, timed, {
+      maxSegmentBytes: 4 * MiB,
+      now: () => clock,
+    });
+    let id: string | null = null;
+    const complete = until(() => id, 'complete');
+    id = await enqueue(url);
+    await complete;
+    expect(sizes()).toEqual(expected);
+    expect(asked[0]).toBe(`bytes=0-${MiB - 1}`);
+    expect(await digestOf((await engine.file(id))!.blob)).toBe(digest(content));
+  });
+
+  it('after a reload, resumes at the border of the last stored segment', async () => {
+    // The first page is closed while its fourth segment is on the way.
+    const closed = new AbortController();
+    const first = page(undefined, undefined, (async (input: string, init: RequestInit) => {
+      if (asked.length === 3) closed.abort();
+      return nodeFetch(input, { ...init, signal: eitherSignal(init.signal!, closed.signal) });
+    }) as typeof fetch);
+    let id: string | null = null;
+    const stopped = first.until(() => id, 'failed');
+    id = await first.enqueue(url);
+    await stopped;
+
+    const second = page(first.storeName);
+    const [task] = await second.engine.loadTasks();
+    // Three whole segments; two where a loaded machine made the third overlap the fourth.
+    expect([2 * MiB, 3 * MiB]).toContain(task.received);
+    const before = asked.length;
+    let resumed: string | null = null;
+    const complete = second.until(() => resumed, 'complete');
+    resumed = await second.engine.retry(id);
+    await complete;
+    expect(asked[before]).toBe(`bytes=${task.received}-${task.received + MiB - 1}`);
+    expect(await digestOf((await second.engine.file(resumed!))!.blob)).toBe(digest(content));
+  });
+
+  it.each([
+    ['answers 200 to a range', 'whole' as const, [`bytes=0-${MiB - 1}`]],
+    // Without the length there is no telling where the segments end: asked again whole.
+    ['does not tell the length', 'no length' as const, [`bytes=0-${MiB - 1}`, '']],
+  ])('streams the whole file from a server that %s', async (_, how, requests) => {
+    mode = how;
+    const { engine, until, enqueue } = page();
+    let id: string | null = null;
+    const complete = until(() => id, 'complete');
+    id = await enqueue(url);
+    await complete;
+    expect(asked).toEqual(requests);
+    expect(await digestOf((await engine.file(id))!.blob)).toBe(digest(content));
+  });
+
+  it('refuses a segment shorter than its range: the task fails with the segments before it', async () => {
+    mode = 'short';
+    const { engine, store, until, enqueue } = page();
+    let id: string | null = null;
+    const failed = until(() => id, 'failed');
+    id = await enqueue(url);
+    const task = await failed;
+    expect(task.received).toBe(2 * MiB);
+    expect((await store.readFile(task.filename!))!.map((b) => b.size)).toEqual([MiB, MiB]);
+    expect(await engine.file(id)).toBeNull();
   });
 });

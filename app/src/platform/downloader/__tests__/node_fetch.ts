@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 
 /**
  * `fetch` over Node's own HTTP client, answering what the engine reads of a Response (status,
- * headers, a web stream body). jest-expo installs Expo's native fetch as the global one, which
+ * headers, a web stream body, `blob()`). jest-expo installs Expo's native fetch as the global one, which
  * cannot reach a real server from a test.
  */
 export const nodeFetch = ((input: string | URL, init: RequestInit = {}) =>
@@ -19,15 +19,28 @@ export const nodeFetch = ((input: string | URL, init: RequestInit = {}) =>
             return Array.isArray(value) ? value.join(', ') : String(value);
           },
         };
+        const body = Readable.toWeb(response) as ReadableStream<Uint8Array>;
         resolve({
           status: response.statusCode,
           headers,
-          body: Readable.toWeb(response),
+          body,
+          blob: () => blobOf(body),
         } as unknown as Response);
       },
     );
     request.on('error', reject);
   })) as typeof fetch;
+
+/** The whole of `body` as one Blob, as `Response.blob()` answers it. */
+export async function blobOf(body: ReadableStream<Uint8Array>): Promise<Blob> {
+  const pieces: Uint8Array[] = [];
+  const reader = body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return new Blob(pieces as BlobPart[]);
+    pieces.push(value);
+  }
+}
 
 /** A signal that aborts when either of the two does. */
 export function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
