@@ -38,8 +38,9 @@ export function parseRange(header, size) {
 
 /**
  * Serves on 127.0.0.1 at a free port: `filePath` (a Buffer) with its type, a strong ETag and
- * ranges (guarded by If-Range when sent), to requests whose `auth` header is `auth`; `pagePath` as an empty HTML page; and the
- * files of `staticDir` under `/_expo/`. Resolves with `{ origin, url, close() }`.
+ * ranges (guarded by If-Range when sent), to requests whose `auth` header is `auth`;
+ * `pagePath` as an empty HTML page; and the files of `staticDir` under `/_expo/`. Resolves with
+ * `{ origin, url, close() }`.
  */
 export async function serveFile({ body, filePath, type, auth, pagePath, staticDir }) {
   const etag = `"${createHash('sha1').update(body).digest('hex')}"`;

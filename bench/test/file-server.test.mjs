@@ -72,7 +72,7 @@ describe('the download bench file server', () => {
     assert.ok(res.body.equals(body));
   });
 
-  it('sends a range only for the current tag', async () => {
+  it('sends a range, unless If-Range names another version', async () => {
     const { headers } = await get(server.origin, '/file.pdf', { auth: 'key' });
     const part = await get(server.origin, '/file.pdf', {
       auth: 'key',
@@ -89,6 +89,9 @@ describe('the download bench file server', () => {
     });
     assert.equal(stale.status, 200);
     assert.equal(stale.body.length, body.length);
+    const plain = await get(server.origin, '/file.pdf', { auth: 'key', range: 'bytes=0-1048575' });
+    assert.equal(plain.status, 206);
+    assert.ok(plain.body.equals(body.subarray(0, 1048576)));
   });
 
   it('refuses a request without the key, and serves nothing outside its folder', async () => {
