@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { bookingListProps, firstCardsToDraw } from '../common/booking_list';
+import { bookingListProps } from '../common/booking_list';
 import {
   FlatList,
   Image,
@@ -50,8 +50,6 @@ async function readDoctor(): Promise<Doctor> {
 
 const listProps = bookingListProps(bookingCardHeight(false), BOOKING_CARD_GAP);
 const compactListProps = bookingListProps(bookingCardHeight(true), BOOKING_CARD_GAP);
-/** Less than the next-patient card and the count line take above the list. */
-const HOME_ABOVE_LIST_MIN = 60;
 
 /** Today's patients from the main screen's load, with the way to each appointment. */
 export function HomeTab() {
@@ -59,12 +57,6 @@ export function HomeTab() {
   const dashboardBloc = useDashboardBloc();
   const { height, width } = useWindowDimensions();
   const compact = width < COMPACT_CARD_WIDTH;
-  // Below the blue band (15 % of the window), the next-patient card and the count line.
-  const initialCards = firstCardsToDraw(
-    height * 0.85 - HOME_ABOVE_LIST_MIN,
-    bookingCardHeight(compact),
-    BOOKING_CARD_GAP,
-  );
   const insets = useSafeAreaInsets();
   const [home, setHome] = useState<DashHomeObject | undefined>(undefined);
   const [doctor, setDoctor] = useState<Doctor>({});
@@ -165,7 +157,6 @@ export function HomeTab() {
         {bookings ? (
           <FlatList
             {...(compact ? compactListProps : listProps)}
-            initialNumToRender={initialCards}
             testID="patient-list"
             style={styles.list}
             contentContainerStyle={styles.listContent}
