@@ -39,7 +39,9 @@ function levelMeter(stream: MediaStream, listener: (level: number) => void): () 
   // Created after the tap's permission prompt, the context may start suspended.
   if (audio.state === 'suspended') void audio.resume().catch(() => undefined);
   const analyser = audio.createAnalyser();
-  analyser.fftSize = 512;
+  // About 85 to 93 ms of signal at 48 or 44.1 kHz: each reading covers nearly the whole 100 ms
+  // since the last one, so a short sound between two readings still moves the meter.
+  analyser.fftSize = 4096;
   audio.createMediaStreamSource(stream).connect(analyser);
   const samples = new Float32Array(analyser.fftSize);
   const timer = setInterval(() => {
