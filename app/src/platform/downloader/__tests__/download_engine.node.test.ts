@@ -157,10 +157,17 @@ describe('the download engine against the sandbox', () => {
     expect(resumed).not.toBe(id);
     await complete;
     const segments = Math.ceil((bytes.length - atPause.received) / MiB);
-    const ranges = (await logged(url, / range /, before + segments)).slice(before);
+    // A segment that was on its way when the pause came may be logged after the pause: the
+    // resumed download is what follows the last request from the byte reached.
+    const all = await logged(url, / range /, before + segments);
+    const startOf = (line: string) => Number(/range "bytes=(\d+)-/.exec(line)?.[1]);
+    const ranges = all.slice(all.map(startOf).lastIndexOf(atPause.received));
     expect(ranges).toHaveLength(segments);
     expect(ranges[0]).toMatch(
       new RegExp(` 206 .* range "bytes=${atPause.received}-${atPause.received + MiB - 1}"$`),
+    );
+    expect(ranges.map(startOf)).toEqual(
+      Array.from({ length: segments }, (_, i) => atPause.received + i * MiB),
     );
     expect(ranges.every((line) => / 206 /.test(line))).toBe(true);
     const ids = (await engine.loadTasks()).map((t) => t.taskId);
