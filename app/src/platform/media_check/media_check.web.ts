@@ -45,6 +45,8 @@ function levelMeter(stream: MediaStream, listener: (level: number) => void): () 
   audio.createMediaStreamSource(stream).connect(analyser);
   const samples = new Float32Array(analyser.fftSize);
   const timer = setInterval(() => {
+    // A context the browser kept suspended reads silence: ask again while it is.
+    if (audio.state === 'suspended') void audio.resume().catch(() => undefined);
     analyser.getFloatTimeDomainData(samples);
     let sum = 0;
     for (const s of samples) sum += s * s;
