@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
 import path from 'node:path';
-import { button, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
+import { button, DEMO_EMAIL, DEMO_PASSWORD, fakeMediaBrowser, signIn } from './helpers';
 import { settled, tap } from './person';
 import { joinCall } from './ready_check';
 
@@ -203,11 +203,7 @@ test('camera and microphone reach the frame of the meeting server', async ({
   request,
   baseURL,
 }) => {
-  // A browser of its own, with Chromium's fake camera and microphone granted without asking.
-  const browser = await playwright.chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  });
+  const browser = await fakeMediaBrowser(playwright);
   try {
     const context = await browser.newContext({
       baseURL,

@@ -1,9 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { format } from 'date-fns/format';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { button, DEMO_EMAIL, DEMO_PASSWORD, screenshots, signIn } from './helpers';
+import {
+  button,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  fakeMediaBrowser,
+  screenshots,
+  signIn,
+} from './helpers';
 import { tap } from './person';
 import { joinCall, readyCheck, readyCheckSettled } from './ready_check';
 
@@ -57,46 +62,12 @@ const emit = (page: Page, name: string, data?: unknown) =>
     [name, data] as const,
   );
 
-/** A 3 s, 440 Hz tone as 16-bit mono WAV in a temporary file, for the fake microphone. */
-function toneFile(): string {
-  const rate = 48000;
-  const samples = rate * 3;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
-    wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 12000), 44 + i * 2);
-  }
-  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'tone-')), 'tone.wav');
-  writeFileSync(file, wav);
-  return file;
-}
-
 test('the ready check shows the camera and the microphone level before the first call only', async ({
   playwright,
   request,
   baseURL,
 }) => {
-  // A browser of its own, with Chromium's fake camera and microphone granted without asking; the
-  // microphone hears a steady tone (the built-in fake only beeps now and then).
-  const browser = await playwright.chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${toneFile()}`,
-    ],
-  });
+  const browser = await fakeMediaBrowser(playwright);
   try {
     const context = await browser.newContext({
       baseURL,

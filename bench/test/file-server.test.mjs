@@ -1,28 +1,11 @@
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { get } from '../lib/raw-get.mjs';
 import { parseRange, serveFile } from '../lib/file-server.mjs';
-
-// Raw paths, so that ".." reaches the server as it was sent.
-function get(origin, rawPath, headers = {}) {
-  return new Promise((resolve, reject) => {
-    const { hostname, port } = new URL(origin);
-    const req = request({ hostname, port, path: rawPath, headers }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () =>
-        resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 describe('parseRange', () => {
   for (const [header, wanted] of [

@@ -1,28 +1,11 @@
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
-import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
+import { get } from '../lib/raw-get.mjs';
 import { serveStatic } from '../lib/static-server.mjs';
-
-// Raw paths: fetch() would normalise "..", which is exactly what must be tried here.
-function get(url, rawPath, headers = {}) {
-  return new Promise((resolve, reject) => {
-    const { hostname, port } = new URL(url);
-    const req = request({ hostname, port, path: rawPath, headers }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () =>
-        resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 describe('serveStatic', () => {
   let top;
