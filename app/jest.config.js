@@ -2,11 +2,17 @@
 // Android one, where Platform.OS is "android" and *.android.* files win); files named *.web.test.* exercise the
 // web-only layers under the web preset; *.node.test.* talk to real loopback servers, where
 // jest-expo's mocked XMLHttpRequest would hang, so they run in plain Node.
+// jest-expo reads the Babel config of the working directory when its presets load, and the tests
+// run from the repository root: load them from the app's folder.
+/* global __dirname */
+const workingDir = process.cwd();
+process.chdir(__dirname);
 const ios = require('jest-expo/ios/jest-preset');
 const android = require('jest-expo/android/jest-preset');
 const web = require('jest-expo/web/jest-preset');
+process.chdir(workingDir);
 
-const strip = ({ watchPlugins, ...rest }) => rest;
+const strip = ({ watchPlugins, passWithNoTests, ...rest }) => rest;
 const ignore = ['/node_modules/', '/e2e/', '/dist/'];
 
 module.exports = {
@@ -46,6 +52,9 @@ module.exports = {
       ...strip(ios),
       displayName: 'node',
       testEnvironment: 'node',
+      // The phones' preset resolves packages by their "react-native" export, which is axios's
+      // browser build; these tests use Node's own builds, axios's http adapter among them.
+      testEnvironmentOptions: {},
       testMatch: ['<rootDir>/**/*.node.test.ts?(x)'],
       testPathIgnorePatterns: ignore,
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],

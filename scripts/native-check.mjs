@@ -5,7 +5,16 @@
 //    once as a development build with Firebase files, and the generated AndroidManifest.xml,
 //    Info.plist and project files are checked. The worktree never gets android/ or ios/ folders.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
@@ -54,13 +63,40 @@ function exportBundles() {
   }
 }
 
-/** A copy of the app's native inputs beside a link to the workspace's node_modules. */
+/**
+ * Links every package the app resolves into `into`: the workspace's hoisted ones, then the ones
+ * npm keeps in app/node_modules (a package whose peers pin it there), which win as they do for
+ * the app itself.
+ */
+function linkPackages(into, folders) {
+  mkdirSync(into, { recursive: true });
+  for (const folder of folders) {
+    if (!existsSync(folder)) continue;
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const from = path.join(folder, entry.name);
+      const to = path.join(into, entry.name);
+      // The commands (`npx expo`) are the workspace's; npm's own bookkeeping is not needed.
+      if (entry.name.startsWith('.') && (entry.name !== '.bin' || existsSync(to))) continue;
+      if (entry.name.startsWith('@')) {
+        linkPackages(to, [from]);
+        continue;
+      }
+      rmSync(to, { recursive: true, force: true });
+      symlinkSync(from, to, 'dir');
+    }
+  }
+}
+
+/** A copy of the app's native inputs beside links to the packages it resolves. */
 function appCopy() {
   const dir = mkdtempSync(path.join(tmpdir(), 'mirelo-prebuild-'));
   for (const name of ['app.config.ts', 'package.json', 'eas.json', 'assets']) {
     cpSync(path.join(app, name), path.join(dir, name), { recursive: true });
   }
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  linkPackages(path.join(dir, 'node_modules'), [
+    path.join(root, 'node_modules'),
+    path.join(app, 'node_modules'),
+  ]);
   return dir;
 }
 

@@ -21,6 +21,7 @@ import { linking } from './linking';
 import { RouteNames, type RouteScreenProps } from './route_names';
 import { routeTable, routes, type RouteSettings } from './routes';
 import { appSettings, navigationTheme } from './theme';
+import type { ViewInstance } from 'react-native';
 
 const Stack = createStackNavigator<ParamListBase>();
 
@@ -33,7 +34,7 @@ export const navigationRef = createNavigationContainerRef<ParamListBase>();
  */
 function RoutePage({ route }: StackScreenProps<ParamListBase>) {
   const params = route.params as RouteScreenProps | undefined;
-  const page = useRef<View>(null);
+  const page = useRef<ViewInstance>(null);
   useFocusEffect(useCallback(() => focusScreenTitle(page.current), []));
   return (
     <View ref={page} role="main" style={styles.main}>

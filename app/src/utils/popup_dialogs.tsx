@@ -11,6 +11,7 @@ import {
   Text,
   View,
   type NativeEventSubscription,
+  ViewInstance,
 } from 'react-native';
 import { rememberFocus, trapFocus } from '../platform/screen_focus/screen_focus';
 import { ColorsHelper } from '../resources/colors';
@@ -272,8 +273,8 @@ export function DialogHost() {
 }
 
 function AlertDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
-  const okRef = useRef<View>(null);
-  const boxRef = useRef<View>(null);
+  const okRef = useRef<ViewInstance>(null);
+  const boxRef = useRef<ViewInstance>(null);
   // On the web the focus goes back to the control that opened the dialog once it closes, and
   // Tab stays among the dialog's buttons while it is the top one.
   useEffect(() => rememberFocus(), []);
@@ -340,7 +341,7 @@ function DialogButton({
   label: string;
   filled: boolean;
   onPress: () => void;
-  buttonRef?: React.Ref<View>;
+  buttonRef?: React.Ref<ViewInstance>;
 }) {
   return (
     <Pressable

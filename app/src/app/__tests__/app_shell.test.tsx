@@ -40,7 +40,8 @@ afterEach(() => {
   // Under Jest the push library says that remote notifications need a development build; any
   // other warning is a finding.
   const others = warn.mock.calls.filter(
-    ([line]) => !String(line).startsWith('expo-notifications:'),
+    ([line]) =>
+      !/^(expo-notifications: Android Push|\[expo-notifications\] Push)/.test(String(line)),
   );
   expect(others).toEqual([]);
   jest.restoreAllMocks();

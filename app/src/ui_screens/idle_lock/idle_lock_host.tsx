@@ -11,6 +11,7 @@ import {
   TextInput,
   View,
   type AppStateStatus,
+  ViewInstance,
 } from 'react-native';
 import { LoginBloc } from '../../bloc/bloc_login/login_bloc';
 import type { MainBloc } from '../../bloc/bloc_main/main_bloc';
@@ -40,7 +41,10 @@ export const noteTouch = (): boolean => {
 type Navigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
 function useIdleTracking(lock: IdleLock) {
-  const [appState, setAppState] = useState<AppStateStatus>(AppState.currentState);
+  const [appState, setAppState] = useState<AppStateStatus>(
+    // Typed as any string since React Native 0.88; null before the first report on some devices.
+    (AppState.currentState as AppStateStatus | null | undefined) ?? 'active',
+  );
   useEffect(() => {
     void lock.restore();
     const timer = setInterval(() => void lock.check(), CHECK_EVERY_MS);
@@ -113,7 +117,7 @@ function LockScreen({
   const [error, setError] = useState<string | undefined>();
   const [loginBloc] = useState(() => new LoginBloc());
   const asked = useRef(false);
-  const cover = useRef<View>(null);
+  const cover = useRef<ViewInstance>(null);
 
   // On the web the screens below stay in the page: the keyboard must not reach them under the
   // lock. The hosts drawn above it (overlay, dialogs) stay reachable.

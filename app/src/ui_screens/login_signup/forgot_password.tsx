@@ -1,5 +1,5 @@
 import React, { createRef, useState } from 'react';
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
 import type { RouteScreenProps } from '../../app/route_names';
 import { formTextFeild, submitButton, textBoxContainer } from '../../utils/common_widgets';
 import { PopupDialogs } from '../../utils/popup_dialogs';
@@ -7,6 +7,7 @@ import { CommonValidator } from '../../utils/validator';
 import { AccountHeader, AccountPage, accountStyles } from './account_page';
 import { closeAccountScreen, topScreenContext } from './close_account_screen';
 import { useAccountForm } from './use_account_form';
+import type { TextInputInstance } from 'react-native';
 
 interface ForgotValues {
   email: string;
@@ -17,7 +18,7 @@ export function ForgotPassword(_props: RouteScreenProps) {
   const { context, loginBloc, form, exclusive, checked } = useAccountForm<ForgotValues>({
     email: '',
   });
-  const [emailFocus] = useState(() => createRef<TextInput>());
+  const [emailFocus] = useState(() => createRef<TextInputInstance>());
 
   const next = async () => {
     if (!(await checked())) return;

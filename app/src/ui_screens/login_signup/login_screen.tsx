@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { createRef, useCallback, useState } from 'react';
-import { Platform, Pressable, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 import type { RouteScreenProps } from '../../app/route_names';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { applySystemBars } from '../../platform/system_bars/system_bars';
@@ -15,6 +15,7 @@ import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { CommonValidator } from '../../utils/validator';
 import { AccountHeader, AccountPage, accountStyles } from './account_page';
 import { useAccountForm } from './use_account_form';
+import type { TextInputInstance } from 'react-native';
 
 interface SignInValues {
   email: string;
@@ -28,8 +29,8 @@ export function LoginScreen(_props: RouteScreenProps) {
     email: '',
     password: '',
   });
-  const [emailFocus] = useState(() => createRef<TextInput>());
-  const [passwordFocus] = useState(() => createRef<TextInput>());
+  const [emailFocus] = useState(() => createRef<TextInputInstance>());
+  const [passwordFocus] = useState(() => createRef<TextInputInstance>());
   const [passwordHidden, setPasswordHidden] = useState(true);
 
   useFocusEffect(

@@ -1,5 +1,5 @@
 import React, { createRef, useState } from 'react';
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
 import type { RouteScreenProps } from '../../app/route_names';
 import { AppNavigator } from '../../utils/app_navigator';
 import { formTextFeild, submitButton, textBoxContainer } from '../../utils/common_widgets';
@@ -8,6 +8,7 @@ import { CommonValidator } from '../../utils/validator';
 import { AccountHeader, AccountPage, accountStyles } from './account_page';
 import { closeAccountScreen, topScreenContext } from './close_account_screen';
 import { useAccountForm } from './use_account_form';
+import type { TextInputInstance } from 'react-native';
 
 /** Shown under the heading for every doctor; the screen knows no account of its own. */
 export const RESET_PLACEHOLDER_EMAIL = 'doctor@mirelohealth.com';
@@ -23,8 +24,8 @@ export function ResetPassword(_props: RouteScreenProps) {
     password: '',
     confirmPassword: '',
   });
-  const [passwordFocus] = useState(() => createRef<TextInput>());
-  const [confirmFocus] = useState(() => createRef<TextInput>());
+  const [passwordFocus] = useState(() => createRef<TextInputInstance>());
+  const [confirmFocus] = useState(() => createRef<TextInputInstance>());
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
 

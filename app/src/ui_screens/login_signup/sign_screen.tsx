@@ -1,5 +1,5 @@
 import React, { Suspense, createRef, lazy, useEffect, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { RouteScreenProps } from '../../app/route_names';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { isMap } from '../../models/json';
@@ -17,6 +17,7 @@ import { CommonValidator } from '../../utils/validator';
 import { AccountHeader, AccountPage, accountStyles } from './account_page';
 import { closeAccountScreen } from './close_account_screen';
 import { useAccountForm } from './use_account_form';
+import type { TextInputInstance } from 'react-native';
 
 // The drop-down loads with its first use: shared statically by the sign-up and signed-in chunks,
 // the bundler would move it into the common chunk that the sign-in page loads at start-up.
@@ -45,11 +46,11 @@ export function SignScreen(_props: RouteScreenProps) {
     password: '',
     confirmPassword: '',
   });
-  const [nameFocus] = useState(() => createRef<TextInput>());
-  const [emailFocus] = useState(() => createRef<TextInput>());
-  const [phoneFocus] = useState(() => createRef<TextInput>());
-  const [passwordFocus] = useState(() => createRef<TextInput>());
-  const [confirmFocus] = useState(() => createRef<TextInput>());
+  const [nameFocus] = useState(() => createRef<TextInputInstance>());
+  const [emailFocus] = useState(() => createRef<TextInputInstance>());
+  const [phoneFocus] = useState(() => createRef<TextInputInstance>());
+  const [passwordFocus] = useState(() => createRef<TextInputInstance>());
+  const [confirmFocus] = useState(() => createRef<TextInputInstance>());
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
   const [countries, setCountries] = useState<readonly string[]>(mainBloc.countryListString);

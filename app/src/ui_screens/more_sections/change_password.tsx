@@ -1,6 +1,6 @@
 import React, { createRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { RouteScreenProps } from '../../app/route_names';
 import { MoreBloc } from '../../bloc/bloc_more/more_bloc';
 import { useScreenBloc } from '../../bloc/use_screen_bloc';
@@ -19,6 +19,7 @@ import { topScreenContext } from '../login_signup/close_account_screen';
 import { accountFormOptions, oneAtATime, validatedForm } from '../common/validated_form';
 import { fieldLabel, MorePage } from './more_page';
 import { signOut } from './sign_out';
+import type { TextInputInstance } from 'react-native';
 
 interface PasswordValues {
   oldPassword: string;
@@ -45,9 +46,9 @@ export function ChangePassword(_props: RouteScreenProps) {
     defaultValues: { oldPassword: '', password: '', confirmPassword: '' },
   });
   const [focus] = useState(() => ({
-    oldPassword: createRef<TextInput>(),
-    password: createRef<TextInput>(),
-    confirmPassword: createRef<TextInput>(),
+    oldPassword: createRef<TextInputInstance>(),
+    password: createRef<TextInputInstance>(),
+    confirmPassword: createRef<TextInputInstance>(),
   }));
   // Each field has its own eye; all start hidden.
   const [hidden, setHidden] = useState<Record<FieldName, boolean>>({

@@ -1,6 +1,6 @@
 import React, { createRef, useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType, TextInputInstance } from 'react-native';
 import type { RouteScreenProps } from '../../app/route_names';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { MoreBloc } from '../../bloc/bloc_more/more_bloc';
@@ -66,9 +66,9 @@ export function ContactUs(_props: RouteScreenProps) {
     defaultValues: { name: '', email: '', message: '' },
   });
   const [focus] = useState(() => ({
-    name: createRef<TextInput>(),
-    email: createRef<TextInput>(),
-    message: createRef<TextInput>(),
+    name: createRef<TextInputInstance>(),
+    email: createRef<TextInputInstance>(),
+    message: createRef<TextInputInstance>(),
   }));
 
   useEffect(() => {

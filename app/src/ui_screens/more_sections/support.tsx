@@ -1,6 +1,6 @@
 import React, { createRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
 import type { RouteScreenProps } from '../../app/route_names';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { MoreBloc } from '../../bloc/bloc_more/more_bloc';
@@ -20,6 +20,7 @@ import {
   type MessageFieldKind,
 } from './message_form';
 import { formIntro, MorePage, moreStyles } from './more_page';
+import type { TextInputInstance } from 'react-native';
 
 interface SupportValues {
   name: string;
@@ -52,11 +53,11 @@ export function Support(_props: RouteScreenProps) {
     defaultValues: { name: '', email: '', phone: '', speciality: '', message: '' },
   });
   const [focus] = useState(() => ({
-    name: createRef<TextInput>(),
-    email: createRef<TextInput>(),
-    phone: createRef<TextInput>(),
-    speciality: createRef<TextInput>(),
-    message: createRef<TextInput>(),
+    name: createRef<TextInputInstance>(),
+    email: createRef<TextInputInstance>(),
+    phone: createRef<TextInputInstance>(),
+    speciality: createRef<TextInputInstance>(),
+    message: createRef<TextInputInstance>(),
   }));
 
   const submit = () =>

@@ -1,6 +1,6 @@
 import { createRef, useCallback, useEffect, useState, type RefObject } from 'react';
 import type { FieldValues, UseFormReturn } from 'react-hook-form';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { useProfileBloc, type ProfileBloc } from '../../bloc/bloc_profile/profile_bloc';
 import type { DoctorProfileObject } from '../../models/doctor_profile_model';
@@ -88,12 +88,12 @@ export function useProfileStep({ nextStep, fill, withMainLists = false }: StepOp
 /** One focus handle for each named text field, made once. */
 export function useFocusRefs<F extends string>(
   names: readonly F[],
-): Record<F, RefObject<TextInput | null>> {
+): Record<F, RefObject<TextInputInstance | null>> {
   const [refs] = useState(
     () =>
-      Object.fromEntries(names.map((name) => [name, createRef<TextInput>()])) as Record<
+      Object.fromEntries(names.map((name) => [name, createRef<TextInputInstance>()])) as Record<
         F,
-        RefObject<TextInput | null>
+        RefObject<TextInputInstance | null>
       >,
   );
   return refs;

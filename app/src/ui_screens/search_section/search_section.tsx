@@ -1,6 +1,6 @@
 import React, { Suspense, createRef, lazy, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RouteScreenProps } from '../../app/route_names';
 import { SearchBloc, type SearchChoice } from '../../bloc/bloc_search/search_bloc';
@@ -18,6 +18,7 @@ import { useScreenContext } from '../../utils/screen_context';
 import { CommonValidator } from '../../utils/validator';
 import { accountFormOptions, validatedForm } from '../common/validated_form';
 import { backBar, ScreenPage } from '../common/screen_page';
+import type { TextInputInstance } from 'react-native';
 
 // The drop-down loads with its first use: shared statically by the sign-up and signed-in chunks,
 // the bundler would move it into the common chunk that the sign-in page loads at start-up.
@@ -44,7 +45,7 @@ export function SearchSection(_props: RouteScreenProps) {
   const insets = useSafeAreaInsets();
   const searchBloc = useScreenBloc(() => new SearchBloc());
   const form = useForm<SearchValues>({ ...accountFormOptions, defaultValues: { keyword: '' } });
-  const [keywordFocus] = useState(() => createRef<TextInput>());
+  const [keywordFocus] = useState(() => createRef<TextInputInstance>());
   const [chosenName, setChosenName] = useState<string>(CHOICE_NAMES[0]);
   const [chosenIndex, setChosenIndex] = useState<SearchChoice>(0);
   const [doctorResult, setDoctorResult] = useState<SearchDoctorObject | undefined>();

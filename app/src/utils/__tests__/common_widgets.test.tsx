@@ -8,7 +8,6 @@ import {
   Keyboard,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import {
@@ -21,6 +20,7 @@ import {
 } from '../common_widgets';
 import { ColorsHelper } from '../../resources/colors';
 import { CommonValidator } from '../validator';
+import type { TextInputInstance } from 'react-native';
 
 interface SignInValues {
   email: string;
@@ -80,8 +80,8 @@ function SignInForm({
 }
 
 function renderForm() {
-  const emailFocus = createRef<TextInput>() as FocusNode;
-  const passwordFocus = createRef<TextInput>() as FocusNode;
+  const emailFocus = createRef<TextInputInstance>() as FocusNode;
+  const passwordFocus = createRef<TextInputInstance>() as FocusNode;
   const onValid = jest.fn();
   render(<SignInForm emailFocus={emailFocus} passwordFocus={passwordFocus} onValid={onValid} />);
   return { emailFocus, passwordFocus, onValid };
@@ -92,7 +92,7 @@ const field = (hint: string) => screen.getByLabelText(hint);
 /** A field bound to plain state, for the checks that need no form. */
 function PlainField({ initial = '' }: { initial?: string }) {
   const [value, setValue] = useState(initial);
-  const focus = React.useRef<TextInput>(null);
+  const focus = React.useRef<TextInputInstance>(null);
   return (
     <>
       {formTextFeild(
@@ -199,7 +199,7 @@ describe('formTextFeild', () => {
   });
 
   it('shows the error of a plain binding under the field', () => {
-    const focus = createRef<TextInput>() as FocusNode;
+    const focus = createRef<TextInputInstance>() as FocusNode;
     render(
       formTextFeild(
         undefined,

@@ -1,5 +1,5 @@
 import React, { act } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import {
   appBarBody,
   formTextFeild,
@@ -80,7 +80,7 @@ it('closes a single-button dialog with a click on its Ok', async () => {
 });
 
 it('draws the form pieces as labelled, limited browser controls', () => {
-  const focus = React.createRef<TextInput>() as FocusNode;
+  const focus = React.createRef<TextInputInstance>() as FocusNode;
   const onTap = jest.fn();
   act(() =>
     root.render(

@@ -11,6 +11,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  TextInputInstance,
 } from 'react-native';
 import { Controller, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 import { ColorsHelper } from '../../resources/colors';
@@ -39,8 +40,8 @@ export interface FormFieldBinding<T extends FieldValues = FieldValues> {
 export type FieldBinding<T extends FieldValues = FieldValues> =
   PlainFieldBinding | FormFieldBinding<T>;
 
-/** The `current` of a `useRef<TextInput>(null)`; the field attaches its input to it. */
-export type FocusNode = React.RefObject<TextInput | null>;
+/** The `current` of a `useRef<TextInputInstance>(null)`; the field attaches its input to it. */
+export type FocusNode = React.RefObject<TextInputInstance | null>;
 
 /** The keyboard's action key; usually 'next' or 'done'. */
 export type FieldAction = ReturnKeyTypeOptions;
@@ -76,7 +77,7 @@ const eyeArea = touchArea(EYE_BOX, EYE_BOX, { marginLeft: EYE_MARGIN });
  *
  *     const form = useForm<{ email: string }>({ mode: 'onSubmit', reValidateMode: 'onChange',
  *       defaultValues: { email: '' } });
- *     const emailFocus = useRef<TextInput>(null);
+ *     const emailFocus = useRef<TextInputInstance>(null);
  *     formTextFeild(context, { control: form.control, name: 'email' }, emailFocus, 'Email',
  *       passwordFocus, 'next', 'email-address', { validation: CommonValidator.emailValidation });
  */
@@ -136,7 +137,7 @@ interface FormTextFieldProps extends FormTextFieldOptions {
   onChangeText: (text: string) => void;
   onBlur?: () => void;
   error?: string;
-  attachRef?: (input: TextInput | null) => void;
+  attachRef?: (input: TextInputInstance | null) => void;
   focusRef: FocusNode;
   hint: string;
   nextFocusRef: FocusNode | null | undefined;
@@ -164,7 +165,7 @@ function FormTextField({
   suffixSubject = 'password',
 }: FormTextFieldProps) {
   const setRef = useCallback(
-    (input: TextInput | null) => {
+    (input: TextInputInstance | null) => {
       focusRef.current = input;
       attachRef?.(input);
     },
