@@ -260,7 +260,8 @@ test('screens at 320 wide are pictured for review', async ({ page }) => {
     manyBookings(body, 12, (i) => (i === 0 ? { pt_name: NAME_80, booking_status: STATUS_40 } : {})),
   );
   await signIn(page);
-  await expect(page.getByText(NAME_80, { exact: true })).toBeVisible();
+  // The next-patient card may show the same booking, depending on the time of day.
+  await expect(page.getByTestId('patient-list').getByText(NAME_80, { exact: true })).toBeVisible();
   await settled(page);
   await screenshots(page, 'home-long-name');
   expect((await cardFaults(page)).faults).toEqual([]);

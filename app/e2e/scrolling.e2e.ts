@@ -61,7 +61,8 @@ test.describe('a person reaches the end of every long screen', () => {
       })),
     );
     await signIn(page);
-    const name = page.getByText(LONG_NAME, { exact: true });
+    // The next-patient card may show the same booking, depending on the time of day.
+    const name = page.getByTestId('patient-list').getByText(LONG_NAME, { exact: true });
     await expect(name).toBeVisible();
     const nameBox = (await name.boundingBox())!;
     expect(nameBox.width).toBeGreaterThan(80);
