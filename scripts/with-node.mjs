@@ -94,7 +94,12 @@ export function npmPack(spec, destination, { freshCache = false } = {}) {
   return path.join(destination, name);
 }
 
-function acquireLock(lockDir, log) {
+/** Holds `lockDir` for this process (waiting while another live one holds it); returns release. */
+export function acquireLock(
+  lockDir,
+  log = (line) => console.error(line),
+  what = 'installing Node',
+) {
   const deadline = Date.now() + LOCK_WAIT_MS;
   let told = false;
   for (;;) {
@@ -112,7 +117,7 @@ function acquireLock(lockDir, log) {
     if (Date.now() > deadline) {
       throw new Error(`another command has held ${lockDir} for too long; remove it if none runs`);
     }
-    if (!told) log('Waiting for another command that is installing Node ...');
+    if (!told) log(`Waiting for another command that is ${what} ...`);
     told = true;
     sleep(250);
   }
