@@ -97,9 +97,12 @@ function shape(from, to, line, allow) {
   };
 }
 
-/** The inner forwarder: origin-form to `target`, absolute-form to the loopback host named. */
+/**
+ * The inner forwarder: origin-form to `target`, absolute-form to the loopback host named, and
+ * CONNECT tunnels (some clients tunnel plain http through a proxy) to loopback hosts.
+ */
 function forwarder(target) {
-  return http.createServer((req, res) => {
+  const server = http.createServer((req, res) => {
     let host = target.host;
     let port = target.port;
     let path = req.url;
@@ -131,6 +134,24 @@ function forwarder(target) {
       if (!res.writableFinished) upstream.destroy();
     });
   });
+  server.on('connect', (req, socket, head) => {
+    const url = new URL(`http://${req.url}`);
+    if (!isLoopback(url.hostname)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+      return;
+    }
+    const upstream = net.connect(Number(url.port || 80), url.hostname.replace(/^\[|\]$/g, ''));
+    upstream.on('connect', () => {
+      socket.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+      if (head.length) upstream.write(head);
+      upstream.pipe(socket);
+      socket.pipe(upstream);
+    });
+    upstream.on('error', () => socket.destroy());
+    socket.on('error', () => upstream.destroy());
+    socket.on('close', () => upstream.destroy());
+  });
+  return server;
 }
 
 /**

@@ -60,6 +60,24 @@ describe('the network proxy', () => {
       const r = await get(proxy.port, '/file', { absolute });
       assert.deepEqual([r.status, r.received, r.ok], [200, body.length, true]);
     }
+    // Playwright's request context tunnels plain http with CONNECT.
+    const tunnelled = await new Promise((resolve) => {
+      const req = http.request({
+        host: '127.0.0.1',
+        port: proxy.port,
+        method: 'CONNECT',
+        path: `127.0.0.1:${target.port}`,
+      });
+      req.on('connect', (res, socket) => {
+        socket.write('GET /file HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+        let bytes = 0;
+        socket.on('data', (d) => (bytes += d.length));
+        socket.on('end', () => resolve({ status: res.statusCode, bytes }));
+      });
+      req.end();
+    });
+    assert.equal(tunnelled.status, 200);
+    assert.ok(tunnelled.bytes > body.length);
     const refused = await get(proxy.port, 'http://192.0.2.1/x');
     assert.equal(refused.status, 403, 'only loopback hosts are reached');
   });
