@@ -12,17 +12,17 @@ export type Network = 'none' | 'phone' | 'slow' | 'lossy' | NetProfile;
 export const test = base.extend<{ network: Network; netSeed: number; net: NetProxy }>({
   network: ['phone', { option: true }],
   netSeed: [1, { option: true }],
-  net: async ({ network, netSeed }, use) => {
+  net: async ({ network, netSeed }, provide) => {
     const site = new URL(process.env.E2E_BASE_URL!);
     const proxy = await startNetProxy({
       target: { host: site.hostname, port: Number(site.port) },
       profile: network,
       seed: netSeed,
     });
-    await use(proxy);
+    await provide(proxy);
     await proxy.close();
   },
-  proxy: async ({ net }, use) => use(net.browserProxy),
+  proxy: async ({ net }, provide) => provide(net.browserProxy),
 });
 
 export { expect } from '@playwright/test';
