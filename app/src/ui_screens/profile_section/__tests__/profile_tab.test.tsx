@@ -3,7 +3,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { MainBloc, MainBlocScope } from '../../../bloc/bloc_main/main_bloc';
+import { CommonRepository } from '../../../data/repository/common_repository';
 import { ProfileRepository, type ProfileUpdate } from '../../../data/repository/profile_repository';
+import { CountryData } from '../../../models/common_model';
 import { DoctorProfileObject } from '../../../models/doctor_profile_model';
 import { ColorsHelper } from '../../../resources/colors';
 import { OverlayHosts } from '../../../utils/loading_widget';
@@ -237,5 +239,45 @@ describe('profile tab', () => {
     expect(screen.getByText(shown)).toBeOnTheScreen();
     await press('NEXT');
     expect(updates.mock.calls[1][0].medicalCouncil).toBe(sent);
+  });
+
+  it.each([
+    [
+      'a failed start-up list is asked for again and the stored country is chosen',
+      ['Country'],
+      [{ name: 'India' }, { name: 'Nepal' }],
+      'India',
+      'India',
+    ],
+    [
+      'a list that fails again still keeps the stored country',
+      ['Country'],
+      undefined,
+      'India',
+      'India',
+    ],
+    [
+      'a stored country that the list lacks is kept',
+      ['Country', 'Nepal'],
+      undefined,
+      'Bhutan',
+      'Bhutan',
+    ],
+    ['no stored country leaves "Country" chosen', ['Country', 'India'], undefined, null, 'Country'],
+  ])('address step: %s', async (_case, startList, refetched, stored, sent) => {
+    const mainBloc = lists(new MainBloc(), ['Maharashtra Medical Council'], ['Allopathy']);
+    mainBloc.countryListString = startList;
+    const refetch = jest
+      .spyOn(CommonRepository, 'getCountryListCall')
+      .mockImplementation(async () => refetched?.map((c) => CountryData.fromMap(c)));
+    const updates = await renderTab({ ...RECORD, country: stored }, mainBloc);
+    await press('NEXT');
+    await press('NEXT');
+    expect(screen.getByRole('button', { name: 'Country' })).toHaveAccessibilityValue({
+      text: sent,
+    });
+    expect(refetch).toHaveBeenCalledTimes(startList.length > 1 ? 0 : 1);
+    await press('NEXT');
+    expect(updates.mock.calls[2][0]).toMatchObject({ country: sent });
   });
 });
