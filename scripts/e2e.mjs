@@ -1,5 +1,5 @@
 // Browser end-to-end tests: the web build served by the sandbox, driven in Debian's Chromium.
-import { findChromium } from './find-chromium.mjs';
+import { findChromium } from './find-browser.mjs';
 import { buildWeb } from './build-web.mjs';
 import { run } from './ensure-install.mjs';
 

@@ -10,6 +10,7 @@ for (const script of [
   'test:sandbox',
   'test:bench',
   'test:e2e',
+  'test:firefox',
 ]) {
   console.log(`\n=== npm run ${script}`);
   run('npm', ['run', '--silent', script]);

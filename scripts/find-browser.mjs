@@ -3,10 +3,19 @@ import path from 'node:path';
 
 /** Chromium from CHROMIUM_PATH or PATH; undefined when there is none. */
 export function findChromium() {
+  return findBrowser(process.env.CHROMIUM_PATH, ['chromium', 'chromium-browser']);
+}
+
+/** Firefox (Debian's ESR or another) from FIREFOX_PATH or PATH; undefined when there is none. */
+export function findFirefox() {
+  return findBrowser(process.env.FIREFOX_PATH, ['firefox-esr', 'firefox']);
+}
+
+function findBrowser(setting, names) {
   const candidates = [];
-  if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
+  if (setting) candidates.push(setting);
   for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) candidates.push(path.join(dir, name));
+    for (const name of names) candidates.push(path.join(dir, name));
   }
   for (const file of candidates) {
     try {
