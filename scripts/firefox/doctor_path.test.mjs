@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { format } from 'date-fns/format';
-import puppeteer from 'puppeteer-core';
+import { launch } from 'puppeteer-core';
 import { startNetProxy } from '../net_proxy.js';
 import { launchSandbox } from '../sandbox_launcher.js';
 import { appears, reach, tap, typeInto } from './person.mjs';
@@ -27,7 +27,7 @@ before(async () => {
     target: { host: site.hostname, port: Number(site.port) },
     profile: { rttMs: 20, downBps: 20e6 / 8, upBps: 20e6 / 8 },
   });
-  browser = await puppeteer.launch({
+  browser = await launch({
     browser: 'firefox',
     executablePath: process.env.FIREFOX_PATH,
     protocol: 'webDriverBiDi',
