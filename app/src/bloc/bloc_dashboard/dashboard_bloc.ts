@@ -88,11 +88,6 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
     return DashboardRepository.addScheduleApiCall({ context, endTime, startTime, token, visitDay });
   }
 
-  /** Same as `callAddScheduleDataApi`. */
-  callAddScheduleApi(args: Parameters<DashboardBloc['callAddScheduleDataApi']>[0]) {
-    return this.callAddScheduleDataApi(args);
-  }
-
   /** Completes at once; lets a tab's load run one step after it was built. */
   async tp(): Promise<void> {}
 

@@ -166,7 +166,7 @@ describe('weekly schedule', () => {
     server.routes.set(SAVE, refused);
     const args = { visitDay: ['Monday'], startTime: ['3'], endTime: ['9'] };
     expect(
-      await bloc.callAddScheduleApi({ ...args, token: TOKEN, context: undefined }),
+      await bloc.callAddScheduleDataApi({ ...args, token: TOKEN, context: undefined }),
     ).toBeUndefined();
     expect(dialog).toHaveBeenCalledWith(undefined, 'Session expired');
   });
