@@ -8,7 +8,7 @@ import { useMainBloc, type MainBloc } from '../../bloc/bloc_main/main_bloc';
 import { useScreenBloc } from '../../bloc/use_screen_bloc';
 import { applySystemBars } from '../../platform/system_bars/system_bars';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
-import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { readAccessToken } from '../../utils/sharedpreference_helper';
 import { BottomTabBar } from './bottom_tab_bar';
 import { useExitOnDoubleBack } from './exit_on_double_back';
 import { ProfileTab } from '../profile_section/profile_tab';
@@ -27,7 +27,7 @@ export async function callData(
   context: ScreenContext,
   onScheduleLoaded?: () => void,
 ): Promise<void> {
-  const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
+  const token = await readAccessToken();
   const bookingDate = format(new Date(), 'yyyy-MM-dd');
   await dashboardBloc.callGetHomeDataApi({ token, bookingDate, viewAll: '1', context });
   await dashboardBloc.callGetScheduleDataApi({ token, context });

@@ -19,7 +19,7 @@ import { AppNavigator } from '../../utils/app_navigator';
 import { cacheImage } from '../../utils/common_widgets';
 import { useScreenContext } from '../../utils/screen_context';
 import { format } from 'date-fns/format';
-import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { readAccessToken, SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import {
   BOOKING_CARD_GAP,
   BookingCard,
@@ -100,7 +100,7 @@ export function HomeTab() {
     context,
     useCallback(
       async (quiet) => {
-        const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
+        const token = await readAccessToken();
         const bookingDate = format(new Date(), 'yyyy-MM-dd');
         await dashboardBloc.callGetHomeDataApi({
           token,
