@@ -1,3 +1,4 @@
+import { format } from 'date-fns/format';
 import { DashboardRepository } from '../../data/repository/dashboard_repository';
 import type { DashHomeObject } from '../../models/dash_home_model';
 import type { ScheduleDataObject } from '../../models/schedule_data_model';
@@ -56,6 +57,28 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
     this.dashHomeObject = result;
     if (result) this.isHomeDataHere.next(true);
     return true;
+  }
+
+  /**
+   * The bookings of the calendar day of `day` (local time), as every screen asks for them: the
+   * main screen's load, the home tab's pull to refresh and the patient list. Answers as
+   * `callGetHomeDataApi`, so the newest request of the store wins.
+   */
+  callGetBookingsOfDayApi({
+    token,
+    day,
+    context,
+  }: {
+    token: string;
+    day: Date;
+    context: ScreenContext | undefined;
+  }): Promise<boolean> {
+    return this.callGetHomeDataApi({
+      token,
+      bookingDate: format(day, 'yyyy-MM-dd'),
+      viewAll: '1',
+      context,
+    });
   }
 
   async callGetScheduleDataApi({

@@ -1,5 +1,4 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { format } from 'date-fns/format';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RouteScreenProps } from '../../app/route_names';
@@ -28,8 +27,7 @@ export async function callData(
   onScheduleLoaded?: () => void,
 ): Promise<void> {
   const token = await readAccessToken();
-  const bookingDate = format(new Date(), 'yyyy-MM-dd');
-  await dashboardBloc.callGetHomeDataApi({ token, bookingDate, viewAll: '1', context });
+  await dashboardBloc.callGetBookingsOfDayApi({ token, day: new Date(), context });
   await dashboardBloc.callGetScheduleDataApi({ token, context });
   onScheduleLoaded?.();
   await mainBloc.callDataArryApi({ context, token });

@@ -18,7 +18,6 @@ import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
 import { cacheImage } from '../../utils/common_widgets';
 import { useScreenContext } from '../../utils/screen_context';
-import { format } from 'date-fns/format';
 import { readAccessToken, SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import {
   BOOKING_CARD_GAP,
@@ -101,13 +100,7 @@ export function HomeTab() {
     useCallback(
       async (quiet) => {
         const token = await readAccessToken();
-        const bookingDate = format(new Date(), 'yyyy-MM-dd');
-        await dashboardBloc.callGetHomeDataApi({
-          token,
-          bookingDate,
-          viewAll: '1',
-          context: quiet,
-        });
+        await dashboardBloc.callGetBookingsOfDayApi({ token, day: new Date(), context: quiet });
       },
       [dashboardBloc],
     ),

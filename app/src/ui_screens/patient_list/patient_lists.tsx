@@ -74,10 +74,9 @@ export function PatientLists(_props: RouteScreenProps) {
       const token = await readAccessToken();
       // The store answers false for a late answer to an earlier day, which must not replace the
       // list of the day selected since.
-      const newest = await dashboardBloc.callGetHomeDataApi({
+      const newest = await dashboardBloc.callGetBookingsOfDayApi({
         token,
-        bookingDate: format(date, 'yyyy-MM-dd'),
-        viewAll: '1',
+        day: date,
         context: callContext,
       });
       if (newest && context.mounted()) setBookings(dashboardBloc.dashHomeObject);
