@@ -18,7 +18,7 @@ import { SlideLeftRoute } from '../utils/pagerouting';
 import { ToastHost } from '../utils/toast';
 import { appFontsReady, scheduleAppFonts } from './font_loading';
 import { linking } from './linking';
-import { RouteNames, type RouteScreenProps } from './route_names';
+import { RouteNames, type RouteName, type RouteParams } from './route_names';
 import { routeTable, routes, type RouteSettings } from './routes';
 import { appSettings, navigationTheme } from './theme';
 import type { ViewInstance } from 'react-native';
@@ -33,7 +33,7 @@ export const navigationRef = createNavigationContainerRef<ParamListBase>();
  * (opened, or uncovered by a back) the keyboard focus moves to its title.
  */
 function RoutePage({ route }: StackScreenProps<ParamListBase>) {
-  const params = route.params as RouteScreenProps | undefined;
+  const params = route.params as RouteParams<RouteName> | undefined;
   const page = useRef<ViewInstance>(null);
   useFocusEffect(useCallback(() => focusScreenTitle(page.current), []));
   return (

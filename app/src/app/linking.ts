@@ -4,7 +4,7 @@ import {
   type LinkingOptions,
   type ParamListBase,
 } from '@react-navigation/native';
-import { RouteNames, type RouteName } from './route_names';
+import { RouteNames, type RouteName, type RouteWithArguments } from './route_names';
 
 type State = Parameters<typeof defaultPathFromState>[0];
 
@@ -42,8 +42,11 @@ const SIGNED_OUT: ReadonlySet<RouteName> = new Set<RouteName>([
   RouteNames.search,
 ]);
 
-/** Pages that cannot be drawn from their address alone: the booking lives only in memory. */
-const NEEDS_ARGUMENTS: ReadonlySet<RouteName> = new Set<RouteName>([RouteNames.appointmentDetail]);
+// One entry for each route that takes arguments, so that a route given some cannot be left out.
+const TAKES_ARGUMENTS: Record<RouteWithArguments, true> = { [RouteNames.appointmentDetail]: true };
+
+/** Pages that cannot be drawn from their address alone: their arguments live only in memory. */
+const NEEDS_ARGUMENTS: ReadonlySet<string> = new Set(Object.keys(TAKES_ARGUMENTS));
 
 /**
  * The stack the splash opens for the page an address asked for: a signed-in page only with a

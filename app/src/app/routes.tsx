@@ -1,16 +1,26 @@
 import React, { Suspense, type ComponentType } from 'react';
 import { LoginScreen } from '../ui_screens/login_signup/login_screen';
 import { NetworkStatusView } from './network_status_view';
-import { RouteNames, type RouteName, type RouteScreenProps } from './route_names';
+import {
+  RouteNames,
+  type RouteArguments,
+  type RouteName,
+  type RouteScreenProps,
+} from './route_names';
 import { lazyScreen, ScreenLoadBoundary, ScreenLoading } from './screen_loading';
 
 export type { RouteScreenProps } from './route_names';
 
+type ScreenRoute = Exclude<RouteName, '/'>;
+
+/** A route's screen takes that route's arguments (and may load on first use). */
+type RouteScreen<N extends ScreenRoute> = ComponentType<RouteScreenProps<N>> & {
+  retry?: () => void;
+  preload?: () => void;
+};
+
 /** The screen of every named route except the splash, which is the home page. */
-export const routeTable: Record<
-  Exclude<RouteName, '/'>,
-  ComponentType<RouteScreenProps> & { retry?: () => void; preload?: () => void }
-> = {
+export const routeTable: { [N in ScreenRoute]: RouteScreen<N> } = {
   [RouteNames.login]: LoginScreen,
   [RouteNames.signUp]: lazyScreen(() =>
     import('../ui_screens/login_signup/sign_screen').then((m) => ({ default: m.SignScreen })),
@@ -56,12 +66,13 @@ export const routeTable: Record<
 };
 
 /** Starts loading the code of a route's screen before it is opened (lazy screens only). */
-export function preloadScreen(name: Exclude<RouteName, '/'>): void {
+export function preloadScreen(name: ScreenRoute): void {
   routeTable[name].preload?.();
 }
 
-export interface RouteSettings extends RouteScreenProps {
+export interface RouteSettings {
   name: string;
+  arguments?: RouteArguments[RouteName];
 }
 
 /**
@@ -69,7 +80,8 @@ export interface RouteSettings extends RouteScreenProps {
  * give undefined; the navigator only knows the names of the table.
  */
 export function routes(settings: RouteSettings): React.ReactElement | undefined {
-  const Screen = routeTable[settings.name as keyof typeof routeTable];
+  // The navigator's state is untyped; the arguments were checked where the route was pushed.
+  const Screen = routeTable[settings.name as ScreenRoute] as RouteScreen<ScreenRoute> | undefined;
   if (!Screen) return undefined;
   return (
     <NetworkStatusView>

@@ -1,5 +1,13 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { RouteNames, type RouteName } from '../app/route_names';
+import type { BookingData } from '../models/dash_home_model';
+import {
+  RouteNames,
+  type RouteArguments,
+  type RouteName,
+  type RouteParams,
+  type RouteWithArguments,
+  type RouteWithoutArguments,
+} from '../app/route_names';
 import { replaceHistoryOnReset } from './history_reset';
 import type { ScreenContext } from './screen_context';
 
@@ -9,8 +17,17 @@ function replaceAll(context: ScreenContext, name: RouteName) {
   context.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
 }
 
-function push(context: ScreenContext, name: RouteName, params?: object) {
-  // `push`, not `navigate`: a second tap opens a second page, as a stack of named routes does.
+// `push`, not `navigate`: a second tap opens a second page, as a stack of named routes does.
+function push(context: ScreenContext, name: RouteWithoutArguments) {
+  context.navigation.dispatch(StackActions.push(name));
+}
+
+function pushWithArguments<N extends RouteWithArguments>(
+  context: ScreenContext,
+  name: N,
+  args: RouteArguments[N],
+) {
+  const params: RouteParams<N> = { arguments: args };
   context.navigation.dispatch(StackActions.push(name, params));
 }
 
@@ -38,8 +55,8 @@ export const AppNavigator = {
     push(context, RouteNames.forgotPassword);
   },
   /** The appointment screen opened from a patient card always may show its call buttons. */
-  launchAppointmentDetailScreen(context: ScreenContext, booking: unknown) {
-    push(context, RouteNames.appointmentDetail, { arguments: [booking, true] });
+  launchAppointmentDetailScreen(context: ScreenContext, booking: BookingData) {
+    pushWithArguments(context, RouteNames.appointmentDetail, [booking, true]);
   },
   launchPatientListsScreen(context: ScreenContext) {
     push(context, RouteNames.patientLists);

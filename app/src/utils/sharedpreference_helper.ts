@@ -186,3 +186,11 @@ export class SharePreferencesHelper {
     });
   }
 }
+
+/**
+ * The signed-in doctor's access token for an authenticated call, or '' when there is none. The
+ * one way the app reads it, so every call sends the same value from the same place.
+ */
+export function readAccessToken(): Promise<string> {
+  return SharePreferencesHelper.getInstant().getAccessToken(ACCESS_TOKEN_KEY);
+}

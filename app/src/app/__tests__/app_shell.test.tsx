@@ -5,6 +5,7 @@ import { AppNavigator } from '../../utils/app_navigator';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import { ConnectionService } from '../../utils/net_connectivity';
 import { MainBloc } from '../../bloc/bloc_main/main_bloc';
+import { BookingData } from '../../models/dash_home_model';
 import { App, navigationRef } from '../app';
 import { resetLinkingForTests } from '../linking';
 import { RouteNames } from '../route_names';
@@ -93,7 +94,7 @@ describe('splash decision', () => {
 describe('route pages', () => {
   it('hands the appointment screen its booking and true', async () => {
     await startApp();
-    const booking = { booking_id: '7' };
+    const booking = new BookingData({ id: '7' });
     const context = {
       routeKey: 'test',
       navigation: navigationRef as never,

@@ -1,3 +1,4 @@
+import { format } from 'date-fns/format';
 import { DashboardRepository } from '../../data/repository/dashboard_repository';
 import type { DashHomeObject } from '../../models/dash_home_model';
 import type { ScheduleDataObject } from '../../models/schedule_data_model';
@@ -58,6 +59,28 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
     return true;
   }
 
+  /**
+   * The bookings of the calendar day of `day` (local time), as every screen asks for them: the
+   * main screen's load, the home tab's pull to refresh and the patient list. Answers as
+   * `callGetHomeDataApi`, so the newest request of the store wins.
+   */
+  callGetBookingsOfDayApi({
+    token,
+    day,
+    context,
+  }: {
+    token: string;
+    day: Date;
+    context: ScreenContext | undefined;
+  }): Promise<boolean> {
+    return this.callGetHomeDataApi({
+      token,
+      bookingDate: format(day, 'yyyy-MM-dd'),
+      viewAll: '1',
+      context,
+    });
+  }
+
   async callGetScheduleDataApi({
     token,
     context,
@@ -86,11 +109,6 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
     context: ScreenContext | undefined;
   }): Promise<string | undefined> {
     return DashboardRepository.addScheduleApiCall({ context, endTime, startTime, token, visitDay });
-  }
-
-  /** Same as `callAddScheduleDataApi`. */
-  callAddScheduleApi(args: Parameters<DashboardBloc['callAddScheduleDataApi']>[0]) {
-    return this.callAddScheduleDataApi(args);
   }
 
   /** Completes at once; lets a tab's load run one step after it was built. */

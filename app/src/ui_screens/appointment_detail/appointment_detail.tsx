@@ -51,7 +51,7 @@ function asBooking(value: unknown): BookingData | undefined {
 }
 
 /** One booked appointment: the patient, the patient's files, and the way into the video call. */
-export function AppointmentDetail({ arguments: args }: RouteScreenProps) {
+export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/AppointmentDetail'>) {
   const context = useScreenContext();
   const mainBloc = useMainBloc();
   const compact = useWindowDimensions().width < COMPACT_CARD_WIDTH;

@@ -1,5 +1,4 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { format } from 'date-fns/format';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RouteScreenProps } from '../../app/route_names';
@@ -8,7 +7,7 @@ import { useMainBloc, type MainBloc } from '../../bloc/bloc_main/main_bloc';
 import { useScreenBloc } from '../../bloc/use_screen_bloc';
 import { applySystemBars } from '../../platform/system_bars/system_bars';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
-import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { readAccessToken } from '../../utils/sharedpreference_helper';
 import { BottomTabBar } from './bottom_tab_bar';
 import { useExitOnDoubleBack } from './exit_on_double_back';
 import { ProfileTab } from '../profile_section/profile_tab';
@@ -27,9 +26,8 @@ export async function callData(
   context: ScreenContext,
   onScheduleLoaded?: () => void,
 ): Promise<void> {
-  const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
-  const bookingDate = format(new Date(), 'yyyy-MM-dd');
-  await dashboardBloc.callGetHomeDataApi({ token, bookingDate, viewAll: '1', context });
+  const token = await readAccessToken();
+  await dashboardBloc.callGetBookingsOfDayApi({ token, day: new Date(), context });
   await dashboardBloc.callGetScheduleDataApi({ token, context });
   onScheduleLoaded?.();
   await mainBloc.callDataArryApi({ context, token });

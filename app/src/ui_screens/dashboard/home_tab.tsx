@@ -18,8 +18,7 @@ import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
 import { cacheImage } from '../../utils/common_widgets';
 import { useScreenContext } from '../../utils/screen_context';
-import { format } from 'date-fns/format';
-import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { readAccessToken, SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import {
   BOOKING_CARD_GAP,
   BookingCard,
@@ -100,14 +99,8 @@ export function HomeTab() {
     context,
     useCallback(
       async (quiet) => {
-        const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
-        const bookingDate = format(new Date(), 'yyyy-MM-dd');
-        await dashboardBloc.callGetHomeDataApi({
-          token,
-          bookingDate,
-          viewAll: '1',
-          context: quiet,
-        });
+        const token = await readAccessToken();
+        await dashboardBloc.callGetBookingsOfDayApi({ token, day: new Date(), context: quiet });
       },
       [dashboardBloc],
     ),

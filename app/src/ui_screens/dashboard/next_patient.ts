@@ -47,7 +47,7 @@ export function nextPatient(
 ): NextPatient | undefined {
   let best: NextPatient | undefined;
   for (const booking of bookings ?? []) {
-    if (booking.cancelledAtByPt != null || booking.cancelledAtByDr != null) continue;
+    if (booking.isCancelledByPatient || booking.isCancelledByDoctor) continue;
     if (booking.bookingStatus?.trim() === 'Completed') continue;
     const day = booking.bookingDate ? parseISO(booking.bookingDate) : undefined;
     if (day && !Number.isNaN(day.getTime()) && !isSameDay(day, now)) continue;

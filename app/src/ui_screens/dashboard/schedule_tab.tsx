@@ -15,7 +15,7 @@ import {
 import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import { useScreenContext } from '../../utils/screen_context';
-import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { readAccessToken } from '../../utils/sharedpreference_helper';
 import { scheduleForm, scheduleRequest, type DayForm } from './schedule_form';
 import { TimePicker } from './time_picker';
 
@@ -24,8 +24,6 @@ interface Loaded {
   times: readonly string[];
   days: readonly DayForm[];
 }
-
-const readToken = () => SharePreferencesHelper.getInstant().getAccessToken('access_Token');
 
 /** The tab's copy of the store's record, or undefined while the store holds none. */
 function load(record: ScheduleDataObject | undefined): Loaded | undefined {
@@ -100,7 +98,7 @@ export function ScheduleTab({ firstLoadPending = false }: { firstLoadPending?: b
       );
       return;
     }
-    const token = await readToken();
+    const token = await readAccessToken();
     const message = await dashboardBloc.callAddScheduleDataApi({
       visitDay: request.visitDay,
       startTime: request.startTime,
@@ -115,7 +113,7 @@ export function ScheduleTab({ firstLoadPending = false }: { firstLoadPending?: b
   };
 
   const retry = async () => {
-    await dashboardBloc.callGetScheduleDataApi({ token: await readToken(), context });
+    await dashboardBloc.callGetScheduleDataApi({ token: await readAccessToken(), context });
     await calldata();
   };
 

@@ -13,7 +13,7 @@ import {
 } from '../../utils/common_widgets';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import { useScreenContext } from '../../utils/screen_context';
-import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { readAccessToken } from '../../utils/sharedpreference_helper';
 import { CommonValidator } from '../../utils/validator';
 import { topScreenContext } from '../login_signup/close_account_screen';
 import { accountFormOptions, oneAtATime, validatedForm } from '../common/validated_form';
@@ -67,7 +67,7 @@ export function ChangePassword(_props: RouteScreenProps) {
       void PopupDialogs.displayMessage(context, PASSWORD_MISMATCH);
       return;
     }
-    const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
+    const token = await readAccessToken();
     const message = await moreBloc.callChangePasswordApi({
       context,
       token,

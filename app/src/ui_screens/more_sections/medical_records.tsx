@@ -27,7 +27,7 @@ import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
 import { usePullToRefresh } from '../common/pull_to_refresh';
-import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { readAccessToken } from '../../utils/sharedpreference_helper';
 import { oneAtATime } from '../common/validated_form';
 import { MorePage } from './more_page';
 import { awaitRouteResult } from './route_results';
@@ -48,7 +48,7 @@ export function MedicalRecords(_props: RouteScreenProps) {
 
   // Read once; every call of the screen sends the same token.
   const tokenOnce = useCallback(() => {
-    token.current ??= SharePreferencesHelper.getInstant().getAccessToken('access_Token');
+    token.current ??= readAccessToken();
     return token.current;
   }, []);
 

@@ -8,7 +8,7 @@ import { textHelper } from '../../utils/common_widgets';
 import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
 import { usePullToRefresh } from '../common/pull_to_refresh';
-import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { readAccessToken } from '../../utils/sharedpreference_helper';
 import { backBar, ScreenPage } from '../common/screen_page';
 
 const MAX_COLUMN = 600;
@@ -33,7 +33,7 @@ export function Notifications(_props: RouteScreenProps) {
 
   const load = useCallback(
     async (callContext: ScreenContext) => {
-      const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
+      const token = await readAccessToken();
       return mainBloc.callNotificationsApi({ context: callContext, token });
     },
     [mainBloc],

@@ -12,7 +12,7 @@ import { callUnfocus, submitButton, textHelper, touchArea } from '../../utils/co
 import { LoadingWidget } from '../../utils/loading_widget';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import { useScreenContext } from '../../utils/screen_context';
-import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { readAccessToken } from '../../utils/sharedpreference_helper';
 import { oneAtATime } from '../common/validated_form';
 import { MorePage } from './more_page';
 import { closeWithResult } from './route_results';
@@ -70,7 +70,7 @@ export function UploadFiles(_props: RouteScreenProps) {
         void PopupDialogs.displayOnlyMessage(context, 'File size should be less the 10 Mb');
         return;
       }
-      const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
+      const token = await readAccessToken();
       const result = await moreBloc.callUploadMediaApi({ context, files: [chosen], token });
       if (result && context.mounted()) {
         closeWithResult(context, result, RouteNames.medicalRecords);

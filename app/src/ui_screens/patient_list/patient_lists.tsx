@@ -23,7 +23,7 @@ import { AppNavigator } from '../../utils/app_navigator';
 import { line } from '../../utils/common_widgets';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
 import { usePullToRefresh } from '../common/pull_to_refresh';
-import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { readAccessToken } from '../../utils/sharedpreference_helper';
 import { backBar, ScreenPage } from '../common/screen_page';
 import { DayTile, MonthLabel } from './day_tile';
 import {
@@ -71,13 +71,12 @@ export function PatientLists(_props: RouteScreenProps) {
     async (date: Date, callContext: ScreenContext = context) => {
       selectedDate.current = date;
       console.log(`Selected Date -> ${format(date, 'y-MM-d')}`);
-      const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
+      const token = await readAccessToken();
       // The store answers false for a late answer to an earlier day, which must not replace the
       // list of the day selected since.
-      const newest = await dashboardBloc.callGetHomeDataApi({
+      const newest = await dashboardBloc.callGetBookingsOfDayApi({
         token,
-        bookingDate: format(date, 'yyyy-MM-dd'),
-        viewAll: '1',
+        day: date,
         context: callContext,
       });
       if (newest && context.mounted()) setBookings(dashboardBloc.dashHomeObject);

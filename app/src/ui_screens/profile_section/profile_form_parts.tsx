@@ -1,12 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { submitButton, textBoxContainer, textHelper } from '../../utils/common_widgets';
-import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 
 // A grey dark enough to read on white.
 const LABEL_GREY = '#6B6B6B';
-
-export const readToken = () => SharePreferencesHelper.getInstant().getAccessToken('access_Token');
 
 /** A grey label over the grey box that holds the field or choice. */
 export function labelledBox(label: string | undefined, child: ReactNode) {

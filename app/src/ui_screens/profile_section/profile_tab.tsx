@@ -13,7 +13,7 @@ import { DoctorForm1st } from './doctor_form_1st';
 import { DoctorForm2nd } from './doctor_form_2nd';
 import { DoctorForm3rd } from './doctor_form_3rd';
 import { DoctorForm4th } from './doctor_form_4th';
-import { readToken } from './profile_form_parts';
+import { readAccessToken } from '../../utils/sharedpreference_helper';
 import { WebCropHost } from './web_crop_host';
 
 export const STEP_NAMES = ['Basic Detail', 'Eductional Qualifiation', 'Address', 'About'] as const;
@@ -86,7 +86,7 @@ export function ProfileTab() {
       if (shown) setInd(step);
     });
     const callProfileData = async () => {
-      const token = await readToken();
+      const token = await readAccessToken();
       await profileBloc.callDoctorProfileApi({ context, token });
       if (shown) setProfile(profileBloc.doctorProfileObject);
     };

@@ -6,7 +6,7 @@ import { useProfileBloc, type ProfileBloc } from '../../bloc/bloc_profile/profil
 import type { DoctorProfileObject } from '../../models/doctor_profile_model';
 import { useScreenContext } from '../../utils/screen_context';
 import { oneAtATime, validatedForm } from '../common/validated_form';
-import { readToken } from './profile_form_parts';
+import { readAccessToken } from '../../utils/sharedpreference_helper';
 
 /** What a step sends beside the record it was shown. */
 export type StepFields = Omit<
@@ -58,7 +58,7 @@ export function useProfileStep({ nextStep, fill, withMainLists = false }: StepOp
   const save = useCallback(
     async (fieldsOf: () => StepFields) => {
       if (!record) return;
-      const token = await readToken();
+      const token = await readAccessToken();
       const saved = await profileBloc.callUpdateDoctorProfileApi({
         context,
         token,

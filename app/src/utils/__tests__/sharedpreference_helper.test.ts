@@ -2,7 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoSecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-import { SESSION_TEXT_KEYS, SharePreferencesHelper } from '../sharedpreference_helper';
+import {
+  readAccessToken,
+  SESSION_TEXT_KEYS,
+  SharePreferencesHelper,
+} from '../sharedpreference_helper';
 import { keychain } from '../../../test/fake_secure_store';
 
 const prefs = SharePreferencesHelper.getInstant();
@@ -36,6 +40,7 @@ describe('SharePreferencesHelper', () => {
   it('answers the absent values on a first start', async () => {
     expect(await prefs.getBool('is_Login')).toBe(false);
     expect(await prefs.getAccessToken('access_Token')).toBe('');
+    expect(await readAccessToken()).toBe('');
     for (const key of SESSION_TEXT_KEYS) expect(await prefs.getString(key)).toBeUndefined();
   });
 
@@ -45,6 +50,8 @@ describe('SharePreferencesHelper', () => {
     await prefs.setBool('is_Login', true);
 
     expect(await prefs.getAccessToken('access_Token')).toBe(SECRET);
+    // What every authenticated call sends.
+    expect(await readAccessToken()).toBe(SECRET);
     expect(await prefs.getString('full_Name')).toBe('Asha Rao');
     expect(await prefs.getBool('is_Login')).toBe(true);
     expect(keychain.get('access_Token')).toBe(SECRET);
@@ -112,6 +119,7 @@ describe('SharePreferencesHelper', () => {
 
     expect(await prefs.getBool('is_Login')).toBe(false);
     expect(await prefs.getAccessToken('access_Token')).toBe('');
+    expect(await readAccessToken()).toBe('');
     for (const key of SESSION_TEXT_KEYS) expect(await prefs.getString(key)).toBeUndefined();
     expect(await storedKeys()).toEqual(['is_Login', 'someone_else']);
     expect(await AsyncStorage.getItem('is_Login')).toBe('false');

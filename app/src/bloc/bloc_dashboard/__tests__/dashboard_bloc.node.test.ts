@@ -33,7 +33,7 @@ const ok = (extra: object) => ({ body: { status: '1', message: 'Done', ...extra 
 const refused = { body: { status: '0', message: 'Session expired' } };
 const fields = (request: ReceivedRequest | undefined) =>
   request?.parts.map((part) => [part.name, part.value]);
-const bookingsOf = (name: string) => ok({ object: { data: [{ id: '1', pt_name: name }] } });
+const answerWith = (name: string) => ok({ object: { data: [{ id: '1', pt_name: name }] } });
 
 function events(): boolean[] {
   const seen: boolean[] = [];
@@ -43,10 +43,13 @@ function events(): boolean[] {
 
 const home = (bookingDate = '2026-03-09') =>
   bloc.callGetHomeDataApi({ token: TOKEN, bookingDate, viewAll: '1', context: undefined });
+/** The operation the screens use: a day, by its local calendar date. */
+const bookingsOf = (day: Date) =>
+  bloc.callGetBookingsOfDayApi({ token: TOKEN, day, context: undefined });
 
 describe('bookings of a day', () => {
   it('sends token, view_all and booking_date in this order and keeps the answer', async () => {
-    server.routes.set(HOME, bookingsOf('Asha Verma'));
+    server.routes.set(HOME, answerWith('Asha Verma'));
     const seen = events();
     expect(await home('2026-03-10')).toBe(true);
     expect(fields(server.last(HOME))).toEqual([
@@ -56,6 +59,17 @@ describe('bookings of a day', () => {
     ]);
     expect(bloc.dashHomeObject?.data?.map((b) => b.ptName)).toEqual(['Asha Verma']);
     expect(seen).toEqual([true]);
+  });
+
+  it('asks for the calendar day of a time late in the evening, with view_all "1"', async () => {
+    server.routes.set(HOME, answerWith('Asha Verma'));
+    expect(await bookingsOf(new Date(2026, 2, 9, 23, 55))).toBe(true);
+    expect(fields(server.last(HOME))).toEqual([
+      ['token', TOKEN],
+      ['view_all', '1'],
+      ['booking_date', '2026-03-09'],
+    ]);
+    expect(bloc.dashHomeObject?.data?.map((b) => b.ptName)).toEqual(['Asha Verma']);
   });
 
   it('signals an answer without "data" too', async () => {
@@ -73,7 +87,7 @@ describe('bookings of a day', () => {
   ])(
     'after %s: empties the record, signals nothing, replays the earlier true',
     async (_c, reply, text) => {
-      server.routes.set(HOME, bookingsOf('Asha Verma'));
+      server.routes.set(HOME, answerWith('Asha Verma'));
       await home();
       const seen = events();
       server.routes.set(HOME, reply);
@@ -106,11 +120,11 @@ describe('bookings of a day', () => {
     server.routes.set(HOME, async (request) => {
       const day = request.parts.find((part) => part.name === 'booking_date')?.value ?? '';
       await gates.get(day)?.gate;
-      return bookingsOf(`patient of ${day}`);
+      return answerWith(`patient of ${day}`);
     });
     const seen = events();
-    const earlier = home('2026-03-09');
-    const later = home('2026-03-10');
+    const earlier = bookingsOf(new Date(2026, 2, 9, 10));
+    const later = bookingsOf(new Date(2026, 2, 10, 10));
     const answers = new Map([
       ['2026-03-09', earlier],
       ['2026-03-10', later],
@@ -166,7 +180,7 @@ describe('weekly schedule', () => {
     server.routes.set(SAVE, refused);
     const args = { visitDay: ['Monday'], startTime: ['3'], endTime: ['9'] };
     expect(
-      await bloc.callAddScheduleApi({ ...args, token: TOKEN, context: undefined }),
+      await bloc.callAddScheduleDataApi({ ...args, token: TOKEN, context: undefined }),
     ).toBeUndefined();
     expect(dialog).toHaveBeenCalledWith(undefined, 'Session expired');
   });

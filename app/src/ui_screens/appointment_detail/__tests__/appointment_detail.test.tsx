@@ -59,7 +59,7 @@ function bookingOf(fields: Record<string, unknown> = {}) {
   });
 }
 
-function Appointment({ route }: { route: { params: { arguments: unknown[] } } }) {
+function Appointment({ route }: { route: { params: { arguments: [BookingData, boolean] } } }) {
   return <AppointmentDetail arguments={route.params.arguments} />;
 }
 

@@ -56,6 +56,23 @@ describe('next patient of the day', () => {
     expect(nextPatient(undefined, at('09:00:00'))).toBeUndefined();
   });
 
+  // The card must count a booking as cancelled exactly when the booking does: the appointment
+  // screen offers JOIN CALL by the booking's rule, so any other reading drops a callable patient.
+  it.each([
+    ['no cancellation fields', false, {}],
+    ['null fields', false, { cancelled_at_by_pt: null, cancelled_at_by_dr: null }],
+    ['empty by the patient', false, { cancelled_at_by_pt: '' }],
+    ['blank by the patient', false, { cancelled_at_by_pt: ' ' }],
+    ['empty by the doctor', false, { cancelled_at_by_dr: '' }],
+    ['blank by the doctor', false, { cancelled_at_by_dr: ' \t' }],
+    ['a time by the patient', true, { cancelled_at_by_pt: '2026-03-09 18:00:00' }],
+    ['a time by the doctor', true, { cancelled_at_by_dr: '2026-03-09 18:00:00' }],
+  ])('%s: cancelled %p, for the booking and for the card', (_case, cancelled, fields) => {
+    const one = booking('one', { time_slot: '11:00 AM', ...fields });
+    expect(one.isCancelledByPatient || one.isCancelledByDoctor).toBe(cancelled);
+    expect(nextPatient([one], at('10:30:00'))?.booking.id).toBe(cancelled ? undefined : 'one');
+  });
+
   it('a tie keeps server order', () => {
     const tie = [booking('a', { time_slot: '11:00 AM' }), booking('b', { time_slot: '11:00' })];
     expect(nextPatient(tie, at('10:00:00'))?.booking.id).toBe('a');
