@@ -100,13 +100,19 @@ type Changes = Record<string, string | null>;
  * doctor did not change it, which would drop a middle name or double a one-word name.
  */
 function nameChange(form: Form, stored: string): string | undefined {
-  const first = form.text('first_name')?.trim();
+  const words = stored.split(' ');
+  let first = form.text('first_name')?.trim();
   const last = form.text('last_name')?.trim();
   if (first === undefined && last === undefined) return undefined;
+  // A new picture is sent with the form's texts unchecked: a blank first name keeps the stored
+  // one, and without a last name beside it there is no name to change.
+  if (first === '') {
+    if (!last) return undefined;
+    first = words[0];
+  }
   if (characterCount(first ?? '') > MAX_NAME_PART || characterCount(last ?? '') > MAX_NAME_PART) {
     throw new InputError(`A name is too long (at most ${MAX_NAME_PART} characters).`);
   }
-  const words = stored.split(' ');
   if (first === words[0] && last === words[words.length - 1]) return undefined;
   const name = [first, last].filter((part) => part).join(' ');
   if (!name) throw new InputError('Please enter your name');
