@@ -135,6 +135,25 @@ describe('profile update', () => {
     assert.equal((await detail()).doctor_name, 'Anika');
   });
 
+  // The picture is sent with the form's texts as they stand, unchecked: a cleared first name
+  // must not turn the doctor into a one-word name.
+  for (const [stored, fields, kept] of [
+    ['Anika Mehra', { first_name: '', last_name: 'Mehra' }, 'Anika Mehra'],
+    ['Anika Rao Mehra', { first_name: '  ', last_name: 'Mehra' }, 'Anika Rao Mehra'],
+    ['Anika Mehra', { first_name: '', last_name: 'Kale' }, 'Anika Kale'],
+    ['Anika', { first_name: '', last_name: 'Anika' }, 'Anika'],
+    ['Anika Mehra', { first_name: '', last_name: '' }, 'Anika Mehra'],
+    ['Anika Mehra', { first_name: '' }, 'Anika Mehra'],
+  ] as const) {
+    it(`keeps the first name of "${stored}" when a blank one comes with ${JSON.stringify(fields)}`, async (t) => {
+      const { update, detail, db } = await setUp(t);
+      db.prepare('UPDATE doctors SET doctor_name = ?').run(stored);
+      const reply = await update(fields, png());
+      assert.equal(reply.status, '1', reply.message);
+      assert.equal((await detail()).doctor_name, kept);
+    });
+  }
+
   for (const [field, value, message] of [
     ['country', 'Country', 'Please Select Country'],
     ['medical_council', 'Council of Nowhere', 'Please select a medical council from the list.'],

@@ -2,6 +2,7 @@ import { localNotifications } from '../platform/local_notifications/local_notifi
 import type { LocalNotifications } from '../platform/local_notifications/local_notifications_types';
 import { pushMessaging } from '../platform/push_messaging/push_messaging';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging/push_messaging_types';
+import { characterCount } from './text_length';
 
 /** Title and body of a push message's "notification" entry, or null when it has nothing to show. */
 export function notificationContent(message: PushMessage): { title: string; body: string } | null {
@@ -18,12 +19,21 @@ export function notificationContent(message: PushMessage): { title: string; body
   return { title: (title as string | undefined) ?? '', body: (body as string | undefined) ?? '' };
 }
 
-function describe(message: PushMessage): string {
-  try {
-    return JSON.stringify(message);
-  } catch {
-    return String(message);
-  }
+const OUTLINE_DEPTH = 3;
+
+/**
+ * A message for the console by its shape: its keys, and of each value only its kind and, for a
+ * text, its length. A booking notice's body names the patient; no text of a message is printed.
+ */
+function outline(value: unknown, depth = 0): string {
+  if (typeof value === 'string') return `text(${characterCount(value)})`;
+  if (value === null || value === undefined) return String(value);
+  if (Array.isArray(value)) return `list(${value.length})`;
+  if (typeof value !== 'object') return typeof value;
+  const entries = Object.entries(value);
+  if (entries.length === 0) return '{}';
+  if (depth === OUTLINE_DEPTH) return '{…}';
+  return `{${entries.map(([key, item]) => `${key}: ${outline(item, depth + 1)}`).join(', ')}}`;
 }
 
 /** Why a step failed, in one line; the error's own code where the SDK gives one. */
@@ -85,16 +95,16 @@ export class Fcm {
       await attempt('foreground messages', () =>
         this.messaging.onMessage((message) => {
           void this.showNotification(message);
-          console.log(`onMessage: ${describe(message)}`);
+          console.log(`onMessage: ${outline(message)}`);
         }),
       );
       await attempt('opened messages', () =>
         this.messaging.onNotificationOpenedApp((message) => {
-          console.log(`onResume: ${describe(message)}`);
+          console.log(`onResume: ${outline(message)}`);
         }),
       );
       const launch = await attempt('the launch message', () => this.messaging.getInitialMessage());
-      if (launch) console.log(`onLaunch: ${describe(launch)}`);
+      if (launch) console.log(`onLaunch: ${outline(launch)}`);
     }
     return token;
   }

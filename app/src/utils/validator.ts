@@ -1,14 +1,11 @@
+import { characterCount } from './text_length';
+
 // Matched against the whole text, case-sensitive, exactly as the server's own check expects.
 const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
 /** An error text to show under the field, or `undefined` when the text is valid. */
 export type Validator = (text: string | null | undefined) => string | undefined;
-
-/** Counts characters, not UTF-16 units, so an emoji is one character. */
-function length(text: string): number {
-  return Array.from(text).length;
-}
 
 /** The checks of the form fields; each takes the text as typed (not trimmed). */
 export const CommonValidator = {
@@ -20,7 +17,7 @@ export const CommonValidator = {
 
   passValidation(text: string | null | undefined): string | undefined {
     if (!text) return 'Please enter a password';
-    if (length(text) < 6) return 'Password should be minimum of 6 characters';
+    if (characterCount(text) < 6) return 'Password should be minimum of 6 characters';
     return undefined;
   },
 
@@ -32,7 +29,7 @@ export const CommonValidator = {
   /** Only the length is checked: exactly ten characters, whatever they are. */
   mobileNumValidationWithEmpty(text: string | null | undefined): string | undefined {
     if (!text) return 'Please enter a mobile number';
-    if (length(text) !== 10) return 'Please enter valid 10 digit phone number';
+    if (characterCount(text) !== 10) return 'Please enter valid 10 digit phone number';
     return undefined;
   },
 } satisfies Record<string, Validator>;

@@ -16,6 +16,7 @@ import { recordTimestamp } from '../time.ts';
 import { deviceId, deviceType, isEmail, MAX_EMAIL_LENGTH } from '../validation.ts';
 import type { ApiRoutes } from './types.ts';
 import { doctorPictureBase } from './profile.ts';
+import { characterCount } from '../text_length.ts';
 
 export const INVALID_SIGN_IN = 'Invalid email or password';
 export const TOO_MANY_ATTEMPTS = 'Too many attempts, please try again later';
@@ -39,7 +40,7 @@ export const accountRoutes: ApiRoutes = async (app, { db }) => {
     const email = form.required('email');
     const password = form.required('password');
     const device = { type: deviceType(form), id: deviceId(form) };
-    if (email.length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+    if (email.length > MAX_EMAIL_LENGTH || characterCount(password) > MAX_PASSWORD_LENGTH) {
       return fail(INVALID_SIGN_IN);
     }
     const attempt = beginSignIn(db, email, request.ip);
@@ -89,17 +90,20 @@ export const accountRoutes: ApiRoutes = async (app, { db }) => {
     const checks: [boolean, string][] = [
       [name === '', 'Please enter your name'],
       [
-        name.length > MAX_NAME_LENGTH,
+        characterCount(name) > MAX_NAME_LENGTH,
         `The name is too long (at most ${MAX_NAME_LENGTH} characters)`,
       ],
       [email === '', 'Please enter a email address'],
       [!isEmail(email), INVALID_EMAIL],
       [mobile === '', 'Please enter a mobile number'],
-      [[...mobile].length !== 10, 'Please enter valid 10 digit phone number'],
+      [characterCount(mobile) !== 10, 'Please enter valid 10 digit phone number'],
       [password === '', 'Please enter a password'],
-      [password.length < MIN_PASSWORD_LENGTH, 'Password should be minimum of 6 characters'],
       [
-        password.length > MAX_PASSWORD_LENGTH,
+        characterCount(password) < MIN_PASSWORD_LENGTH,
+        'Password should be minimum of 6 characters',
+      ],
+      [
+        characterCount(password) > MAX_PASSWORD_LENGTH,
         `Password should be at most ${MAX_PASSWORD_LENGTH} characters`,
       ],
       [password !== confirmPassword, 'Password and Confirm Password Do not match'],

@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope.ts';
 import { recordTimestamp } from '../time.ts';
 import { isEmail } from '../validation.ts';
 import type { ApiRoutes } from './types.ts';
+import { characterCount } from '../text_length.ts';
 
 export const CONTACT_THANKS = 'Thank you for contacting us. We will get back to you soon.';
 export const SUPPORT_THANKS =
@@ -27,12 +28,15 @@ const firstProblem = (checks: Check[]) => checks.find(([failed]) => failed)?.[1]
 function commonChecks(name: string, email: string, message: string, country: string): Check[] {
   return [
     [name === '', 'Please enter your name'],
-    [name.length > MAX_NAME_LENGTH, `The name is too long (at most ${MAX_NAME_LENGTH} characters)`],
+    [
+      characterCount(name) > MAX_NAME_LENGTH,
+      `The name is too long (at most ${MAX_NAME_LENGTH} characters)`,
+    ],
     [email === '', 'Please enter a email address'],
     [!isEmail(email), 'Please enter a valid email address'],
     [message === '', 'Please enter your message'],
     [
-      message.length > MAX_MESSAGE_LENGTH,
+      characterCount(message) > MAX_MESSAGE_LENGTH,
       `The message is too long (at most ${MAX_MESSAGE_LENGTH} characters)`,
     ],
     [!countryNamed(country), 'Please Select Country'],
@@ -91,10 +95,10 @@ export const contactRoutes: ApiRoutes = async (app, { db }) => {
     const problem = firstProblem([
       ...commonChecks(name, email, message, country),
       [mobile === '', 'Please enter a mobile number'],
-      [[...mobile].length !== 10, 'Please enter valid 10 digit phone number'],
+      [characterCount(mobile) !== 10, 'Please enter valid 10 digit phone number'],
       [speciality === '', 'Please enter the speciality'],
       [
-        speciality.length > MAX_SPECIALITY_LENGTH,
+        characterCount(speciality) > MAX_SPECIALITY_LENGTH,
         `The speciality is too long (at most ${MAX_SPECIALITY_LENGTH} characters)`,
       ],
     ]);

@@ -6,6 +6,7 @@ import { endSessions } from '../db/sessions.ts';
 import { fail, ok } from '../envelope.ts';
 import { TOO_MANY_ATTEMPTS } from './account.ts';
 import type { ApiRoutes } from './types.ts';
+import { characterCount } from '../text_length.ts';
 
 export const PASSWORD_CHANGED = 'Password changed successfully, please sign in again';
 export const WRONG_OLD_PASSWORD = 'Old password is incorrect';
@@ -28,10 +29,13 @@ export const passwordRoutes: ApiRoutes = async (app, { db }) => {
       const oldPassword = form.text('old_password') ?? '';
       if (oldPassword === '') return fail('Please enter your old password');
       if (newPassword === '') return fail('Please enter a password');
-      if ([...newPassword].length < MIN_PASSWORD_LENGTH) {
+      if (characterCount(newPassword) < MIN_PASSWORD_LENGTH) {
         return fail('Password should be minimum of 6 characters');
       }
-      if (newPassword.length > MAX_PASSWORD_LENGTH || oldPassword.length > MAX_PASSWORD_LENGTH) {
+      if (
+        characterCount(newPassword) > MAX_PASSWORD_LENGTH ||
+        characterCount(oldPassword) > MAX_PASSWORD_LENGTH
+      ) {
         return fail(`Password should be at most ${MAX_PASSWORD_LENGTH} characters`);
       }
 

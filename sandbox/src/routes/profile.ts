@@ -14,6 +14,7 @@ import type { Form } from '../form.ts';
 import { publicOrigin } from '../public_origin.ts';
 import { recordTimestamp } from '../time.ts';
 import type { ApiRoutes } from './types.ts';
+import { characterCount } from '../text_length.ts';
 
 export const PROFILE_UPDATED = 'Profile updated successfully';
 export const NOT_AN_IMAGE = 'The picture must be a PNG, JPEG, WebP or GIF image.';
@@ -80,7 +81,7 @@ const TEXT_COLUMNS: [field: string, maxLength: number][] = [
   ['degree', 200],
   ['speciality', 200],
   ['special_interest', 500],
-  ['experience', 50],
+  ['experience', 100],
   ['status', 100],
   ['fee_charges', 20],
   ['about_doctor', 2000],
@@ -99,13 +100,19 @@ type Changes = Record<string, string | null>;
  * doctor did not change it, which would drop a middle name or double a one-word name.
  */
 function nameChange(form: Form, stored: string): string | undefined {
-  const first = form.text('first_name')?.trim();
+  const words = stored.split(' ');
+  let first = form.text('first_name')?.trim();
   const last = form.text('last_name')?.trim();
   if (first === undefined && last === undefined) return undefined;
-  if ((first?.length ?? 0) > MAX_NAME_PART || (last?.length ?? 0) > MAX_NAME_PART) {
+  // A new picture is sent with the form's texts unchecked: a blank first name keeps the stored
+  // one, and without a last name beside it there is no name to change.
+  if (first === '') {
+    if (!last) return undefined;
+    first = words[0];
+  }
+  if (characterCount(first ?? '') > MAX_NAME_PART || characterCount(last ?? '') > MAX_NAME_PART) {
     throw new InputError(`A name is too long (at most ${MAX_NAME_PART} characters).`);
   }
-  const words = stored.split(' ');
   if (first === words[0] && last === words[words.length - 1]) return undefined;
   const name = [first, last].filter((part) => part).join(' ');
   if (!name) throw new InputError('Please enter your name');
@@ -138,7 +145,7 @@ function readChanges(
   const mobile = form.text('mobile')?.trim();
   // A single space stands for "no number known".
   if (mobile !== undefined && mobile !== (doctor.mobile_no ?? '')) {
-    if (mobile !== '' && [...mobile].length !== 10) {
+    if (mobile !== '' && characterCount(mobile) !== 10) {
       throw new InputError('Please enter valid 10 digit phone number');
     }
     changes.mobile_no = mobile === '' ? null : mobile;
@@ -173,7 +180,7 @@ function readChanges(
     const value = form.text(field);
     if (value === undefined) continue;
     const text = value.trim();
-    if (text.length > maxLength) {
+    if (characterCount(text) > maxLength) {
       throw new InputError(`The field "${field}" is too long (at most ${maxLength} characters).`);
     }
     changes[field] = text;

@@ -2,6 +2,7 @@ import { searchDoctors, searchHospitals, searchSpecialities } from '../db/direct
 import { fail, ok } from '../envelope.ts';
 import type { Form } from '../form.ts';
 import type { ApiRoutes } from './types.ts';
+import { characterCount } from '../text_length.ts';
 
 export { MAX_RESULTS } from '../db/directory.ts';
 
@@ -15,7 +16,7 @@ export const EMPTY_KEYWORD = 'Please enter a keyword to search';
 function keywordOf(form: Form): { keyword: string } | { problem: string } {
   const keyword = (form.text('keyword') ?? '').trim().replace(/\s+/g, ' ');
   if (keyword === '') return { problem: EMPTY_KEYWORD };
-  if ([...keyword].length > MAX_KEYWORD_LENGTH) {
+  if (characterCount(keyword) > MAX_KEYWORD_LENGTH) {
     return { problem: `The keyword is too long (at most ${MAX_KEYWORD_LENGTH} characters)` };
   }
   return { keyword };

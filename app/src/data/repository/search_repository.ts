@@ -1,5 +1,7 @@
+import { ParseError } from '../../models/json';
 import type { ScreenContext } from '../../utils/screen_context';
-import { resultRawObject, standardCall } from '../network/standard_call';
+import type { ApiResponse } from '../network/api_response';
+import { standardCall } from '../network/standard_call';
 
 /** The search choices: 0 doctor names, 1 specialities, 2 hospitals. */
 export type SearchChoice = 0 | 1 | 2;
@@ -9,6 +11,15 @@ const SEARCH_PATHS: Record<SearchChoice, string> = {
   1: '/dashboard/specialityAutoSearch',
   2: '/dashboard/hospitalAutoSearch',
 };
+
+/**
+ * The envelope's `object` as it came. A success without one has neither a list nor a message
+ * to show: it is a reply the app cannot read, told as such.
+ */
+function searchAnswer(envelope: ApiResponse): unknown {
+  if (envelope.object === undefined) throw new ParseError('"object" is missing');
+  return envelope.object;
+}
 
 /** The auto-search of doctors, specialities and hospitals; class-level, and sends no token. */
 export class SearchRepository {
@@ -22,7 +33,7 @@ export class SearchRepository {
       context,
       path: SEARCH_PATHS[choice],
       fields: [['keyword', keyword]],
-      result: resultRawObject,
+      result: searchAnswer,
     });
   }
 }

@@ -29,33 +29,61 @@ async function get(constraints: MediaStreamConstraints): Promise<Got> {
   }
 }
 
-/** RMS of the microphone's signal, scaled so that speech fills most of the meter. */
-function levelMeter(stream: MediaStream, listener: (level: number) => void): () => void {
+/** How long the meter waits for its first level before it says there is none. */
+const FIRST_LEVEL_MS = 1000;
+
+/**
+ * RMS of the microphone's signal, scaled so that speech fills most of the meter. A context the
+ * browser keeps suspended reads silence: nothing is passed on then, and `unavailable` is told
+ * when no level has come within a second.
+ */
+function levelMeter(
+  stream: MediaStream,
+  listener: (level: number) => void,
+  unavailable: () => void,
+): () => void {
+  let measured = false;
+  const noLevel = setTimeout(() => {
+    if (!measured) unavailable();
+  }, FIRST_LEVEL_MS);
   const Context =
     window.AudioContext ??
     (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
-  if (!Context) return () => undefined;
-  const audio = new Context();
-  // Created after the tap's permission prompt, the context may start suspended.
-  if (audio.state === 'suspended') void audio.resume().catch(() => undefined);
-  const analyser = audio.createAnalyser();
-  // About 85 to 93 ms of signal at 48 or 44.1 kHz: each reading covers nearly the whole 100 ms
-  // since the last one, so a short sound between two readings still moves the meter.
-  analyser.fftSize = 4096;
-  audio.createMediaStreamSource(stream).connect(analyser);
-  const samples = new Float32Array(analyser.fftSize);
-  const timer = setInterval(() => {
-    // A context the browser kept suspended reads silence: ask again while it is.
-    if (audio.state === 'suspended') void audio.resume().catch(() => undefined);
-    analyser.getFloatTimeDomainData(samples);
-    let sum = 0;
-    for (const s of samples) sum += s * s;
-    listener(Math.min(1, Math.sqrt(sum / samples.length) * 4));
-  }, 100);
-  return () => {
+  if (!Context) return () => clearTimeout(noLevel);
+  let audio: AudioContext | undefined;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const stop = () => {
+    clearTimeout(noLevel);
     clearInterval(timer);
-    void audio.close().catch(() => undefined);
+    void audio?.close().catch(() => undefined);
   };
+  try {
+    audio = new Context();
+    const running = audio;
+    // Created after the tap's permission prompt, the context may start suspended.
+    if (running.state === 'suspended') void running.resume().catch(() => undefined);
+    const analyser = running.createAnalyser();
+    // About 85 to 93 ms of signal at 48 or 44.1 kHz: each reading covers nearly the whole 100 ms
+    // since the last one, so a short sound between two readings still moves the meter.
+    analyser.fftSize = 4096;
+    running.createMediaStreamSource(stream).connect(analyser);
+    const samples = new Float32Array(analyser.fftSize);
+    timer = setInterval(() => {
+      if (running.state === 'suspended') {
+        // Ask again while it is; a suspended context's reading is no level.
+        void running.resume().catch(() => undefined);
+        return;
+      }
+      analyser.getFloatTimeDomainData(samples);
+      let sum = 0;
+      for (const s of samples) sum += s * s;
+      measured = true;
+      listener(Math.min(1, Math.sqrt(sum / samples.length) * 4));
+    }, 100);
+  } catch (error) {
+    log.error('Microphone level not measured', error);
+  }
+  return stop;
 }
 
 /** Camera and microphone through `getUserMedia`, asked together and, when that fails, apart. */
@@ -89,14 +117,9 @@ function session(
     camera,
     microphone,
     preview: stream && camera === 'working' ? stream : undefined,
-    onLevel(listener) {
+    onLevel(listener, unavailable = () => undefined) {
       if (!stream || microphone !== 'working') return () => undefined;
-      let stop: () => void = () => undefined;
-      try {
-        stop = levelMeter(stream, listener);
-      } catch (error) {
-        log.error('Microphone level not measured', error);
-      }
+      const stop = levelMeter(stream, listener, unavailable);
       stops.add(stop);
       return () => {
         stops.delete(stop);

@@ -15,8 +15,12 @@ export interface MediaSession {
   readonly microphone: DeviceStatus;
   /** The camera's picture for `MediaPreview`; absent where there is none to show. */
   readonly preview?: unknown;
-  /** Calls `listener` with the microphone's level, 0 to 1, a few times a second. */
-  onLevel(listener: (level: number) => void): () => void;
+  /**
+   * Calls `listener` with the microphone's level, 0 to 1, a few times a second. Calls
+   * `unavailable` once when a second has passed without a level (a browser that keeps its audio
+   * context suspended, or has none), so that a flat meter is not taken for silence.
+   */
+  onLevel(listener: (level: number) => void, unavailable?: () => void): () => void;
   /** Frees camera and microphone, so that the meeting can take them. */
   stop(): void;
 }

@@ -109,8 +109,22 @@ function PlainField({ initial = '' }: { initial?: string }) {
   );
 }
 
+/**
+ * A keystroke or paste as the phones and browsers handle it: the input's own `maxLength` counts
+ * UTF-16 units and refuses what would go past it; what it lets through reaches `onChangeText`.
+ */
+function typeInto(hint: string, inserted: string) {
+  const input = field(hint);
+  const { value, maxLength } = input.props as { value: string; maxLength?: number };
+  const next = value + inserted;
+  if (maxLength !== undefined && next.length > maxLength) return;
+  fireEvent.changeText(input, next);
+}
+const shown = () => screen.getByTestId('value').props.children as string;
+
 describe('formTextFeild', () => {
   const full = 'a'.repeat(100);
+  const emoji = '\u{1F600}';
   it.each([
     ['refuses a 101st character at the end of a full field', full, full + 'b', full],
     // Cutting the end off would keep the "b" and lose a character the doctor had typed.
@@ -127,11 +141,27 @@ describe('formTextFeild', () => {
       'x'.repeat(100),
     ],
     ['takes a change that stays within the limit', full, 'a'.repeat(99), 'a'.repeat(99)],
+    // An emoji is one character, though two UTF-16 units.
+    ['takes 60 pasted emoji', '', emoji.repeat(60), emoji.repeat(60)],
+    ['cuts 150 pasted emoji to 100, never half of one', '', emoji.repeat(150), emoji.repeat(100)],
+    ['refuses an emoji after 100 of them', emoji.repeat(100), emoji.repeat(101), emoji.repeat(100)],
   ])('%s (default limit 100)', (_case, initial, typed, kept) => {
     render(<PlainField initial={initial} />);
-    expect(field('Name').props.maxLength).toBe(100);
     fireEvent.changeText(field('Name'), typed);
-    expect(screen.getByTestId('value').props.children).toBe(kept);
+    expect(shown()).toBe(kept);
+  });
+
+  it.each([
+    ['letters', 'a'],
+    ['emoji', emoji],
+    ['letters and emoji', 'a' + emoji],
+  ])('lets 100 %s be typed one at a time, and no 101st', (_case, key) => {
+    render(<PlainField />);
+    for (let i = 0; i < 120; i++) typeInto('Name', key);
+    expect(Array.from(shown())).toHaveLength(100);
+    const before = shown();
+    typeInto('Name', 'b');
+    expect(shown()).toBe(before);
   });
 
   it('starts a password hidden behind the show icon and toggles it', () => {

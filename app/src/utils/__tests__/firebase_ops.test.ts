@@ -138,15 +138,50 @@ describe('chatNotification', () => {
     expect(push.opened).toHaveLength(1);
   });
 
-  it('only logs messages that opened or launched the app', async () => {
-    push.launch = { notification: { title: 'Launch', body: 'b' } };
+  it('only logs messages that opened or launched the app, by their outline', async () => {
+    push.launch = { notification: { title: 'Launch', body: 'Asha Rao at 10:30' } };
     await fcm.chatNotification();
-    push.opened[0]({ notification: { title: 'Resume', body: 'b' } });
+    push.opened[0]({ notification: { title: 'Resume', body: 'Ravi Shah at 11:00' } });
     expect(lines()).toEqual([
-      expect.stringMatching(/^onLaunch: .*"Launch"/),
-      expect.stringMatching(/^onResume: .*"Resume"/),
+      'onLaunch: {notification: {title: text(6), body: text(17)}}',
+      'onResume: {notification: {title: text(6), body: text(18)}}',
     ]);
     expect(notifications.shown).toEqual([]);
+  });
+});
+
+describe('the console line of a message', () => {
+  beforeEach(() => fcm.chatNotification());
+
+  const deliver = async (message: PushMessage) => {
+    push.deliver(message);
+    await flush();
+    return lines().filter((line) => line.startsWith('onMessage: '));
+  };
+
+  it("names the message's keys and the lengths of its texts, never the texts", async () => {
+    const message = { notification: { title: 'New booking', body: 'Asha Rao at 10:30' } };
+    expect(await deliver(message)).toEqual([
+      'onMessage: {notification: {title: text(11), body: text(17)}}',
+    ]);
+    expect(lines().join('\n')).not.toMatch(/Asha|New booking/);
+    expect(notifications.onDisplay).toEqual(message.notification);
+  });
+
+  it.each<[string, PushMessage, string]>([
+    ['a data-only message', { data: { booking: '17' } }, '{data: {booking: text(2)}}'],
+    [
+      'values of every kind',
+      { from: '+91 98220 12345', n: 4, ok: true, none: null, tags: ['Asha', 'Rao'], e: {} },
+      '{from: text(15), n: number, ok: boolean, none: null, tags: list(2), e: {}}',
+    ],
+    // A character outside the basic plane is one character.
+    ['an emoji', { notification: { title: '\u{1F3E5}' } }, '{notification: {title: text(1)}}'],
+    ['deep maps', { a: { b: { c: { d: 'Asha' } } } }, '{a: {b: {c: {…}}}}'],
+    ['a message that is not a map', 'Asha Rao' as unknown as PushMessage, 'text(8)'],
+  ])('outlines %s', async (_, message, outline) => {
+    expect(await deliver(message)).toEqual([`onMessage: ${outline}`]);
+    expect(lines().join('\n')).not.toMatch(/Asha|Rao|98220/);
   });
 });
 
@@ -177,7 +212,7 @@ describe('foreground messages', () => {
     push.deliver(message);
     await flush();
     expect(notifications.onDisplay).toEqual(expected);
-    expect(lines()).toContainEqual(`onMessage: ${JSON.stringify(message)}`);
+    expect(lines()).toContainEqual(expect.stringMatching(/^onMessage: \{/));
   });
 
   it('keep a failing display inside the notification step', async () => {

@@ -103,7 +103,9 @@ it('draws the form pieces as labelled, limited browser controls', () => {
   );
   const input = container.querySelector<HTMLInputElement>('input[aria-label="Subject"]');
   expect(input?.placeholder).toBe('Subject');
-  expect(input?.maxLength).toBe(100);
+  // The browser counts UTF-16 units: room for 100 characters of two units each; the field itself
+  // holds the text to 100 characters.
+  expect(input?.maxLength).toBe(200);
   expect(focus.current).not.toBeNull();
   expect(container.textContent).toContain('Please fill field');
   act(() => button('Submit')!.click());

@@ -33,6 +33,9 @@ describe('passValidation', () => {
     ['123456', undefined],
     // Blanks count: the text is checked as typed.
     ['  abc ', undefined],
+    // An emoji is one character, though two UTF-16 units.
+    ['\u{1F512}'.repeat(5), 'Password should be minimum of 6 characters'],
+    ['\u{1F512}'.repeat(6), undefined],
   ])('%j gives %j', (text, expected) => {
     expect(passValidation(text)).toBe(expected);
   });
@@ -55,6 +58,8 @@ describe('mobileNumValidationWithEmpty', () => {
     ['9876543210', undefined],
     ['987654321', 'Please enter valid 10 digit phone number'],
     ['98765432101', 'Please enter valid 10 digit phone number'],
+    ['\u{1D7D7}'.repeat(10), undefined],
+    ['\u{1D7D7}'.repeat(5), 'Please enter valid 10 digit phone number'],
   ])('%j gives %j', (text, expected) => {
     expect(mobileNumValidationWithEmpty(text)).toBe(expected);
   });

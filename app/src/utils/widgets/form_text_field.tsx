@@ -17,6 +17,7 @@ import { Controller, type Control, type FieldPath, type FieldValues } from 'reac
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import type { ScreenContext } from '../screen_context';
+import { characterCount, firstCharacters } from '../text_length';
 import type { Validator } from '../validator';
 import { ERROR_RED, HINT_COLOR, touchArea } from './touch';
 
@@ -187,7 +188,7 @@ function FormTextField({
           placeholder={hint}
           placeholderTextColor={HINT_COLOR}
           accessibilityLabel={hint}
-          maxLength={maxLength}
+          maxLength={unitLimit(value, maxLength)}
           multiline={multiline}
           numberOfLines={multiline ? maxLine : undefined}
           secureTextEntry={obscureText}
@@ -235,12 +236,22 @@ const LINE_HEIGHT = 20;
 const INPUT_PADDING = 12;
 
 /**
- * Backs up the input's own `maxLength` (pasted or programmatic text): a change that would go past
- * the limit is refused when the field is already full, and cut to the limit otherwise.
+ * The input's own limit for `maxLength` characters. Phones and browsers count UTF-16 units, so
+ * that 50 emoji would fill a field of 100: leave two units for each character still free, and
+ * let `limit` hold the field to its characters.
+ */
+function unitLimit(current: string, maxLength: number): number {
+  return current.length + 2 * Math.max(0, maxLength - characterCount(current));
+}
+
+/**
+ * Holds the field to `maxLength` characters whatever got past the input (pasted or programmatic
+ * text, several characters from one key): a change that would go past the limit is refused when
+ * the field is already full, and cut to the limit otherwise.
  */
 function limit(current: string, text: string, maxLength: number): string {
-  if (text.length <= maxLength) return text;
-  return current.length >= maxLength ? current : text.slice(0, maxLength);
+  if (characterCount(text) <= maxLength) return text;
+  return characterCount(current) >= maxLength ? current : firstCharacters(text, maxLength);
 }
 
 /** The light grey rounded box that every form field sits in. */

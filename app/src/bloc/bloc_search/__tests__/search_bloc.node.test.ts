@@ -50,6 +50,12 @@ describe('callSearchApi', () => {
   it.each([
     ['a status "0" reply', { body: { status: '0', message: 'No search term' } }, 'No search term'],
     ['a broken connection', 'hang up' as const, 'API Crashed'],
+    // Neither a list nor a message could be shown for it.
+    [
+      'a status "1" reply without "object"',
+      { body: { status: '1', message: 'ok' } },
+      'API Crashed',
+    ],
   ])('answers undefined after showing why for %s', async (_case, route, message) => {
     const dialog = jest.spyOn(PopupDialogs, 'displayMessage').mockResolvedValue(undefined);
     server.routes.set('/dashboard/hospitalAutoSearch', route);
