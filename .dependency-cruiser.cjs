@@ -10,10 +10,32 @@ module.exports = {
       to: { circular: true },
     },
     {
-      name: 'screens-do-not-call-http',
+      // Screens and stores alike reach the server through a repository: no other module imports
+      // the network layer (the start-up only hands it the overlay and dialogs).
+      name: 'server-calls-through-repositories',
       severity: 'error',
-      from: { path: '^app/src/ui_screens' },
-      to: { path: '^app/src/data/network' },
+      from: {
+        path: '^app/',
+        pathNot: '^app/src/data/(repository|network)/|^app/src/app/call_ui\\.ts$|^app/index\\.ts$',
+      },
+      to: { path: '^app/src/data/network/' },
+    },
+    {
+      // What a screen may use of the download manager: the types, the manager itself, its
+      // start-up and the sign-out's clearing. Its engine, stores, Worker and their messages stay
+      // behind it.
+      name: 'screens-use-the-download-manager-interface',
+      severity: 'error',
+      from: {
+        path: '^app/src/ui_screens/',
+        // Opens the Worker's own store from the page: moves into the download manager.
+        pathNot: '^app/src/ui_screens/appointment_detail/file_source\\.web\\.ts$',
+      },
+      to: {
+        path: '^app/src/platform/downloader/',
+        pathNot:
+          '^app/src/platform/downloader/(downloader_types|downloader(\\.web)?|download_manager(\\.web)?|clear_downloads(\\.web)?)\\.ts$',
+      },
     },
     {
       name: 'repositories-do-not-import-screens',
@@ -29,10 +51,20 @@ module.exports = {
       to: { path: '^app/src/(?!platform|utils/log\\.ts$)' },
     },
     {
+      // By any path, so that the REST client and the standard call run in plain Node.
       name: 'network-layer-without-react-native',
       severity: 'error',
-      from: { path: '^app/src/data/network' },
-      to: { path: '^(node_modules/)?react-native($|/)' },
+      from: { path: '^app/src/data/network/' },
+      to: {
+        reachable: true,
+        path: '(^|/)node_modules/(react-native|react-native-[^/]+|@react-native[^/]*/[^/]+)/|^react-native($|/)',
+      },
+    },
+    {
+      name: 'network-layer-without-ui-files',
+      severity: 'error',
+      from: { path: '^app/src/data/network/' },
+      to: { reachable: true, path: '\\.tsx$' },
     },
     {
       name: 'sandbox-db-below-routes',

@@ -7,6 +7,12 @@ const scriptedActions =
   'CallExpression[callee.property.name=/^(click|fill|check|tap|dblclick|hover|selectOption|scrollIntoViewIfNeeded)$/]';
 const notPointerDevices = ':not([callee.object.property.name=/^(mouse|touchscreen|keyboard)$/])';
 
+// Server calls go through the standard call and the REST client, other requests through a
+// platform facility: both hold the app's rules for addresses, time limits, logs and what the user
+// is told. A fetch anywhere else would skip them.
+const fetchMessage =
+  'Send requests from app/src/data/network (server calls) or a platform facility, not from here.';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -33,6 +39,32 @@ module.exports = defineConfig([
           message:
             'A person cannot scroll a target into view by script: use tap/typeInto/reach from ./person.',
         },
+      ],
+    },
+  },
+  {
+    files: ['app/**/*.{js,jsx,ts,tsx}'],
+    ignores: [
+      'app/src/data/network/**',
+      'app/src/platform/**',
+      // Tests, benchmarks and browser flows are not the app's code.
+      'app/e2e/**',
+      'app/test/**',
+      '**/__tests__/**',
+      '**/__bench__/**',
+      '**/*.test.{ts,tsx}',
+      // Sends its own HEAD request with the download key: moves into the download manager.
+      'app/src/ui_screens/appointment_detail/file_size.ts',
+    ],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: fetchMessage }],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'window', 'self'].map((object) => ({
+          object,
+          property: 'fetch',
+          message: fetchMessage,
+        })),
       ],
     },
   },

@@ -2,7 +2,9 @@ import './src/app/gesture_handler';
 import { registerRootComponent } from 'expo';
 import React, { startTransition, useEffect, useState } from 'react';
 import { App } from './src/app/app';
+import { appCallUi } from './src/app/call_ui';
 import { MainBloc } from './src/bloc/bloc_main/main_bloc';
+import { setCallUi } from './src/data/network/call_ui';
 import { downloaderSetup } from './src/platform/downloader/downloader';
 import { SharePreferencesHelper } from './src/utils/sharedpreference_helper';
 
@@ -21,6 +23,9 @@ async function prepare() {
     });
   await SharePreferencesHelper.getInstant().dropStaleCredentials();
 }
+
+// Before anything can call the server: a call shows the overlay and its alerts through this.
+setCallUi(appCallUi);
 
 const ready = prepare();
 

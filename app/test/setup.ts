@@ -1,3 +1,5 @@
+import { setTestCallUi } from './call_ui';
+
 // Native modules that cannot run under Jest get the mocks their packages ship.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -22,3 +24,4 @@ console.warn = (...args: unknown[]) => {
     return;
   warn(...args);
 };
+setTestCallUi();

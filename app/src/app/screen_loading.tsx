@@ -1,6 +1,7 @@
 import React, { Component, lazy, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { siteAnswers } from '../platform/reachability/reachability';
 import { ColorsHelper } from '../resources/colors';
 import { appBarBody, submitButton, textHelper } from '../utils/common_widgets';
 
@@ -65,16 +66,6 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
       </View>
     </View>
   );
-}
-
-/** Whether the site itself answers: then a failed screen file is gone (a newer build replaced it). */
-async function siteAnswers(): Promise<boolean> {
-  try {
-    const response = await fetch(`${window.location.origin}/`, { cache: 'no-store' });
-    return response.ok;
-  } catch {
-    return false;
-  }
 }
 
 interface BoundaryProps {

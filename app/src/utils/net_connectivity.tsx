@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { ReplaySubject } from './replay_subject';
 
+import { requestReachability } from '../platform/reachability/reachability';
 import { fontFamily } from '../resources/fonts';
 import { reachabilityUrl } from './settings';
 
@@ -44,14 +45,9 @@ const netInfoEvents: NetworkEvents = {
   },
 };
 
-const fetchReachability: ReachabilityRequest = async (url) => {
-  // An opaque answer is enough: any HTTP status proves the host was reached.
-  await fetch(url, { method: 'HEAD', cache: 'no-store', mode: 'no-cors' });
-};
-
 const platformDefaults: ConnectivityPlatform = {
   events: netInfoEvents,
-  request: fetchReachability,
+  request: requestReachability,
 };
 
 function describe(error: unknown): string {

@@ -1,5 +1,8 @@
-import { API_CRASHED_MESSAGE } from '../../data/network/standard_call';
-import { SearchRepository, type SearchChoice } from '../../data/repository/search_repository';
+import {
+  API_CRASHED_MESSAGE,
+  SearchRepository,
+  type SearchChoice,
+} from '../../data/repository/search_repository';
 import { asMap, type JsonMap } from '../../models/json';
 import { SearchDoctorObject, SearchObject } from '../../models/search_model';
 import { PopupDialogs } from '../../utils/popup_dialogs';

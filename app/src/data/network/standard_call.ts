@@ -1,9 +1,8 @@
 import { asMap, ParseError, type JsonMap } from '../../models/json';
-import { LoadingWidget } from '../../utils/loading_widget';
-import { PopupDialogs } from '../../utils/popup_dialogs';
 import type { ScreenContext } from '../../utils/screen_context';
 import { SettingsError } from '../../utils/settings';
 import type { ApiResponse } from './api_response';
+import { callUi } from './call_ui';
 import { buildFormData, type FormFields } from './form_data';
 import { RequestLimitError, restClientNew, SERVER_ERROR_MESSAGE } from './rest_client_new';
 
@@ -49,23 +48,24 @@ function describeFailure(error: unknown): string {
 export async function standardCall<T>(options: StandardCallOptions<T>): Promise<T | undefined> {
   const { context, path, method = 'POST', dialogOnStatusFailure = true } = options;
   const overlay = (options.overlay ?? true) && context?.overlay !== false;
+  const ui = callUi();
   let shown = false;
   const progressKey = {};
   const show = () => {
-    LoadingWidget.startLoadingWidget(context);
+    ui.showLoading(context);
     shown = true;
   };
   // The overlay goes before any dialog, exactly once per show.
   const hide = () => {
     if (!shown) return;
     shown = false;
-    LoadingWidget.endProgress(progressKey);
-    LoadingWidget.endLoadingWidget(context);
+    ui.endProgress(progressKey);
+    ui.hideLoading(context);
   };
   const crashed = (error: unknown) => {
     hide();
     console.log(`${method} ${path}: ${API_CRASHED_MESSAGE} (${describeFailure(error)})`);
-    void PopupDialogs.displayMessage(context, API_CRASHED_MESSAGE);
+    ui.showAlert(context, API_CRASHED_MESSAGE);
     return undefined;
   };
 
@@ -84,9 +84,7 @@ export async function standardCall<T>(options: StandardCallOptions<T>): Promise<
         upload,
         // The doctor sees how far a file has gone instead of a spinner that never changes.
         onUploadProgress:
-          upload && overlay
-            ? (fraction) => LoadingWidget.showProgress(progressKey, fraction)
-            : undefined,
+          upload && overlay ? (fraction) => ui.showProgress(progressKey, fraction) : undefined,
       });
     }
   } catch (error) {
@@ -98,7 +96,7 @@ export async function standardCall<T>(options: StandardCallOptions<T>): Promise<
     console.log(`${method} ${path}: status ${envelope.status ?? 'absent'}`);
     if (dialogOnStatusFailure) {
       // A failure without words would leave the doctor with an empty alert.
-      void PopupDialogs.displayMessage(context, envelope.message || SERVER_ERROR_MESSAGE);
+      ui.showAlert(context, envelope.message || SERVER_ERROR_MESSAGE);
     }
     return undefined;
   }

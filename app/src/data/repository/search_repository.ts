@@ -3,6 +3,9 @@ import type { ScreenContext } from '../../utils/screen_context';
 import type { ApiResponse } from '../network/api_response';
 import { standardCall } from '../network/standard_call';
 
+// The store reads the answer itself, and tells an unreadable one as every other call does.
+export { API_CRASHED_MESSAGE } from '../network/standard_call';
+
 /** The search choices: 0 doctor names, 1 specialities, 2 hospitals. */
 export type SearchChoice = 0 | 1 | 2;
 

@@ -1,7 +1,9 @@
 import { optionalText } from '../../../models/json';
 import { LoadingWidget } from '../../../utils/loading_widget';
 import { PopupDialogs } from '../../../utils/popup_dialogs';
+import { setTestCallUi } from '../../../../test/call_ui';
 import type { ApiResponse } from '../api_response';
+import { setCallUi, type CallUi } from '../call_ui';
 import {
   resultFromDataList,
   resultFromMessage,
@@ -204,6 +206,18 @@ describe('standardCall', () => {
     expect(LoadingWidget.count()).toBe(0);
     expect(ends).toHaveBeenCalledTimes(2);
     expect(dialogs.map((d) => d.message)).toEqual(['B failed']);
+  });
+  it('refuses a call made before start-up set its UI, and sends nothing', async () => {
+    server.routes.set('/case', { body: { status: 1, object: { name: 'A' } } });
+    setCallUi(undefined as unknown as CallUi);
+    try {
+      await expect(
+        standardCall({ context: undefined, path: '/case', result: nameOf }),
+      ).rejects.toThrow('before its UI was set');
+    } finally {
+      setTestCallUi();
+    }
+    expect(server.last('/case')).toBeUndefined();
   });
 });
 
