@@ -189,6 +189,31 @@ test.describe('a consultation that fails is told', () => {
   });
 });
 
+test('a conference joined at 10 s is still on at 70 s: the time limit ends with the join', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await page.clock.install();
+  await page.addInitScript(() => {
+    (window as { __jitsiHoldJoin?: boolean }).__jitsiHoldJoin = true;
+  });
+  const booking = await joinableBooking(request);
+  await offline(page, baseURL!);
+  await signIn(page);
+  await openAppointment(page, booking);
+  await joinCall(page);
+  const busy = layer(page).getByText('Connecting to the consultation…');
+  await expect(busy).toBeVisible();
+  await page.clock.fastForward(10_000);
+  await emit(page, 'videoConferenceJoined', { roomName: 'joined-late', id: 'me' });
+  await expect(busy).toHaveCount(0);
+  await page.clock.fastForward(60_000);
+  await expect(layer(page).getByTestId('fake-conference')).toBeVisible();
+  await expect(page.getByText('The consultation was interrupted')).toHaveCount(0);
+  await expect(page.getByText('The consultation could not be started')).toHaveCount(0);
+});
+
 test("the browser's back button asks before leaving the consultation", async ({
   page,
   request,

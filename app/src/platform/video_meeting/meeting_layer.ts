@@ -6,8 +6,9 @@ import {
   isFatalMeetingError,
   meetingEventOf,
 } from './meeting_common';
+import { JoinTimer } from './join_timer';
 import { meetingPresence } from './meeting_presence';
-import { JoinTimeout, type JitsiMeetingOptions, type MeetingListener } from './video_meeting_types';
+import type { JitsiMeetingOptions, MeetingListener } from './video_meeting_types';
 
 /** The meeting the host draws: its page, and where that page may navigate. */
 export interface ShownMeeting {
@@ -20,19 +21,14 @@ export interface ShownMeeting {
 export const events = new MeetingEvents();
 export type Meeting = ShownMeeting & { options: JitsiMeetingOptions; listener?: MeetingListener };
 let shown: Meeting | null = null;
-let joined = false;
-let timer: ReturnType<typeof setTimeout> | undefined;
+const join = new JoinTimer();
 const watchers = new Set<() => void>();
 
 export function setShown(next: Meeting | null) {
-  clearTimeout(timer);
+  join.stop();
   shown = next;
-  joined = false;
   meetingPresence.set(next !== null);
-  const ms = next?.options.joinTimeoutMs;
-  if (next && ms !== undefined && ms > 0) {
-    timer = setTimeout(() => fail(next.id, new JoinTimeout(ms)), ms);
-  }
+  if (next) join.start(next.options.joinTimeoutMs, (error) => fail(next.id, error));
   for (const watcher of watchers) watcher();
 }
 
@@ -40,7 +36,7 @@ export function setShown(next: Meeting | null) {
 function fail(id: number, error: unknown) {
   const meeting = shown;
   if (!meeting || meeting.id !== id) return;
-  const wasJoined = joined;
+  const wasJoined = join.isJoined;
   setShown(null);
   events.emit({ kind: 'error', error }, undefined);
   meeting.listener?.onFailed?.(error, wasJoined);
@@ -82,10 +78,7 @@ export const meetingLayer = {
     else if (event.kind === 'error' && isFatalMeetingError(parsed.data))
       fail(meeting.id, parsed.data);
     else {
-      if (event.kind === 'joined') {
-        joined = true;
-        clearTimeout(timer);
-      }
+      if (event.kind === 'joined') join.joined();
       events.emit(event, meeting.listener);
     }
   },

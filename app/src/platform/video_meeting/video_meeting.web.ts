@@ -1,5 +1,5 @@
 // Longer than most files: the web meeting layer's whole life cycle (script load on an allowed
-// host, join time limit, failure reporting, back while the meeting shows) around one layer.
+// host, failure reporting, back while the meeting shows) around one layer.
 import { log } from '../../utils/log';
 import {
   BUSY_TEXT,
@@ -13,8 +13,9 @@ import {
   meetingOrigin,
   type MeetingEvent,
 } from './meeting_common';
+import { JoinTimer } from './join_timer';
 import { meetingPresence } from './meeting_presence';
-import { JoinTimeout, type MeetingListener, type VideoMeeting } from './video_meeting_types';
+import type { MeetingListener, VideoMeeting } from './video_meeting_types';
 
 /** The part of the Jitsi Meet IFrame API that we use. */
 interface JitsiApi {
@@ -63,8 +64,7 @@ interface Layer {
   busy: HTMLDivElement;
   api?: JitsiApi;
   ended: boolean;
-  joined: boolean;
-  timer?: ReturnType<typeof setTimeout>;
+  join: JoinTimer;
   releaseBack: () => void;
 }
 
@@ -262,7 +262,7 @@ function openLayer(subject: string, onLeave: () => void): Layer {
     stage,
     busy,
     ended: false,
-    joined: false,
+    join: new JoinTimer(),
     releaseBack: () => undefined,
   };
   // Each "Stay" puts our history entry back, so the next back press asks again.
@@ -276,7 +276,7 @@ function openLayer(subject: string, onLeave: () => void): Layer {
 function closeLayer(layer: Layer) {
   if (current === layer) current = null;
   layer.ended = true;
-  clearTimeout(layer.timer);
+  layer.join.stop();
   layer.releaseBack();
   meetingPresence.set(current !== null);
   try {
@@ -307,12 +307,9 @@ export const videoMeeting: VideoMeeting = {
       if (layer.ended) return;
       closeLayer(layer);
       emit({ kind: 'error', error });
-      listener?.onFailed?.(error, layer.joined);
+      listener?.onFailed?.(error, layer.join.isJoined);
     };
-    if (options.joinTimeoutMs !== undefined && options.joinTimeoutMs > 0) {
-      const ms = options.joinTimeoutMs;
-      layer.timer = setTimeout(() => fail(new JoinTimeout(ms)), ms);
-    }
+    layer.join.start(options.joinTimeoutMs, fail);
     let Api: JitsiApiClass;
     try {
       Api = await loadApi(origin);
@@ -347,8 +344,7 @@ export const videoMeeting: VideoMeeting = {
         }
         emit(event);
         if (event.kind === 'joined') {
-          layer.joined = true;
-          clearTimeout(layer.timer);
+          layer.join.joined();
           layer.busy.remove();
           // The subject is a moderator command, so it is set once the doctor is in the room.
           api.executeCommand('subject', options.subject);

@@ -1,25 +1,22 @@
 import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { RouteScreenProps } from '../../app/route_names';
-import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { BookingData } from '../../models/dash_home_model';
 import type { ConferenceListener } from '../../platform/video_meeting/video_meeting_types';
 import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
 import { submitButton } from '../../utils/common_widgets';
-import { hostOf, log } from '../../utils/log';
-import { PopupDialogs } from '../../utils/popup_dialogs';
+import { log } from '../../utils/log';
 import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { BookingCard, COMPACT_CARD_WIDTH } from '../common/booking_card';
 import { backBar, ScreenPage } from '../common/screen_page';
-import { joinTimeoutMs } from '../../utils/settings';
 import { loadVideoMeeting } from './appointment_facilities';
-import { useConsultationFlow } from './consultation_sheets';
+import { useConsultationFlow, type Doctor } from './consultation_flow';
 import { DownloadItem } from './download_item';
-import { describeMeetingMessage, describeMeetingOptions, meetingOptions } from './meeting_options';
+import { describeMeetingMessage } from './meeting_options';
 import { useFileDownloads } from './use_file_downloads';
 
 const MAX_COLUMN = 600;
@@ -53,12 +50,10 @@ function asBooking(value: unknown): BookingData | undefined {
 /** One booked appointment: the patient, the patient's files, and the way into the video call. */
 export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/AppointmentDetail'>) {
   const context = useScreenContext();
-  const mainBloc = useMainBloc();
   const compact = useWindowDimensions().width < COMPACT_CARD_WIDTH;
   const [booking] = useState(() => asBooking(args?.[0]));
   const isUpcoming = args?.[1] === true;
-  const [doctor, setDoctor] = useState<{ name?: string; email?: string }>({});
-  const [, redraw] = useState(0);
+  const [doctor, setDoctor] = useState<Doctor>({});
   const downloads = useFileDownloads(booking);
 
   useEffect(() => {
@@ -82,69 +77,7 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/Appoin
     };
   }, []);
 
-  // Set below, once the flow exists: a failed join tells the doctor through it.
-  const failedRef = useRef<(joined: boolean) => void>(() => undefined);
-  const joinMeeting = useCallback(
-    async (meetingUrl: string) => {
-      // The room works as a key to the meeting: lines name the meeting by its host.
-      const meetingName = `Meeting on ${hostOf(meetingUrl)}`;
-      const options = meetingOptions({
-        meetingUrl,
-        doctorName: doctor.name,
-        doctorEmail: doctor.email,
-      });
-      log.info(`JitsiMeetingOptions: ${describeMeetingOptions(options)}`);
-      const failed = (joined: boolean) => {
-        if (context.mounted()) failedRef.current(joined);
-      };
-      try {
-        const meeting = await loadVideoMeeting();
-        await meeting.joinMeeting(
-          { ...options, joinTimeoutMs: joinTimeoutMs() },
-          {
-            onConferenceWillJoin: (message) =>
-              log.info(`${meetingName} will join with message: ${describeMeetingMessage(message)}`),
-            onConferenceJoined: (message) =>
-              log.info(`${meetingName} joined with message: ${describeMeetingMessage(message)}`),
-            onConferenceTerminated: (message) =>
-              log.info(
-                `${meetingName} terminated with message: ${describeMeetingMessage(message)}`,
-              ),
-            onFailed: (error, joined) => {
-              log.error(`${meetingName} failed`, error);
-              failed(joined);
-            },
-          },
-        );
-      } catch (error) {
-        log.error('error', error);
-        failed(false);
-      }
-    },
-    [context, doctor],
-  );
-
-  const createUrlMeeting = useCallback(async () => {
-    const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
-    const result = await mainBloc.callCerateMeetingUrlApi({
-      bookingId: booking?.id,
-      token,
-      context,
-    });
-    if (!result?.url) {
-      void PopupDialogs.displayOnlyMessage(context, 'Meeting Url not created');
-      return;
-    }
-    // A reply after the screen closed still opens the meeting; it only redraws a shown screen.
-    void joinMeeting(result.url);
-    if (context.mounted()) redraw((n) => n + 1);
-  }, [booking, context, joinMeeting, mainBloc]);
-  const consultation = useConsultationFlow(
-    useCallback(() => void createUrlMeeting(), [createUrlMeeting]),
-  );
-  useEffect(() => {
-    failedRef.current = consultation.failed;
-  }, [consultation.failed]);
+  const consultation = useConsultationFlow({ context, bookingId: booking?.id, doctor });
 
   const cancelledByPatient = booking?.isCancelledByPatient === true;
   const cancelledByDoctor = booking?.isCancelledByDoctor === true;

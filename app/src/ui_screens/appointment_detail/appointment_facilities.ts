@@ -6,26 +6,27 @@ import type {
 } from '../../platform/downloader/downloader_types';
 import type { MediaCheck } from '../../platform/media_check/media_check_types';
 import type { VideoMeeting } from '../../platform/video_meeting/video_meeting_types';
+import { loadOnce } from '../../utils/load_once';
 
 // The meeting and download layers load when the appointment screen first needs them, so that
 // neither the start-up path nor the other signed-in screens carry them.
 
-let meeting: Promise<VideoMeeting> | undefined;
+const meeting = loadOnce(() =>
+  import('../../platform/video_meeting/video_meeting').then((m) => m.videoMeeting),
+);
 
 /** The video-meeting facility, loaded on first use. */
 export function loadVideoMeeting(): Promise<VideoMeeting> {
-  meeting ??= import('../../platform/video_meeting/video_meeting').then((m) => m.videoMeeting);
-  meeting.catch(() => (meeting = undefined));
-  return meeting;
+  return meeting.get();
 }
 
-let media: Promise<MediaCheck> | undefined;
+const media = loadOnce(() =>
+  import('../../platform/media_check/media_check').then((m) => m.mediaCheck),
+);
 
 /** The camera and microphone check, loaded with the first ready check. */
 export function loadMediaCheck(): Promise<MediaCheck> {
-  media ??= import('../../platform/media_check/media_check').then((m) => m.mediaCheck);
-  media.catch(() => (media = undefined));
-  return media;
+  return media.get();
 }
 
 export interface DownloadFacilities {
@@ -35,20 +36,20 @@ export interface DownloadFacilities {
   downloadCallback: DownloadCallback;
 }
 
-let downloads: Promise<DownloadFacilities> | undefined;
-
-/** The download manager, the device storage, the named ports and the callback, on first use. */
-export function loadDownloads(): Promise<DownloadFacilities> {
-  downloads ??= Promise.all([
+const downloads = loadOnce(() =>
+  Promise.all([
     import('../../platform/downloader/download_manager'),
     import('../../platform/named_ports/named_ports'),
     import('./download_callback'),
-  ]).then(([manager, ports, callback]) => ({
+  ]).then(([manager, ports, callback]): DownloadFacilities => ({
     downloadManager: manager.downloadManager,
     downloadStorage: manager.downloadStorage,
     portRegistry: ports.portRegistry,
     downloadCallback: callback.downloadCallback,
-  }));
-  downloads.catch(() => (downloads = undefined));
-  return downloads;
+  })),
+);
+
+/** The download manager, the device storage, the named ports and the callback, on first use. */
+export function loadDownloads(): Promise<DownloadFacilities> {
+  return downloads.get();
 }

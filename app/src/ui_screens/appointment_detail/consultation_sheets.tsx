@@ -1,23 +1,14 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DeviceStatus, MediaSession } from '../../platform/media_check/media_check_types';
 import { MediaPreview } from '../../platform/media_check/media_preview';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { log } from '../../utils/log';
-import { idleLock } from '../idle_lock/idle_lock';
 import { loadMediaCheck } from './appointment_facilities';
 
 export const NOT_STARTED = 'The consultation could not be started';
 export const INTERRUPTED = 'The consultation was interrupted';
-
-// The check runs before the first call of each run of the app; nothing of it is stored.
-let readyChecked = false;
-
-/** For tests: whether the next JOIN CALL skips the ready check. */
-export function setReadyCheckedForTests(value: boolean) {
-  readyChecked = value;
-}
 
 const HOW_TO_ALLOW =
   Platform.OS === 'web'
@@ -73,7 +64,13 @@ function SheetButton({
 }
 
 /** The camera preview and microphone meter shown before the first call; Join always works. */
-function ReadyCheckSheet({ onJoin, onCancel }: { onJoin: () => void; onCancel: () => void }) {
+export function ReadyCheckSheet({
+  onJoin,
+  onCancel,
+}: {
+  onJoin: () => void;
+  onCancel: () => void;
+}) {
   const [media, setMedia] = useState<MediaSession | null>(null);
   const [level, setLevel] = useState(0);
   useEffect(() => {
@@ -160,7 +157,7 @@ function ReadyCheckSheet({ onJoin, onCancel }: { onJoin: () => void; onCancel: (
 }
 
 /** Told when a join fails or a running call breaks off; "Try again" asks for a new address. */
-function FailureAlert({
+export function FailureAlert({
   message,
   onRetry,
   onClose,
@@ -184,57 +181,6 @@ function FailureAlert({
       </View>
     </Modal>
   );
-}
-
-/**
- * JOIN CALL's way into the call: the ready check before the first call of the run, then
- * `startCall` (the server call and the join); `failed` tells the doctor when a call did not
- * start or broke off, and "Try again" runs `startCall` again.
- */
-export function useConsultationFlow(startCall: () => void) {
-  const [checking, setChecking] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const onJoinCall = useCallback(() => {
-    if (readyChecked) startCall();
-    else setChecking(true);
-  }, [startCall]);
-  const failed = useCallback((joined: boolean) => {
-    setFailure(joined ? INTERRUPTED : NOT_STARTED);
-  }, []);
-  // The sheet is drawn in a window of its own, above the idle lock: when the app locks, it
-  // closes and lets go of the camera.
-  useEffect(
-    () =>
-      idleLock.subscribe(() => {
-        if (idleLock.isLocked()) setChecking(false);
-      }),
-    [],
-  );
-  const sheets = (
-    <>
-      {checking ? (
-        <ReadyCheckSheet
-          onCancel={() => setChecking(false)}
-          onJoin={() => {
-            readyChecked = true;
-            setChecking(false);
-            startCall();
-          }}
-        />
-      ) : null}
-      {failure ? (
-        <FailureAlert
-          message={failure}
-          onClose={() => setFailure(null)}
-          onRetry={() => {
-            setFailure(null);
-            startCall();
-          }}
-        />
-      ) : null}
-    </>
-  );
-  return { onJoinCall, failed, sheets };
 }
 
 const styles = StyleSheet.create({

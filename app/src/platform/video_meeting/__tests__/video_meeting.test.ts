@@ -69,21 +69,39 @@ it.each([
   expect(mine.onFailed).toHaveBeenCalledWith(expect.anything(), joined);
 });
 
-it('fails a conference that has not joined within the time limit', async () => {
-  jest.useFakeTimers();
-  try {
-    const mine = { onFailed: jest.fn() };
+describe('the join time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const join = async () => {
+    const mine = { onFailed: jest.fn(), onConferenceTerminated: jest.fn() };
     await videoMeeting.joinMeeting(
-      { ...options('https://meet.jit.si/abc123'), joinTimeoutMs: 5000 },
+      { ...options('https://meet.jit.si/abc123'), joinTimeoutMs: 30_000 },
       mine,
     );
-    jest.advanceTimersByTime(5000);
+    return { mine, id: meetingLayer.current()!.id };
+  };
+
+  it('fails a conference that has not joined within it', async () => {
+    const { mine } = await join();
+    jest.advanceTimersByTime(29_999);
+    expect(meetingLayer.current()).not.toBeNull();
+    jest.advanceTimersByTime(1);
     expect(meetingLayer.current()).toBeNull();
     expect(mine.onFailed).toHaveBeenCalledWith(
       expect.objectContaining({ name: 'JoinTimeout' }),
       false,
     );
-  } finally {
-    jest.useRealTimers();
-  }
+  });
+
+  it('no longer applies once the conference has joined', async () => {
+    const { mine, id } = await join();
+    jest.advanceTimersByTime(10_000);
+    meetingLayer.onPageMessage(id, JSON.stringify({ event: 'videoConferenceJoined', data: {} }));
+    jest.advanceTimersByTime(60_000);
+    expect(meetingLayer.current()?.id).toBe(id);
+    expect(mine.onFailed).not.toHaveBeenCalled();
+    expect(mine.onConferenceTerminated).not.toHaveBeenCalled();
+    meetingLayer.leave(id);
+  });
 });

@@ -184,3 +184,26 @@ describe('a meeting that fails closes its layer and tells its listener', () => {
     remove();
   });
 });
+
+it('a conference joined at 10 s is still open at 70 s: the time limit ends with the join', async () => {
+  jest.useFakeTimers();
+  try {
+    const mine = { onFailed: jest.fn(), onConferenceTerminated: jest.fn() };
+    const joining = videoMeeting.joinMeeting(
+      { ...options('https://meet.jit.si/abc123'), joinTimeoutMs: 30_000 },
+      mine,
+    );
+    loadScript('https://meet.jit.si/external_api.js');
+    await joining;
+    jest.advanceTimersByTime(10_000);
+    FakeApi.last!.emit('videoConferenceJoined', { roomName: 'abc123' });
+    jest.advanceTimersByTime(60_000);
+    expect(layer()).not.toBeNull();
+    expect(FakeApi.last!.disposed).toBe(false);
+    expect(mine.onFailed).not.toHaveBeenCalled();
+    expect(mine.onConferenceTerminated).not.toHaveBeenCalled();
+    FakeApi.last!.emit('readyToClose');
+  } finally {
+    jest.useRealTimers();
+  }
+});

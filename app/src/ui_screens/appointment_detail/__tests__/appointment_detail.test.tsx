@@ -1,16 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Platform, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 import { RouteNames } from '../../../app/route_names';
 import { MainBloc } from '../../../bloc/bloc_main/main_bloc';
 import { BookingData } from '../../../models/dash_home_model';
 import { MeetingUrlObject } from '../../../models/common_model';
 import type { DownloadTask } from '../../../platform/downloader/downloader_types';
+import type { MeetingListener } from '../../../platform/video_meeting/video_meeting_types';
+import { useScreenContext } from '../../../utils/screen_context';
 import { ToastHost, currentToast } from '../../../utils/toast';
 import { AppointmentDetail } from '../appointment_detail';
 import { idleLock } from '../../idle_lock/idle_lock';
-import { INTERRUPTED, NOT_STARTED, setReadyCheckedForTests } from '../consultation_sheets';
+import { useConsultationFlow, type CallStart } from '../consultation_flow';
+import { INTERRUPTED, NOT_STARTED } from '../consultation_sheets';
+import { readyCheckState } from '../ready_check_state';
 import { fakes } from './fakes';
 import { keychain } from '../../../../test/fake_secure_store';
 import { renderStack, step } from '../../../../test/render_stack';
@@ -93,7 +97,7 @@ beforeEach(async () => {
   meetingApi = jest.spyOn(MainBloc.prototype, 'callCerateMeetingUrlApi');
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   // The ready check has its own tests below; the others start past it.
-  setReadyCheckedForTests(true);
+  readyCheckState.pass();
 });
 
 afterEach(() => {
@@ -197,7 +201,7 @@ it('prints no name, e-mail, file link or room in the meeting and file lines', as
 
 describe('the ready check before the first call of the run', () => {
   beforeEach(() => {
-    setReadyCheckedForTests(false);
+    readyCheckState.reset();
     meetingApi.mockResolvedValue(new MeetingUrlObject({ url: 'https://meet.jit.si/abc123' }));
   });
 
@@ -291,6 +295,55 @@ describe('a join that fails tells the doctor', () => {
     await press('Close');
     expect(screen.queryByText(NOT_STARTED)).toBeNull();
     expect(meetingApi).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('startCall asks for the room, joins it and answers how the start ended', () => {
+  const answers: CallStart[] = [];
+  function Flow() {
+    const context = useScreenContext();
+    const flow = useConsultationFlow({ context, bookingId: '9', doctor: { name: 'Anika Mehra' } });
+    const start = () => void flow.startCall().then((answer) => answers.push(answer));
+    return (
+      <>
+        <Pressable accessibilityRole="button" onPress={start}>
+          <Text>Start</Text>
+        </Pressable>
+        {flow.sheets}
+      </>
+    );
+  }
+  beforeEach(() => {
+    answers.length = 0;
+  });
+
+  type Step = (listener: MeetingListener) => void;
+  const joined: Step = (l) => l.onConferenceJoined?.({});
+  const failed =
+    (wasJoined: boolean): Step =>
+    (l) =>
+      l.onFailed?.({ name: 'JoinTimeout' }, wasJoined);
+  it.each<[string, 'room' | 'no room' | 'refused', Step[], CallStart, string | null]>([
+    ['the conference joins', 'room', [joined], 'joined', null],
+    ['a joined call breaks off later', 'room', [joined, failed(true)], 'joined', INTERRUPTED],
+    ['it does not join in time', 'room', [failed(false)], 'failed', NOT_STARTED],
+    ['the doctor leaves first', 'room', [(l) => l.onConferenceTerminated?.({})], 'left', null],
+    ['the meeting is refused', 'refused', [], 'failed', NOT_STARTED],
+    ['the server gives no room', 'no room', [], 'failed', 'Meeting Url not created'],
+  ])('when %s', async (_what, server, steps, answer, told) => {
+    meetingApi.mockResolvedValue(
+      server === 'no room' ? undefined : new MeetingUrlObject({ url: 'https://meet.jit.si/r1' }),
+    );
+    if (server === 'refused') fakes.meeting.rejectWith = new Error('Meeting address refused');
+    await renderStack({ screens: { [RouteNames.appointmentDetail]: Flow } });
+    await press('Start');
+    expect(meetingApi.mock.calls[0][0]).toMatchObject({ bookingId: '9', token: 'token-7' });
+    expect(fakes.meeting.joins).toHaveLength(server === 'no room' ? 0 : 1);
+    for (const next of steps) await step(() => next(fakes.meeting.joins[0].listener!));
+    // One answer, however the call goes on after it.
+    expect(answers).toEqual([answer]);
+    const alerts = [NOT_STARTED, INTERRUPTED, 'Meeting Url not created'];
+    expect(alerts.filter((text) => screen.queryByText(text))).toEqual(told ? [told] : []);
   });
 });
 

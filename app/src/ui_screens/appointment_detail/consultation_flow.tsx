@@ -1,0 +1,140 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
+import type { MeetingListener } from '../../platform/video_meeting/video_meeting_types';
+import { hostOf, log } from '../../utils/log';
+import { PopupDialogs } from '../../utils/popup_dialogs';
+import type { ScreenContext } from '../../utils/screen_context';
+import { joinTimeoutMs } from '../../utils/settings';
+import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { idleLock } from '../idle_lock/idle_lock';
+import { loadVideoMeeting } from './appointment_facilities';
+import { FailureAlert, INTERRUPTED, NOT_STARTED, ReadyCheckSheet } from './consultation_sheets';
+import { describeMeetingMessage, describeMeetingOptions, meetingOptions } from './meeting_options';
+import { readyCheckState } from './ready_check_state';
+
+/**
+ * How a start of the call ended: the conference joined, it did not start (no address, or the
+ * meeting did not join), or the doctor left before it joined.
+ */
+export type CallStart = 'joined' | 'failed' | 'left';
+
+export interface Doctor {
+  name?: string;
+  email?: string;
+}
+
+/**
+ * Opens the room and answers once the conference has joined, failed to start or was left.
+ * `tell` gets the doctor's text of a failure, also of one that breaks off a joined call later.
+ */
+function joinRoom(meetingUrl: string, doctor: Doctor, tell: (text: string) => void) {
+  // The room works as a key to the meeting: lines name the meeting by its host.
+  const meetingName = `Meeting on ${hostOf(meetingUrl)}`;
+  const options = meetingOptions({
+    meetingUrl,
+    doctorName: doctor.name,
+    doctorEmail: doctor.email,
+  });
+  log.info(`JitsiMeetingOptions: ${describeMeetingOptions(options)}`);
+  return new Promise<CallStart>((answer) => {
+    const listener: MeetingListener = {
+      onConferenceWillJoin: (message) =>
+        log.info(`${meetingName} will join with message: ${describeMeetingMessage(message)}`),
+      onConferenceJoined: (message) => {
+        log.info(`${meetingName} joined with message: ${describeMeetingMessage(message)}`);
+        answer('joined');
+      },
+      onConferenceTerminated: (message) => {
+        log.info(`${meetingName} terminated with message: ${describeMeetingMessage(message)}`);
+        answer('left');
+      },
+      onFailed: (error, joined) => {
+        log.error(`${meetingName} failed`, error);
+        tell(joined ? INTERRUPTED : NOT_STARTED);
+        answer('failed');
+      },
+    };
+    loadVideoMeeting()
+      .then((meeting) =>
+        meeting.joinMeeting({ ...options, joinTimeoutMs: joinTimeoutMs() }, listener),
+      )
+      .catch((error: unknown) => {
+        log.error('error', error);
+        tell(NOT_STARTED);
+        answer('failed');
+      });
+  });
+}
+
+/**
+ * JOIN CALL's way into the call: the ready check before the first call of the run, then
+ * `startCall`, which asks the server for the room and joins it. A call that did not start or
+ * broke off is told on the screen, and "Try again" starts anew.
+ */
+export function useConsultationFlow({
+  context,
+  bookingId,
+  doctor,
+}: {
+  context: ScreenContext;
+  bookingId: string | undefined;
+  doctor: Doctor;
+}) {
+  const mainBloc = useMainBloc();
+  const [checking, setChecking] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const startCall = useCallback(async (): Promise<CallStart> => {
+    const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
+    const result = await mainBloc.callCerateMeetingUrlApi({ bookingId, token, context });
+    if (!result?.url) {
+      void PopupDialogs.displayOnlyMessage(context, 'Meeting Url not created');
+      return 'failed';
+    }
+    // A reply after the screen closed still opens the meeting; only a shown screen is told.
+    return joinRoom(result.url, doctor, (text) => {
+      if (context.mounted()) setFailure(text);
+    });
+  }, [bookingId, context, doctor, mainBloc]);
+
+  const onJoinCall = useCallback(() => {
+    if (readyCheckState.isPassed()) void startCall();
+    else setChecking(true);
+  }, [startCall]);
+
+  // The sheet is drawn in a window of its own, above the idle lock: when the app locks, it
+  // closes and lets go of the camera.
+  useEffect(
+    () =>
+      idleLock.subscribe(() => {
+        if (idleLock.isLocked()) setChecking(false);
+      }),
+    [],
+  );
+
+  const sheets = (
+    <>
+      {checking ? (
+        <ReadyCheckSheet
+          onCancel={() => setChecking(false)}
+          onJoin={() => {
+            readyCheckState.pass();
+            setChecking(false);
+            void startCall();
+          }}
+        />
+      ) : null}
+      {failure ? (
+        <FailureAlert
+          message={failure}
+          onClose={() => setFailure(null)}
+          onRetry={() => {
+            setFailure(null);
+            void startCall();
+          }}
+        />
+      ) : null}
+    </>
+  );
+  return { onJoinCall, startCall, sheets };
+}
