@@ -47,8 +47,15 @@ module.exports = {
       name: 'platform-layers-are-leaves',
       severity: 'error',
       from: { path: '^app/src/platform' },
-      // utils/log.ts imports nothing: it is where every layer prints.
-      to: { path: '^app/src/(?!platform|utils/log\\.ts$)' },
+      // utils/log.ts imports nothing: it is where every layer prints. rules/ holds pure rules
+      // (addresses that may be opened) that utils/ and platform/ share.
+      to: { path: '^app/src/(?!platform|rules/|utils/log\\.ts$)' },
+    },
+    {
+      name: 'rules-are-pure',
+      severity: 'error',
+      from: { path: '^app/src/rules/' },
+      to: { path: '^(?!app/src/rules/)' },
     },
     {
       // By any path, so that the REST client and the standard call run in plain Node.

@@ -38,6 +38,7 @@ describe('dependency rules', () => {
       // Two steps away, through a .ts helper: a rule on direct imports would miss both.
       'network-layer-without-react-native: app/src/data/network/planted_call.ts -> node_modules/react-native/index.js',
       'network-layer-without-ui-files: app/src/data/network/planted_call.ts -> app/src/utils/planted_view.tsx',
+      'rules-are-pure: app/src/rules/planted_rule.ts -> app/src/utils/planted_overlay.ts',
       'screens-use-the-download-manager-interface: app/src/ui_screens/planted_screen.ts -> app/src/platform/downloader/idb_download_store.ts',
       'server-calls-through-repositories: app/src/bloc/planted_store.ts -> app/src/data/network/planted_call.ts',
       'server-calls-through-repositories: app/src/ui_screens/planted_screen.ts -> app/src/data/network/planted_call.ts',

@@ -1,4 +1,4 @@
-import { checkApiAddress } from '../platform/url_opener/address_policy';
+import { checkApiAddress } from '../rules/address_policy';
 
 /**
  * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` only when written out literally,

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 import { describeError, hostOf, log } from '../../utils/log';
-import { checkTermsAddress } from './address_policy';
+import { checkTermsAddress } from '../../rules/address_policy';
 import type { OpenExternalUrl } from './url_opener_types';
 
 /** Through `Linking`, which react-native-web maps to a new browser tab. */

@@ -1,5 +1,5 @@
 import { log } from '../../utils/log';
-import { checkMeetingAddress } from '../url_opener/address_policy';
+import { checkMeetingAddress } from '../../rules/address_policy';
 import type {
   ConferenceListener,
   JitsiMeetingOptions,

@@ -3,7 +3,7 @@ import { Suspense, lazy, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
-import { checkPictureAddress } from '../../platform/url_opener/address_policy';
+import { checkPictureAddress } from '../../rules/address_policy';
 import { log } from '../log';
 import { ERROR_RED } from './touch';
 
