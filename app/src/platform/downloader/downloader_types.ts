@@ -32,6 +32,12 @@ export interface EnqueueRequest {
 }
 
 /**
+ * The name under which the screen that shows downloads holds the port that `downloadCallback`
+ * sends every change to: [task id, status, progress].
+ */
+export const DOWNLOADER_SEND_PORT = 'downloader_send_port';
+
+/**
  * Called by the manager for every change of any task. It may run apart from the screens (the
  * web manager runs it in its Worker), so it must reach them only through a named port.
  */

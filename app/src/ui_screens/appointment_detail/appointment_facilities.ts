@@ -42,7 +42,7 @@ export function loadDownloads(): Promise<DownloadFacilities> {
   downloads ??= Promise.all([
     import('../../platform/downloader/download_manager'),
     import('../../platform/named_ports/named_ports'),
-    import('./download_callback'),
+    import('../../platform/downloader/download_callback'),
   ]).then(([manager, ports, callback]) => ({
     downloadManager: manager.downloadManager,
     downloadStorage: manager.downloadStorage,

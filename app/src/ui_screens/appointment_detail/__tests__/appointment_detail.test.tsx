@@ -29,7 +29,8 @@ jest.mock('../appointment_facilities', () => {
       downloadManager: f.manager,
       downloadStorage: fakeStorage,
       portRegistry: f.registry,
-      downloadCallback: jest.requireActual('../download_callback').downloadCallback,
+      downloadCallback: jest.requireActual('../../../platform/downloader/download_callback')
+        .downloadCallback,
     }),
   };
 });
