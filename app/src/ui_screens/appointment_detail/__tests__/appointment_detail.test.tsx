@@ -487,6 +487,21 @@ describe('patient files', () => {
     expect(button('Download scan.png')).toBeOnTheScreen();
   });
 
+  it('shows the size the manager tells, asked with the download key and again once finished', async () => {
+    fakes.manager.sizes[`${FILE_URL}report.pdf`] = 48_213;
+    await renderScreen(bookingOf(twoFiles));
+    expect(screen.getByText('PDF · 48 KB')).toBeOnTheScreen();
+    // No size told: the type alone.
+    expect(screen.getByText('PNG')).toBeOnTheScreen();
+    const asks = () => fakes.manager.sizeAsks.filter((a) => a.address === `${FILE_URL}report.pdf`);
+    expect(asks()).toEqual([
+      { address: `${FILE_URL}report.pdf`, headers: { auth: 'blue_kiwi_rope_gadget' } },
+    ]);
+    await press('Download report.pdf');
+    await report('task-1', 'complete', 100);
+    expect(asks()).toHaveLength(2);
+  });
+
   it('takes the port name over from a stale holder and releases it when it closes', async () => {
     const stale = fakes.registry.createReceivePort();
     fakes.registry.registerPortWithName(stale.sendPort, 'downloader_send_port');
