@@ -17,22 +17,32 @@ const scan = Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 7) % 256));
 let server: http.Server;
 let origin: string;
 /** Every request: method, path and "auth" header. */
-const seen: string[] = [];
+const requests: string[] = [];
+/** Downloads of a "held" file wait for their answer until the test releases them. */
+const held: (() => void)[] = [];
+const release = () => held.splice(0).forEach((answer) => answer());
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
-    seen.push(`${req.method} ${req.url} ${req.headers.auth}`);
+    requests.push(`${req.method} ${req.url} ${req.headers.auth}`);
     const [type, bytes] = req.url!.endsWith('.png')
       ? ['image/png', scan]
       : ['application/pdf', body];
-    res.writeHead(200, { 'content-type': type, 'content-length': bytes.length });
-    res.end(bytes);
+    const answer = () => {
+      res.writeHead(200, { 'content-type': type, 'content-length': bytes.length });
+      res.end(bytes);
+    };
+    if (req.method === 'GET' && req.url!.includes('/held/')) held.push(answer);
+    else answer();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => {
+  release();
+  return new Promise((resolve) => server.close(resolve));
+});
 
 describe('the web download manager without a Worker', () => {
   it('downloads in the page, telling the registered callback every change', async () => {
@@ -76,7 +86,8 @@ describe('the web download manager without a Worker', () => {
 });
 
 describe('the stored bytes and the size of a file', () => {
-  const download = async (url: string) => {
+  /** Starts downloading `url`; `complete` resolves when the task has finished. */
+  const start = async (url: string) => {
     const { downloadManager } = await import('../download_manager.web');
     let done!: () => void;
     const complete = new Promise<void>((resolve) => (done = resolve));
@@ -91,8 +102,12 @@ describe('the stored bytes and the size of a file', () => {
       showNotification: false,
       openFileFromNotification: false,
     });
+    return { id: id!, complete };
+  };
+  const download = async (url: string) => {
+    const { id, complete } = await start(url);
     await complete;
-    return id!;
+    return id;
   };
 
   it('tells the size by one HEAD with the given headers until a download stores the file', async () => {
@@ -101,15 +116,24 @@ describe('the stored bytes and the size of a file', () => {
     const url = `${origin}/files/report-2.pdf`;
     expect(await downloadManager.size(url, { auth: 'key' })).toBe(body.length);
     expect(await downloadManager.size(url, { auth: 'key' })).toBe(body.length);
-    expect(seen.filter((line) => line.includes('/report-2.pdf'))).toEqual([
+    expect(requests.filter((line) => line.includes('/report-2.pdf'))).toEqual([
       'HEAD /files/report-2.pdf key',
     ]);
+
+    // A download on its way has stored nothing to tell: the server answers.
+    const waiting = `${origin}/files/held/scan.png`;
+    const { complete } = await start(waiting);
+    expect(await downloadManager.size(waiting, { auth: 'key' })).toBe(scan.length);
+    expect(requests).toContain('HEAD /files/held/scan.png key');
+    while (held.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    release();
+    await complete;
 
     // A file downloaded without a HEAD ever asked: the stored length answers.
     const stored = `${origin}/files/scan-2.png`;
     await download(stored);
     expect(await downloadManager.size(stored, { auth: 'key' })).toBe(scan.length);
-    expect(seen.filter((line) => line.includes('/scan-2.png'))).not.toContainEqual(
+    expect(requests.filter((line) => line.includes('/scan-2.png'))).not.toContainEqual(
       expect.stringMatching(/^HEAD/),
     );
     log.mockRestore();
