@@ -22,19 +22,15 @@ module.exports = {
     },
     {
       // What a screen may use of the download manager: the types, the manager itself, its
-      // start-up and the sign-out's clearing. Its engine, stores, Worker and their messages stay
+      // start-up, the progress callback it registers and the sign-out's clearing. Its engine, stores, Worker and their messages stay
       // behind it.
       name: 'screens-use-the-download-manager-interface',
       severity: 'error',
-      from: {
-        path: '^app/src/ui_screens/',
-        // Opens the Worker's own store from the page: moves into the download manager.
-        pathNot: '^app/src/ui_screens/appointment_detail/file_source\\.web\\.ts$',
-      },
+      from: { path: '^app/src/ui_screens/' },
       to: {
         path: '^app/src/platform/downloader/',
         pathNot:
-          '^app/src/platform/downloader/(downloader_types|downloader(\\.web)?|download_manager(\\.web)?|clear_downloads(\\.web)?)\\.ts$',
+          '^app/src/platform/downloader/(downloader_types|downloader(\\.web)?|download_manager(\\.web)?|download_callback|clear_downloads(\\.web)?)\\.ts$',
       },
     },
     {

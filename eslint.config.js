@@ -53,8 +53,6 @@ module.exports = defineConfig([
       '**/__tests__/**',
       '**/__bench__/**',
       '**/*.test.{ts,tsx}',
-      // Sends its own HEAD request with the download key: moves into the download manager.
-      'app/src/ui_screens/appointment_detail/file_size.ts',
     ],
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: fetchMessage }],

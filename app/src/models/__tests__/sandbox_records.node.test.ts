@@ -1,7 +1,4 @@
-import {
-  startSandbox,
-  type SandboxProcess,
-} from '../../platform/downloader/__tests__/sandbox_process';
+import { startSandbox, type SandboxProcess } from '../../../test/sandbox_process';
 import { RestClientNew } from '../../data/network/rest_client_new';
 import { DataCouncil, DataPathy, NotificationObjectData } from '../common_model';
 import { BookingData, Files } from '../dash_home_model';

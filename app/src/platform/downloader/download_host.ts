@@ -40,6 +40,13 @@ export function createDownloadHost(scope: HostScope, broadcast: (message: Worker
         return engine.saveAll();
       case 'clearAll':
         return engine.clearAll();
+      case 'storedSize': {
+        const task = (await engine.loadTasks()).find(
+          (t) => t.url === request.url && t.status === 'complete',
+        );
+        if (!task) return null;
+        return task.total !== null && task.total > 0 ? task.total : task.received;
+      }
       case 'file': {
         const file = await engine.file(request.taskId);
         if (!file) return null;

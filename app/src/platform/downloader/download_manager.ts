@@ -14,8 +14,10 @@ import type {
   DownloadTask,
   DownloadTaskStatus,
   EnqueueRequest,
+  StoredDownload,
 } from './downloader_types';
 import { downloadFileName, uniqueFileName } from './file_names';
+import { HeadSizes } from './head_size';
 import { openWithViewer } from './native_file_open';
 import {
   dismissDownload,
@@ -49,6 +51,7 @@ export class NativeDownloadManager implements DownloadManager {
   private readonly live = new Map<string, NativeTask>();
   private readonly callbacks: DownloadCallback[] = [];
   private readonly notifiedStep = new WeakMap<NativeRecord, number>();
+  private readonly sizes = new HeadSizes();
   private ready: Promise<void> | null = null;
   private notifying: Promise<void> = Promise.resolve();
 
@@ -293,6 +296,18 @@ export class NativeDownloadManager implements DownloadManager {
     const record = this.find(taskId);
     if (!record || record.status !== 'complete') return false;
     return openWithViewer(fileUri(record), record.filename);
+  }
+
+  async read(taskId: string): Promise<StoredDownload | null> {
+    await this.load();
+    const record = this.find(taskId);
+    if (!record || record.status !== 'complete') return null;
+    return { kind: 'file', uri: fileUri(record), filename: record.filename };
+  }
+
+  /** On phones the size is the server's HEAD answer, whether the file has been downloaded or not. */
+  size(address: string, headers: Record<string, string>): Promise<number | undefined> {
+    return this.sizes.of(address, headers);
   }
 
   registerCallback(callback: DownloadCallback): void {

@@ -7,6 +7,7 @@ import type {
 } from './downloader_types';
 import { deleteDownloadsDatabase } from './delete_downloads_database';
 import { notificationText } from './download_rules';
+import { HeadSizes } from './head_size';
 import { setLoadedManager } from './loaded_manager';
 import type { WorkerCall, WorkerFile, WorkerMessage, WorkerRequest } from './worker_protocol';
 
@@ -29,6 +30,7 @@ const waiting = new Map<
   { request: WorkerRequest; resolve: (v: unknown) => void; reject: (e: Error) => void }
 >();
 const callbacks: DownloadCallback[] = [];
+const sizes = new HeadSizes();
 const lastStatus = new Map<string, DownloadTaskStatus>();
 
 function onMessage(message: WorkerMessage) {
@@ -222,6 +224,14 @@ export const downloadManager: DownloadManager = {
       console.log(`download open failed: ${String(error)}`);
       return false;
     }
+  },
+  async read(taskId) {
+    const file = await quietly<WorkerFile | null>('read', { op: 'file', taskId }, null);
+    return file && { kind: 'blob', blob: file.blob, filename: file.filename };
+  },
+  async size(address, headers) {
+    const stored = await quietly<number | null>('size', { op: 'storedSize', url: address }, null);
+    return stored ?? sizes.of(address, headers);
   },
   registerCallback(callback) {
     if (!callbacks.includes(callback)) callbacks.push(callback);

@@ -32,6 +32,12 @@ export interface EnqueueRequest {
 }
 
 /**
+ * The name under which the screen that shows downloads holds the port that `downloadCallback`
+ * sends every change to: [task id, status, progress].
+ */
+export const DOWNLOADER_SEND_PORT = 'downloader_send_port';
+
+/**
  * Called by the manager for every change of any task. It may run apart from the screens (the
  * web manager runs it in its Worker), so it must reach them only through a named port.
  */
@@ -40,6 +46,13 @@ export type DownloadCallback = (
   status: DownloadTaskStatus,
   progress: number,
 ) => void;
+
+/**
+ * A finished task's file as the platform keeps it: its bytes on the web (from the browser's store,
+ * typed by the server's answer), the file's address on phones.
+ */
+export type StoredDownload =
+  { kind: 'blob'; blob: Blob; filename: string } | { kind: 'file'; uri: string; filename: string };
 
 /** The background download manager: tasks outlive the screen and the app run. */
 export interface DownloadManager {
@@ -59,6 +72,14 @@ export interface DownloadManager {
   remove(taskId: string, deleteContent: boolean): Promise<void>;
   /** Opens a finished task's file with the platform viewer; false when it could not. */
   open(taskId: string): Promise<boolean>;
+  /** A finished task's stored file; null when the task is unknown, unfinished or its file gone. */
+  read(taskId: string): Promise<StoredDownload | null>;
+  /**
+   * The size in bytes of the file at `address`: what its finished task stored, where the manager
+   * keeps that (the web), else the length in the server's HEAD answer to a request with `headers`
+   * (asked once per address, again after an answer without one); undefined when neither tells.
+   */
+  size(address: string, headers: Record<string, string>): Promise<number | undefined>;
   registerCallback(callback: DownloadCallback): void;
   /** Stops and forgets every task and deletes every downloaded file; needs no network. */
   clearAll(): Promise<void>;

@@ -1,3 +1,4 @@
+import { openDatabase, requestResult, transactionCommitted } from '../idb/idb';
 import type { DownloadStore, TaskRecord } from './download_store';
 
 /** The database of downloaded patient files; a sign-out deletes it whole. */
@@ -20,21 +21,6 @@ const isBuffer = (data: Blob | ArrayBuffer): data is ArrayBuffer => 'byteLength'
 const sizeOf = (data: Blob | ArrayBuffer) => (isBuffer(data) ? data.byteLength : data.size);
 const blobOf = (data: Blob | ArrayBuffer) => (isBuffer(data) ? new Blob([data]) : data);
 
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-  });
-}
-
 const fileRange = (filename: string) =>
   IDBKeyRange.bound([filename, 0], [filename, Number.MAX_SAFE_INTEGER]);
 
@@ -55,24 +41,20 @@ export class IdbDownloadStore implements DownloadStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    return new Promise((resolve, reject) => {
-      const request = this.factory.open(this.name, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(TASKS, { keyPath: 'taskId' });
-        request.result.createObjectStore(CHUNKS, { keyPath: ['filename', 'offset'] });
-      };
-      request.onsuccess = () => {
-        const db = request.result;
-        // A deletion elsewhere waits for this connection: let it go, and open afresh when next
-        // asked, so the deletion is never blocked by a running download.
-        db.onversionchange = () => {
-          db.close();
-          this.db = null;
-          for (const listener of this.wiped) listener();
-        };
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error);
+    return openDatabase({
+      factory: this.factory,
+      name: this.name,
+      version: 1,
+      upgrade(db) {
+        db.createObjectStore(TASKS, { keyPath: 'taskId' });
+        db.createObjectStore(CHUNKS, { keyPath: ['filename', 'offset'] });
+      },
+      // A deletion elsewhere must never be blocked by a running download: the connection lets
+      // it go, and the next operation opens afresh.
+      onClosed: () => {
+        this.db = null;
+        for (const listener of this.wiped) listener();
+      },
     });
   }
 
@@ -93,24 +75,24 @@ export class IdbDownloadStore implements DownloadStore {
     const tx = await this.tx([TASKS, CHUNKS], 'readwrite');
     tx.objectStore(TASKS).clear();
     tx.objectStore(CHUNKS).clear();
-    await committed(tx);
+    await transactionCommitted(tx);
   }
 
   async allTasks(): Promise<TaskRecord[]> {
     const tx = await this.tx([TASKS], 'readonly');
-    return done(tx.objectStore(TASKS).getAll() as IDBRequest<TaskRecord[]>);
+    return requestResult(tx.objectStore(TASKS).getAll() as IDBRequest<TaskRecord[]>);
   }
 
   async putTask(task: TaskRecord): Promise<void> {
     const tx = await this.tx([TASKS], 'readwrite');
     tx.objectStore(TASKS).put(task);
-    await committed(tx);
+    await transactionCommitted(tx);
   }
 
   async deleteTask(taskId: string): Promise<void> {
     const tx = await this.tx([TASKS], 'readwrite');
     tx.objectStore(TASKS).delete(taskId);
-    await committed(tx);
+    await transactionCommitted(tx);
   }
 
   async appendBytes(task: TaskRecord, offset: number, batch: Blob): Promise<void> {
@@ -131,7 +113,7 @@ export class IdbDownloadStore implements DownloadStore {
       tasks.put(task);
     };
     try {
-      await committed(tx);
+      await transactionCommitted(tx);
     } catch (error) {
       throw gap ? new Error(`a batch at byte ${offset} would leave a gap`) : error;
     }
@@ -139,7 +121,7 @@ export class IdbDownloadStore implements DownloadStore {
 
   async readFile(filename: string): Promise<Blob[] | null> {
     const tx = await this.tx([CHUNKS], 'readonly');
-    const chunks = await done(
+    const chunks = await requestResult(
       tx.objectStore(CHUNKS).getAll(fileRange(filename)) as IDBRequest<Chunk[]>,
     );
     if (chunks.length === 0) return null;
@@ -155,6 +137,6 @@ export class IdbDownloadStore implements DownloadStore {
   async deleteFile(filename: string): Promise<void> {
     const tx = await this.tx([CHUNKS], 'readwrite');
     tx.objectStore(CHUNKS).delete(fileRange(filename));
-    await committed(tx);
+    await transactionCommitted(tx);
   }
 }

@@ -8,6 +8,7 @@ export type WorkerCall =
   | { op: 'pause' | 'resume' | 'retry'; taskId: string }
   | { op: 'remove'; taskId: string; deleteContent: boolean }
   | { op: 'file'; taskId: string }
+  | { op: 'storedSize'; url: string }
   | { op: 'saveAll' | 'clearAll' };
 
 export type WorkerRequest = WorkerCall & { call: number };

@@ -1,3 +1,4 @@
+import { openDatabase, requestResult, transactionCommitted } from '../idb/idb';
 import type { SecureStore } from './secure_store_types';
 
 /*
@@ -21,43 +22,24 @@ interface SealedItem {
 let dbPromise: Promise<IDBDatabase> | undefined;
 let keyPromise: Promise<CryptoKey> | undefined;
 
-function settle<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => {
-      req.result.createObjectStore(KEY_STORE);
-      req.result.createObjectStore(ITEM_STORE);
-    };
-    req.onsuccess = () => {
-      const db = req.result;
-      // Another tab upgrading or deleting the database must not be blocked by us.
-      db.onversionchange = () => {
-        db.close();
-        dbPromise = undefined;
-      };
-      resolve(db);
-    };
-    req.onerror = () => reject(req.error);
+function openSecureDatabase(): Promise<IDBDatabase> {
+  return openDatabase({
+    factory: indexedDB,
+    name: DB_NAME,
+    version: 1,
+    upgrade(db) {
+      db.createObjectStore(KEY_STORE);
+      db.createObjectStore(ITEM_STORE);
+    },
+    // Another tab upgrading or deleting the database must not be blocked by us.
+    onClosed: () => {
+      dbPromise = undefined;
+    },
   });
 }
 
 function database(): Promise<IDBDatabase> {
-  dbPromise ??= openDatabase().catch((error: unknown) => {
+  dbPromise ??= openSecureDatabase().catch((error: unknown) => {
     dbPromise = undefined;
     throw error;
   });
@@ -74,13 +56,15 @@ async function storeKeyIfAbsent(db: IDBDatabase, candidate: CryptoKey): Promise<
     if (existing.result) chosen = existing.result as CryptoKey;
     else store.add(candidate, MASTER_KEY_ID);
   };
-  await done(tx);
+  await transactionCommitted(tx);
   return chosen;
 }
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
   const db = await database();
-  const stored = await settle(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY_ID));
+  const stored = await requestResult(
+    db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY_ID),
+  );
   if (stored) return stored as CryptoKey;
   const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
@@ -105,8 +89,9 @@ function params(key: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams {
 export const secureStore: SecureStore = {
   async getItem(key) {
     const db = await database();
-    const item = (await settle(db.transaction(ITEM_STORE).objectStore(ITEM_STORE).get(key))) as
-      SealedItem | undefined;
+    const item = (await requestResult(
+      db.transaction(ITEM_STORE).objectStore(ITEM_STORE).get(key),
+    )) as SealedItem | undefined;
     if (!item) return null;
     const cryptoKey = await masterKey();
     let plain: ArrayBuffer;
@@ -129,13 +114,13 @@ export const secureStore: SecureStore = {
     const db = await database();
     const tx = db.transaction(ITEM_STORE, 'readwrite');
     tx.objectStore(ITEM_STORE).put({ iv, data } satisfies SealedItem, key);
-    await done(tx);
+    await transactionCommitted(tx);
   },
 
   async deleteItem(key) {
     const db = await database();
     const tx = db.transaction(ITEM_STORE, 'readwrite');
     tx.objectStore(ITEM_STORE).delete(key);
-    await done(tx);
+    await transactionCommitted(tx);
   },
 };

@@ -40,7 +40,7 @@ const downloads = loadOnce(() =>
   Promise.all([
     import('../../platform/downloader/download_manager'),
     import('../../platform/named_ports/named_ports'),
-    import('./download_callback'),
+    import('../../platform/downloader/download_callback'),
   ]).then(([manager, ports, callback]): DownloadFacilities => ({
     downloadManager: manager.downloadManager,
     downloadStorage: manager.downloadStorage,

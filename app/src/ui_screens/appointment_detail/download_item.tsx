@@ -2,7 +2,6 @@
 // viewer hand-off, which share the row's download state.
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { downloadAuth } from '../../utils/settings';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { touchArea } from '../../utils/common_widgets';
@@ -10,7 +9,7 @@ import { ReaderOnlyText } from '../common/screen_page';
 import type { ItemHolder, TaskInfo } from './file_list';
 import { fileKind, sizeText } from './file_kind';
 import { fileSize } from './file_size';
-import { openStoredFile, storedSize } from './file_source';
+import { openStoredFile } from './file_source';
 import { FileViewer, type ViewedFile } from './file_viewer';
 
 export const ROW_HEIGHT = 64;
@@ -123,23 +122,21 @@ export function _buildActionForTask(task: TaskInfo, onActionClick: (task: TaskIn
 }
 
 /**
- * The file's size: what the finished download stored where it tells (the web), else the
- * server's HEAD answer; undefined until one of them is known.
+ * The file's size, undefined until the manager tells it; asked again once the download has
+ * finished, when the manager may know it from the stored file.
  */
 function useFileSize(task: TaskInfo): number | undefined {
   const [size, setSize] = useState<number | undefined>(undefined);
   const complete = task.status === 'complete';
   useEffect(() => {
     let shown = true;
-    void (async () => {
-      const stored = complete && task.taskId ? await storedSize(task.taskId) : undefined;
-      const value = stored ?? (await fileSize(task.link, { auth: downloadAuth() }));
+    void fileSize(task.link).then((value) => {
       if (shown && value !== undefined) setSize(value);
-    })();
+    });
     return () => {
       shown = false;
     };
-  }, [task.link, task.taskId, complete]);
+  }, [task.link, complete]);
   return size;
 }
 

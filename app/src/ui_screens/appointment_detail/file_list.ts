@@ -1,9 +1,6 @@
 import type { BookingData } from '../../models/dash_home_model';
 import type { DownloadTask, DownloadTaskStatus } from '../../platform/downloader/downloader_types';
 
-/** The name under which the appointment screen receives download progress. */
-export const DOWNLOADER_SEND_PORT = 'downloader_send_port';
-
 /** One patient file: its name, and the address it downloads from. */
 export interface FileEntry {
   readonly name: string;

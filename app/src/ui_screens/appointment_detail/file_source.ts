@@ -9,17 +9,11 @@ export async function openStoredFile(
 ): Promise<StoredFile | null> {
   try {
     const { downloadManager } = await loadDownloads();
-    const task = (await downloadManager.loadTasks())?.find((t) => t.taskId === taskId);
-    if (!task?.filename || task.status !== 'complete') return null;
-    const path = `${task.savedDir}/${task.filename}`;
-    return { uri: path.startsWith('file:') ? path : `file://${path}`, release: () => {} };
+    const stored = await downloadManager.read(taskId);
+    if (stored?.kind !== 'file') return null;
+    return { uri: stored.uri, release: () => {} };
   } catch (error) {
     log.error('Downloaded file not found', error);
     return null;
   }
-}
-
-/** The size the download stored; phones ask the server's HEAD answer instead. */
-export async function storedSize(_taskId: string): Promise<number | undefined> {
-  return undefined;
 }

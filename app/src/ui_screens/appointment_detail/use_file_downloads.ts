@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BookingData } from '../../models/dash_home_model';
-import type { ReceivePort } from '../../platform/downloader/downloader_types';
+import { DOWNLOADER_SEND_PORT, type ReceivePort } from '../../platform/downloader/downloader_types';
 import { hostOf, log } from '../../utils/log';
 import { downloadAuth } from '../../utils/settings';
 import { showToast } from '../../utils/toast';
 import { loadDownloads, type DownloadFacilities } from './appointment_facilities';
 import {
-  DOWNLOADER_SEND_PORT,
   applyProgress,
   createFileList,
   matchTasks,

@@ -12,7 +12,7 @@ import type { DownloadTaskStatus } from '../downloader_types';
 import { IdbDownloadStore } from '../idb_download_store';
 import { putLegacyChunk } from './legacy_chunks';
 import { blobOf, eitherSignal, nodeFetch } from './node_fetch';
-import { startSandbox, type SandboxProcess } from './sandbox_process';
+import { startSandbox, type SandboxProcess } from '../../../../test/sandbox_process';
 import '../../../../test/node_structured_clone';
 
 const AUTH = 'blue_kiwi_rope_gadget';

@@ -3,9 +3,12 @@ import * as FileSystem from 'expo-file-system/legacy';
 import * as Notifications from 'expo-notifications';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { Platform } from 'react-native';
 
 import type { DownloadTaskStatus } from '../downloader_types';
+import { nodeFetch } from './node_fetch';
 
 // A small stand-in for the background downloader, which needs the phone's download service.
 class MockTask {
@@ -292,6 +295,48 @@ describe('the phone download manager', () => {
     expect(FileSystem.makeDirectoryAsync).toHaveBeenCalledWith(`file://${DIR}`, {
       intermediates: true,
     });
+  });
+});
+
+describe("the phone manager's stored file and file size", () => {
+  it("reads a finished task as its file's address; an unfinished or unknown one as null", async () => {
+    const { downloadManager } = freshManager();
+    const id = (await downloadManager.enqueue(request()))!;
+    const [task] = MockTask.created;
+    task.emit('progress', { bytesDownloaded: 400, bytesTotal: 1000 });
+    expect(await downloadManager.read(id)).toBeNull();
+    task.emit('done', { location: task.params.destination, bytesDownloaded: 1000 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await downloadManager.read(id)).toEqual({
+      kind: 'file',
+      uri: `file://${DIR}/blood_test_report.pdf`,
+      filename: 'blood_test_report.pdf',
+    });
+    expect(await downloadManager.read('unknown')).toBeNull();
+  });
+
+  it('tells a size by one HEAD to the server with the given headers', async () => {
+    const seen: string[] = [];
+    const server = http.createServer((req, res) => {
+      seen.push(`${req.method} ${req.url} ${req.headers.auth}`);
+      res.writeHead(200, { 'content-length': '48213' });
+      res.end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/k1/scan.png`;
+    // jest-expo's fetch cannot reach a loopback server.
+    const expoFetch = globalThis.fetch;
+    globalThis.fetch = nodeFetch;
+    try {
+      const { downloadManager } = freshManager();
+      const headers = { auth: 'blue_kiwi_rope_gadget' };
+      expect(await downloadManager.size(url, headers)).toBe(48213);
+      expect(await downloadManager.size(url, headers)).toBe(48213);
+      expect(seen).toEqual(['HEAD /k1/scan.png blue_kiwi_rope_gadget']);
+    } finally {
+      globalThis.fetch = expoFetch;
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });
 

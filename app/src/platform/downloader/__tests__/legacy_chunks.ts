@@ -1,3 +1,5 @@
+import { requestResult, transactionCommitted } from '../../idb/idb';
+
 /** Writes a batch the way the store's earlier version did: as an ArrayBuffer, not a Blob. */
 export async function putLegacyChunk(
   dbName: string,
@@ -5,16 +7,9 @@ export async function putLegacyChunk(
   offset: number,
   data: Uint8Array,
 ): Promise<void> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(dbName, 1);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
+  const db = await requestResult(indexedDB.open(dbName, 1));
   const tx = db.transaction(['chunks'], 'readwrite');
   tx.objectStore('chunks').put({ filename, offset, data: new Uint8Array(data).buffer });
-  await new Promise((resolve, reject) => {
-    tx.oncomplete = resolve;
-    tx.onerror = () => reject(tx.error);
-  });
+  await transactionCommitted(tx);
   db.close();
 }

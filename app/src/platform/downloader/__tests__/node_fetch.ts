@@ -2,15 +2,19 @@ import http from 'node:http';
 import { Readable } from 'node:stream';
 
 /**
- * `fetch` over Node's own HTTP client, answering what the engine reads of a Response (status,
+ * `fetch` over Node's own HTTP client, answering what the downloads read of a Response (ok, status,
  * headers, a web stream body, `blob()`). jest-expo installs Expo's native fetch as the global one, which
  * cannot reach a real server from a test.
  */
 export const nodeFetch = ((input: string | URL, init: RequestInit = {}) =>
   new Promise((resolve, reject) => {
-    const request = http.get(
+    const request = http.request(
       String(input),
-      { headers: init.headers as Record<string, string>, signal: init.signal ?? undefined },
+      {
+        method: init.method ?? 'GET',
+        headers: init.headers as Record<string, string>,
+        signal: init.signal ?? undefined,
+      },
       (response) => {
         const headers = {
           get(name: string) {
@@ -21,6 +25,7 @@ export const nodeFetch = ((input: string | URL, init: RequestInit = {}) =>
         };
         const body = Readable.toWeb(response) as ReadableStream<Uint8Array>;
         resolve({
+          ok: response.statusCode! >= 200 && response.statusCode! < 300,
           status: response.statusCode,
           headers,
           body,
@@ -29,6 +34,7 @@ export const nodeFetch = ((input: string | URL, init: RequestInit = {}) =>
       },
     );
     request.on('error', reject);
+    request.end();
   })) as typeof fetch;
 
 /** The whole of `body` as one Blob, as `Response.blob()` answers it. */

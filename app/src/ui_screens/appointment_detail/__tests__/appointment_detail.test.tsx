@@ -33,7 +33,8 @@ jest.mock('../appointment_facilities', () => {
       downloadManager: f.manager,
       downloadStorage: fakeStorage,
       portRegistry: f.registry,
-      downloadCallback: jest.requireActual('../download_callback').downloadCallback,
+      downloadCallback: jest.requireActual('../../../platform/downloader/download_callback')
+        .downloadCallback,
     }),
   };
 });
@@ -537,6 +538,21 @@ describe('patient files', () => {
     await press('Download scan.png');
     expect(currentToast()).toBe('The download could not be started');
     expect(button('Download scan.png')).toBeOnTheScreen();
+  });
+
+  it('shows the size the manager tells, asked with the download key and again once finished', async () => {
+    fakes.manager.sizes[`${FILE_URL}report.pdf`] = 48_213;
+    await renderScreen(bookingOf(twoFiles));
+    expect(screen.getByText('PDF · 48 KB')).toBeOnTheScreen();
+    // No size told: the type alone.
+    expect(screen.getByText('PNG')).toBeOnTheScreen();
+    const asks = () => fakes.manager.sizeAsks.filter((a) => a.address === `${FILE_URL}report.pdf`);
+    expect(asks()).toEqual([
+      { address: `${FILE_URL}report.pdf`, headers: { auth: 'blue_kiwi_rope_gadget' } },
+    ]);
+    await press('Download report.pdf');
+    await report('task-1', 'complete', 100);
+    expect(asks()).toHaveLength(2);
   });
 
   it('takes the port name over from a stale holder and releases it when it closes', async () => {

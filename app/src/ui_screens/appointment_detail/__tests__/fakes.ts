@@ -8,6 +8,7 @@ import type {
   PortRegistry,
   ReceivePort,
   SendPort,
+  StoredDownload,
 } from '../../../platform/downloader/downloader_types';
 import type {
   ConferenceListener,
@@ -106,6 +107,21 @@ export class FakeDownloadManager implements DownloadManager {
   async open(taskId: string) {
     this.asked.push(`open ${taskId}`);
     return this.openAnswer;
+  }
+  async read(taskId: string): Promise<StoredDownload | null> {
+    this.asked.push(`read ${taskId}`);
+    const task = this.tasks.find((t) => t.taskId === taskId && t.status === 'complete');
+    const filename = task?.url.slice(task.url.lastIndexOf('/') + 1);
+    return task && filename
+      ? { kind: 'file', uri: `file://${task.savedDir}/${filename}`, filename }
+      : null;
+  }
+  /** The sizes `size` answers, by address; each ask is kept with its headers. */
+  sizes: Record<string, number> = {};
+  readonly sizeAsks: { address: string; headers: Record<string, string> }[] = [];
+  async size(address: string, headers: Record<string, string>) {
+    this.sizeAsks.push({ address, headers });
+    return this.sizes[address];
   }
   async clearAll() {
     this.asked.push('clearAll');

@@ -1,4 +1,4 @@
-import { launchSandbox } from '../../../../../scripts/sandbox_launcher';
+import { launchSandbox } from '../../scripts/sandbox_launcher';
 
 export interface SandboxProcess {
   origin: string;
@@ -12,9 +12,6 @@ export interface SandboxProcess {
 
 /** The real sandbox on a free loopback port, with a fresh seeded database of its own. */
 export async function startSandbox(env: Record<string, string> = {}): Promise<SandboxProcess> {
-  const { url, dir, dbFile, lines, stop } = await launchSandbox({
-    env,
-    prefix: 'mirelo-downloads-',
-  });
+  const { url, dir, dbFile, lines, stop } = await launchSandbox({ env });
   return { origin: url, dir, dbFile, lines, stop };
 }

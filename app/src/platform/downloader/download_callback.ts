@@ -1,7 +1,6 @@
-import type { DownloadTaskStatus } from '../../platform/downloader/downloader_types';
 import { log } from '../../utils/log';
-import { portRegistry } from '../../platform/named_ports/named_ports';
-import { DOWNLOADER_SEND_PORT } from './file_list';
+import { portRegistry } from '../named_ports/named_ports';
+import { DOWNLOADER_SEND_PORT, type DownloadTaskStatus } from './downloader_types';
 
 /**
  * Run by the download manager for every change of any task, possibly apart from the screens (the
