@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { InputError } from './envelope.ts';
 import { Form, type FormFile } from './form.ts';
@@ -105,9 +106,14 @@ async function readMultipart(
   parsing: FormParsing,
 ): Promise<Form> {
   const form = new Form();
-  // Counted as it arrives, so that a body sent without a length is held to the limit as well.
+  // Counted as it arrives, so that a body sent without a length is held to the limit as well,
+  // and stopped the moment it passes it: the parser would otherwise read a long field to its end.
   let received = 0;
-  const count = (chunk: Buffer) => (received += chunk.length);
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    // The multipart reader ends its parts with the error a request stream reports.
+    if (received > limits.body) request.raw.emit('error', new BodyTooLarge(BODY_TOO_LARGE));
+  };
   const checkSize = () => {
     if (received > limits.body) throw new BodyTooLarge(BODY_TOO_LARGE);
   };
@@ -175,6 +181,34 @@ async function readMultipart(
     request.raw.off('data', count);
   }
   return form;
+}
+
+/**
+ * The url-encoded body parser: holds the route's limit as the bytes come, so that a body sent
+ * without a length is cut off at the limit instead of being kept until it ends.
+ */
+export function parseUrlEncoded(
+  request: FastifyRequest,
+  payload: IncomingMessage,
+  done: (error: Error | null, body?: URLSearchParams) => void,
+): void {
+  const limit = limitsOf(request).body;
+  const chunks: Buffer[] = [];
+  let size = 0;
+  const finish = (error: Error | null, body?: URLSearchParams) => {
+    payload.off('data', onData).off('end', onEnd).off('error', onError);
+    done(error, body);
+  };
+  const onData = (chunk: Buffer) => {
+    size += chunk.length;
+    if (size <= limit) return void chunks.push(chunk);
+    // The rest is not read: the answer closes the connection.
+    payload.pause();
+    finish(new BodyTooLarge(BODY_TOO_LARGE));
+  };
+  const onEnd = () => finish(null, new URLSearchParams(Buffer.concat(chunks).toString('utf8')));
+  const onError = (error: Error) => finish(error);
+  payload.on('data', onData).on('end', onEnd).on('error', onError);
 }
 
 function readUrlEncoded(body: unknown, limits: FormLimits): Form {

@@ -2,9 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import type { Settings } from './settings.ts';
 import { isApiPath } from './web.ts';
 
-/** The page the web meeting layer runs in, in a sandboxed frame of the app. */
-export const MEETING_FRAME_PATH = '/meeting_frame.html';
-
 // The push SDK's registration endpoints (Firebase installations and messaging), asked only when
 // the web build has a push configuration.
 const PUSH_ENDPOINTS = [
@@ -52,27 +49,6 @@ export function appPolicy(settings: Settings): string {
   });
 }
 
-/**
- * The meeting frame: it loads the meeting host's script and opens the meeting in a frame of that
- * host, which talks to it over https and WebSockets. Only the app itself may frame it.
- */
-export function meetingFramePolicy(settings: Settings): string {
-  const meeting = meetingOrigins(settings);
-  const sockets = meeting.map((origin) => origin.replace(/^http/, 'ws'));
-  return policy({
-    'default-src': ["'self'"],
-    'script-src': ["'self'", ...meeting],
-    'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', ...meeting],
-    'connect-src': ["'self'", ...meeting, ...sockets],
-    'frame-src': meeting,
-    'object-src': ["'none'"],
-    'base-uri': ["'none'"],
-    'form-action': ["'none'"],
-    'frame-ancestors': ["'self'"],
-  });
-}
-
 /** API answers are data, never a document to run or frame. */
 const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
@@ -86,7 +62,6 @@ export function permissionsPolicy(settings: Settings): string {
 /** Headers of every answer: the pages', the API's (never cached) and the files'. */
 export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const app_ = appPolicy(settings);
-  const frame = meetingFramePolicy(settings);
   const permissions = permissionsPolicy(settings);
   app.addHook('onSend', async (request, reply) => {
     const pathname = request.url.split('?', 1)[0];
@@ -103,6 +78,6 @@ export function registerSecurityHeaders(app: FastifyInstance, settings: Settings
     reply.header('referrer-policy', 'no-referrer');
     reply.header('cross-origin-opener-policy', 'same-origin');
     reply.header('permissions-policy', permissions);
-    reply.header('content-security-policy', pathname === MEETING_FRAME_PATH ? frame : app_);
+    reply.header('content-security-policy', app_);
   });
 }

@@ -28,6 +28,12 @@ export interface Settings {
   meetingHosts: string[];
   /** The site is served over https (by a proxy in front): browsers are told to keep to it. */
   https: boolean;
+  /** How long a device cookie, left by a sign-in, exempts that device from the shared limits. */
+  deviceCookieDays: number;
+  /** A request body that sends nothing for this long is ended; one that keeps coming is not. */
+  bodyIdleMs: number;
+  /** Requests one client address may have open at once. */
+  requestsPerClient: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -57,6 +63,15 @@ export function readSettings(env: Env = process.env): Settings {
     trustProxy: readTrustProxy(value('SANDBOX_TRUST_PROXY', '')),
     meetingHosts: readMeetingHosts(value('SANDBOX_MEETING_HOSTS', ''), meetingBaseUrl),
     https: readSwitch('SANDBOX_HTTPS', value('SANDBOX_HTTPS', '')),
+    deviceCookieDays: readCount(
+      'SANDBOX_DEVICE_COOKIE_DAYS',
+      value('SANDBOX_DEVICE_COOKIE_DAYS', '90'),
+    ),
+    bodyIdleMs: readSeconds('SANDBOX_BODY_IDLE_SECONDS', value('SANDBOX_BODY_IDLE_SECONDS', '30')),
+    requestsPerClient: readCount(
+      'SANDBOX_REQUESTS_PER_CLIENT',
+      value('SANDBOX_REQUESTS_PER_CLIENT', '64'),
+    ),
   };
 }
 
@@ -104,6 +119,22 @@ function readSwitch(name: string, raw: string): boolean {
   if (['', '0', 'false'].includes(raw)) return false;
   if (['1', 'true'].includes(raw)) return true;
   throw new Error(`${name} must be true or false.`);
+}
+
+function readCount(name: string, raw: string): number {
+  if (!/^\d{1,6}$/.test(raw) || Number(raw) === 0) {
+    throw new Error(`${name} must be a whole number above 0, not "${raw}".`);
+  }
+  return Number(raw);
+}
+
+// Fractions of a second are allowed, so that a test need not wait the full time.
+function readSeconds(name: string, raw: string): number {
+  const seconds = Number(raw);
+  if (!/^\d{1,5}(\.\d{1,3})?$/.test(raw) || seconds === 0) {
+    throw new Error(`${name} must be a number of seconds above 0, not "${raw}".`);
+  }
+  return Math.round(seconds * 1000);
 }
 
 function readPort(raw: string): number {

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { once } from 'node:events';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { Readable } from 'node:stream';
 import { describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { authenticated, SESSION_EXPIRED } from '../src/auth.ts';
 import { INVALID_SIGN_IN } from '../src/routes/account.ts';
 import { demoDoctorId } from '../src/db/seed_doctor.ts';
@@ -12,6 +15,7 @@ import { filesRoot, tempFilesDir } from '../src/files/store.ts';
 import { BODY_TOO_LARGE } from '../src/form_parser.ts';
 import type { ApiRoutes } from '../src/routes/types.ts';
 import { apiRoutes } from '../src/routes/index.ts';
+import { TOO_MANY_REQUESTS } from '../src/server.ts';
 import { formOf, multipart, testServer } from './helpers.ts';
 
 // Stand-ins for the API areas that later come: they read forms the way real routes do.
@@ -175,48 +179,50 @@ describe('API envelope', () => {
 });
 
 describe('request bodies', () => {
-  it('are refused unread when announced longer than the route takes', async (t) => {
+  it('are refused unread when announced longer than the route takes, of either form type', async (t) => {
     const { app } = await testServer(t);
     const origin = new URL(await app.listen({ host: '127.0.0.1', port: 0 }));
-    // Only the headers are sent: the answer must come without the 100 MB.
-    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const request = httpRequest(
-        {
-          host: origin.hostname,
-          port: origin.port,
-          method: 'POST',
-          path: '/api/doctor/auth/login',
-          headers: {
-            'content-type': 'multipart/form-data; boundary=x',
-            'content-length': String(100_000_000),
+    for (const type of ['multipart/form-data; boundary=x', 'application/x-www-form-urlencoded']) {
+      // Only the headers are sent: the answer must come without the 100 MB.
+      const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const request = httpRequest(
+          {
+            host: origin.hostname,
+            port: origin.port,
+            method: 'POST',
+            path: '/api/doctor/auth/login',
+            headers: { 'content-type': type, 'content-length': String(100_000_000) },
           },
-        },
-        (response) => {
-          let body = '';
-          response.on('data', (chunk) => (body += chunk));
-          response.on('end', () => resolve({ status: response.statusCode!, body }));
-        },
-      );
-      request.on('error', reject);
-      request.flushHeaders();
-    });
-    assert.equal(reply.status, 413);
-    assert.deepEqual(JSON.parse(reply.body), { status: '0', message: BODY_TOO_LARGE });
+          (response) => {
+            let body = '';
+            response.on('data', (chunk) => (body += chunk));
+            response.on('end', () => resolve({ status: response.statusCode!, body }));
+          },
+        );
+        request.on('error', reject);
+        request.flushHeaders();
+      });
+      assert.equal(reply.status, 413, type);
+      assert.deepEqual(JSON.parse(reply.body), { status: '0', message: BODY_TOO_LARGE }, type);
+    }
   });
 
   it('are cut off once longer than the route takes, when sent without a length', async (t) => {
     const { app } = await testServer(t);
     const sign = { email: 'a@b.test', password: 'wrong-password', device_type: 'android' };
-    const cases: [Record<string, string>, number, string][] = [
+    const big = { ...sign, a: 'y'.repeat(20_000), b: 'y'.repeat(20_000), c: 'y'.repeat(30_000) };
+    const urlEncoded = (fields: Record<string, string>) => ({
+      payload: Buffer.from(new URLSearchParams(fields).toString()),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    const cases: [string, { payload: Buffer; headers: Record<string, string> }, number, string][] =
       [
-        { ...sign, a: 'y'.repeat(20_000), b: 'y'.repeat(20_000), c: 'y'.repeat(30_000) },
-        413,
-        BODY_TOO_LARGE,
-      ],
-      [sign, 200, INVALID_SIGN_IN],
-    ];
-    for (const [fields, status, message] of cases) {
-      const { payload, headers } = await multipart(formOf(fields));
+        ['multipart, too long', await multipart(formOf(big)), 413, BODY_TOO_LARGE],
+        ['multipart', await multipart(formOf(sign)), 200, INVALID_SIGN_IN],
+        ['url-encoded, too long', urlEncoded(big), 413, BODY_TOO_LARGE],
+        ['url-encoded', urlEncoded(sign), 200, INVALID_SIGN_IN],
+      ];
+    for (const [name, { payload, headers }, status, message] of cases) {
       const reply = await app.inject({
         method: 'POST',
         url: '/api/doctor/auth/login',
@@ -224,9 +230,112 @@ describe('request bodies', () => {
         // A stream: no length is announced.
         payload: Readable.from([payload.subarray(0, 8_000), payload.subarray(8_000)]),
       });
-      assert.equal(reply.statusCode, status);
-      assert.equal(reply.json().message, message);
+      assert.equal(reply.statusCode, status, name);
+      assert.equal(reply.json().message, message, name);
     }
+  });
+
+  it('stop being read the moment they pass the route limit, even inside one field', async (t) => {
+    const { app } = await testServer(t);
+    const boundary = 'b0undary';
+    const cases: [string, string, string, string][] = [
+      [
+        'multipart',
+        `multipart/form-data; boundary=${boundary}`,
+        `--${boundary}\r\nContent-Disposition: form-data; name="email"\r\n\r\n`,
+        `\r\n--${boundary}--\r\n`,
+      ],
+      ['url-encoded', 'application/x-www-form-urlencoded', 'email=', ''],
+    ];
+    for (const [name, type, head, tail] of cases) {
+      // A 50 MB field, handed over only as the server reads.
+      let sent = 0;
+      const chunk = Buffer.alloc(16_384, 'x');
+      async function* body() {
+        yield Buffer.from(head);
+        for (; sent < 50_000_000; sent += chunk.length) yield chunk;
+        yield Buffer.from(tail);
+      }
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/doctor/auth/login',
+        headers: { 'content-type': type },
+        payload: Readable.from(body(), { objectMode: false, highWaterMark: 16_384 }),
+      });
+      assert.equal(reply.statusCode, 413, name);
+      assert.ok(sent < 1_000_000, `${name}: ${sent} bytes read`);
+    }
+  });
+
+  it('are ended when they stop arriving, and not while they keep coming', async (t) => {
+    const { app } = await testServer(t, undefined, { SANDBOX_BODY_IDLE_SECONDS: '0.3' });
+    const { port } = new URL(await app.listen({ host: '127.0.0.1', port: 0 }));
+    const body = 'email=a%40b.test&password=wrong-password&device_type=android';
+    const head = (length: number) =>
+      'POST /api/doctor/auth/login HTTP/1.1\r\nHost: x\r\n' +
+      `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`;
+
+    const stalled = connect(Number(port), '127.0.0.1');
+    stalled.on('error', () => {});
+    stalled.write(head(body.length) + body.slice(0, 10));
+    const started = Date.now();
+    await Promise.race([once(stalled, 'close'), sleep(5000)]);
+    const waited = Date.now() - started;
+    assert.ok(stalled.destroyed && waited >= 250 && waited < 3000, `closed after ${waited} ms`);
+
+    // A byte every 100 ms for 1.5 s, five times the idle limit.
+    const slow = connect(Number(port), '127.0.0.1');
+    let answer = '';
+    slow.on('data', (chunk) => (answer += chunk));
+    slow.write(head(body.length));
+    const sentAt = Date.now();
+    for (const char of body.slice(0, 15)) {
+      slow.write(char);
+      await sleep(100);
+    }
+    slow.write(body.slice(15));
+    await Promise.race([once(slow, 'data'), sleep(5000)]);
+    slow.destroy();
+    assert.ok(Date.now() - sentAt > 1000);
+    assert.match(answer, /^HTTP\/1\.1 200/);
+    assert.ok(answer.includes(INVALID_SIGN_IN), answer);
+  });
+
+  it('are open at most a few at a time per client, others are served', async (t) => {
+    const { app } = await testServer(t, undefined, {
+      SANDBOX_REQUESTS_PER_CLIENT: '3',
+      SANDBOX_TRUST_PROXY: '127.0.0.1',
+    });
+    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = new URL(origin);
+    const hold = (client: string) => {
+      const socket = connect(Number(port), '127.0.0.1');
+      socket.on('error', () => {});
+      socket.write(
+        'POST /api/doctor/auth/login HTTP/1.1\r\nHost: x\r\n' +
+          `X-Forwarded-For: ${client}\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+          'Content-Length: 100\r\n\r\nemail=',
+      );
+      return socket;
+    };
+    const call = async (client: string) => {
+      const response = await fetch(`${origin}/api/health`, {
+        headers: { 'x-forwarded-for': client },
+      });
+      return [response.status, await response.text()];
+    };
+    const held = ['192.0.2.1', '192.0.2.1', '192.0.2.1'].map(hold);
+    await sleep(200);
+    assert.deepEqual(await call('192.0.2.1'), [429, TOO_MANY_REQUESTS]);
+    assert.equal((await call('192.0.2.2'))[0], 200);
+    held[0].destroy();
+    let status = 0;
+    for (let i = 0; i < 20 && status !== 200; i++) {
+      await sleep(50);
+      [status] = (await call('192.0.2.1')) as [number];
+    }
+    assert.equal(status, 200);
+    for (const socket of held) socket.destroy();
   });
 
   it('take files only after the token of a live session, and keep none the route did not store', async (t) => {
@@ -383,37 +492,26 @@ describe('security headers', () => {
         .map(([name, ...sources]) => [name, sources]),
     );
 
-  it('give the app page and the meeting frame each their policy, and every answer the rest', async (t) => {
+  it('give the app pages their policy, and every answer the rest', async (t) => {
     const { app, settings } = await testServer(t, undefined, {
       SANDBOX_MEETING_HOSTS: 'meet.jit.si,video.example.org',
     });
     mkdirSync(settings.webRoot, { recursive: true });
     writeFileSync(`${settings.webRoot}/index.html`, '<!doctype html><title>app</title>');
-    writeFileSync(`${settings.webRoot}/meeting_frame.html`, '<!doctype html><title>frame</title>');
     const meeting = ['https://meet.jit.si', 'https://video.example.org'];
 
-    const page = directives(
-      (await app.inject({ url: '/DashBoard' })).headers['content-security-policy'],
-    );
+    const policyOf = async (url: string) =>
+      (await app.inject({ url })).headers['content-security-policy'];
+    const page = directives(await policyOf('/DashBoard'));
     assert.deepEqual(page.get('script-src'), ["'self'", ...meeting]);
     assert.deepEqual(page.get('frame-src'), ["'self'", 'blob:', ...meeting]);
     assert.deepEqual(page.get('frame-ancestors'), ["'none'"]);
     assert.deepEqual(page.get('object-src'), ["'none'"]);
+    assert.ok(![...page.values()].flat().some((s) => /unsafe-eval|\*/.test(s)));
+    // No path has a looser policy of its own: a former meeting frame's is the app page's too.
+    assert.equal(await policyOf('/meeting_frame.html'), await policyOf('/DashBoard'));
 
-    const frame = directives(
-      (await app.inject({ url: '/meeting_frame.html' })).headers['content-security-policy'],
-    );
-    assert.deepEqual(frame.get('script-src'), ["'self'", ...meeting]);
-    assert.deepEqual(frame.get('frame-src'), meeting);
-    assert.ok(frame.get('connect-src')!.includes('wss://meet.jit.si'));
-    // Only the app itself may frame the meeting page.
-    assert.deepEqual(frame.get('frame-ancestors'), ["'self'"]);
-
-    for (const policy of [page, frame]) {
-      assert.ok(![...policy.values()].flat().some((s) => /unsafe-eval|\*/.test(s)));
-    }
-
-    for (const url of ['/', '/terms', '/meeting_frame.html']) {
+    for (const url of ['/', '/terms', '/DashBoard']) {
       const { headers } = await app.inject({ url });
       assert.equal(headers['x-content-type-options'], 'nosniff', url);
       assert.equal(headers['referrer-policy'], 'no-referrer', url);

@@ -24,6 +24,9 @@ describe('settings', () => {
         trustProxy: false,
         meetingHosts: ['meet.jit.si'],
         https: false,
+        deviceCookieDays: 90,
+        bodyIdleMs: 30_000,
+        requestsPerClient: 64,
       });
     } finally {
       process.chdir(cwd);
@@ -39,6 +42,9 @@ describe('settings', () => {
       SANDBOX_PUBLIC_URL: 'http://192.168.1.20:8787/',
       SANDBOX_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
       SANDBOX_HTTPS: 'true',
+      SANDBOX_DEVICE_COOKIE_DAYS: '30',
+      SANDBOX_BODY_IDLE_SECONDS: '0.25',
+      SANDBOX_REQUESTS_PER_CLIENT: '200',
     });
     assert.equal(settings.port, 0);
     assert.equal(settings.host, '0.0.0.0');
@@ -49,6 +55,9 @@ describe('settings', () => {
     // The meeting hosts follow the base address unless given.
     assert.deepEqual(settings.meetingHosts, ['meet.example.org']);
     assert.equal(settings.https, true);
+    assert.equal(settings.deviceCookieDays, 30);
+    assert.equal(settings.bodyIdleMs, 250);
+    assert.equal(settings.requestsPerClient, 200);
     const hosts = readSettings({ SANDBOX_MEETING_HOSTS: 'meet.jit.si, Video.Example.org:8443' });
     assert.deepEqual(hosts.meetingHosts, ['meet.jit.si', 'video.example.org:8443']);
     assert.equal(readSettings({ SANDBOX_TRUST_PROXY: '1' }).trustProxy, 1);
@@ -70,6 +79,11 @@ describe('settings', () => {
       [{ SANDBOX_MEETING_HOSTS: 'https://meet.jit.si' }, /not a host name/],
       [{ SANDBOX_TRUST_PROXY: 'everyone please' }, /SANDBOX_TRUST_PROXY/],
       [{ SANDBOX_HTTPS: 'yes' }, /SANDBOX_HTTPS/],
+      [{ SANDBOX_DEVICE_COOKIE_DAYS: '0' }, /SANDBOX_DEVICE_COOKIE_DAYS/],
+      [{ SANDBOX_DEVICE_COOKIE_DAYS: '1.5' }, /SANDBOX_DEVICE_COOKIE_DAYS/],
+      [{ SANDBOX_BODY_IDLE_SECONDS: '0' }, /SANDBOX_BODY_IDLE_SECONDS/],
+      [{ SANDBOX_BODY_IDLE_SECONDS: 'soon' }, /SANDBOX_BODY_IDLE_SECONDS/],
+      [{ SANDBOX_REQUESTS_PER_CLIENT: '-5' }, /SANDBOX_REQUESTS_PER_CLIENT/],
     ];
     for (const [env, message] of cases) assert.throws(() => readSettings(env), message);
     assert.equal(

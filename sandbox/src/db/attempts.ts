@@ -7,7 +7,11 @@ export const ATTEMPT_WINDOW_MS = 15 * MINUTE;
 /** The longest window of any quota: older rows are deleted. */
 const LONGEST_WINDOW_MS = 60 * MINUTE;
 
-/** At most `max` attempts in `windowMs` under one key (a client address, say). */
+/**
+ * At most `max` attempts in `windowMs` under one key (a client address, say). An attempt that
+ * gets past the quota is counted under its key at once, even when a later check refuses it: a
+ * client that keeps asking while it has to wait uses its quota up.
+ */
 export interface Quota {
   key: string;
   max: number;
@@ -36,9 +40,9 @@ export interface AttemptCheck {
 }
 
 /**
- * Whether an attempt may go ahead under every quota and backoff; when it may, it is counted
- * under the keys of `record` in the same transaction, so attempts running at the same time count
- * against each other. Run it inside no other transaction.
+ * Whether an attempt may go ahead under every quota (in order) and backoff; when it may, it is
+ * also counted under the keys of `record`. All in one transaction, so attempts running at the
+ * same time count against each other. Run it inside no other transaction.
  */
 export function beginAttempt(
   db: Database,
@@ -52,24 +56,31 @@ export function beginAttempt(
   return db
     .transaction(() => {
       db.prepare('DELETE FROM attempts WHERE at <= ?').run(now - LONGEST_WINDOW_MS);
-      for (const quota of check.quotas ?? []) {
-        if ((count.get(quota.key, now - quota.windowMs) as number) >= quota.max) return false;
-      }
-      for (const backoff of check.backoffs ?? []) {
-        const since = now - ATTEMPT_WINDOW_MS;
-        const delay = backoffDelay(count.get(backoff.key, since) as number, backoff);
-        if (delay > 0 && now - (latest.get(backoff.key, since) as number) < delay) return false;
-      }
-      for (const key of record) insert.run(key, now);
-      return true;
+      const taken: string[] = [];
+      const allowed = () => {
+        for (const quota of check.quotas ?? []) {
+          if ((count.get(quota.key, now - quota.windowMs) as number) >= quota.max) return false;
+          taken.push(quota.key);
+        }
+        for (const backoff of check.backoffs ?? []) {
+          const since = now - ATTEMPT_WINDOW_MS;
+          const delay = backoffDelay(count.get(backoff.key, since) as number, backoff);
+          if (delay > 0 && now - (latest.get(backoff.key, since) as number) < delay) return false;
+        }
+        return true;
+      };
+      const ok = allowed();
+      for (const key of ok ? [...taken, ...record] : taken) insert.run(key, now);
+      return ok;
     })
     .immediate();
 }
 
-/** Counts a finished attempt (a failure, say) under the keys. */
-export function recordAttempt(db: Database, keys: string[], now = Date.now()): void {
-  const insert = db.prepare('INSERT INTO attempts (key, at) VALUES (?, ?)');
-  db.transaction(() => keys.forEach((key) => insert.run(key, now)))();
+/** Gives back the one attempt counted under the key at `at`, e.g. a quota's, after a success. */
+export function releaseAttempt(db: Database, key: string, at: number): void {
+  db.prepare(
+    'DELETE FROM attempts WHERE id = (SELECT id FROM attempts WHERE key = ? AND at = ? LIMIT 1)',
+  ).run(key, at);
 }
 
 /** Forgets every attempt under the keys, e.g. after the right password. */

@@ -261,6 +261,22 @@ export const migrations: Migration[] = [
         CREATE INDEX attempts_by_time ON attempts (at);
       `),
   },
+  {
+    version: 12,
+    name: 'device cookies',
+    up: (db) =>
+      db.exec(`
+        -- Left by a sign-in on the device that made it; only a hash of each cookie is kept.
+        CREATE TABLE device_cookies (
+          token_hash TEXT PRIMARY KEY,
+          doctor_id INTEGER NOT NULL REFERENCES doctors (id) ON DELETE CASCADE,
+          created_at TEXT NOT NULL,
+          expires_at TEXT NOT NULL
+        );
+        CREATE INDEX device_cookies_by_doctor ON device_cookies (doctor_id);
+        CREATE INDEX device_cookies_by_expiry ON device_cookies (expires_at);
+      `),
+  },
 ];
 
 /**

@@ -8,6 +8,7 @@ import {
   doctorRow,
   recordDevice,
 } from '../db/doctors.ts';
+import { createDeviceCookie, knownDevice, renewDeviceCookie } from '../db/device_cookies.ts';
 import { createPasswordReset } from '../db/password_resets.ts';
 import { hashPassword, verifyPassword } from '../db/passwords.ts';
 import { createSession } from '../db/sessions.ts';
@@ -29,13 +30,40 @@ const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 128;
 const MAX_NAME_LENGTH = 100;
 
+/**
+ * Left by a successful sign-in so that its device is known at the next one. Sent only to the
+ * sign-in call; HttpOnly, as no script needs it; SameSite=Strict, as only the app's own page signs
+ * in (a phone's requests have no site), so another site cannot have a browser send it.
+ */
+export const DEVICE_COOKIE = 'mirelo_device';
+
+function deviceCookie(value: string, lifetimeMs: number, https: boolean): string {
+  const attributes = [
+    `${DEVICE_COOKIE}=${value}`,
+    'Path=/api/doctor/auth/login',
+    `Max-Age=${Math.floor(lifetimeMs / 1000)}`,
+    'HttpOnly',
+    'SameSite=Strict',
+  ];
+  return (https ? [...attributes, 'Secure'] : attributes).join('; ');
+}
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const pair of header?.split(';') ?? []) {
+    const [key, ...rest] = pair.trim().split('=');
+    if (key === name) return rest.join('=');
+  }
+  return undefined;
+}
+
 // An unknown address is checked against this hash too, so that it answers as slowly as a known one.
 let unknownAccountHash: Promise<string> | undefined;
 const hashForUnknownAccount = () => (unknownAccountHash ??= hashPassword('no account here'));
 
 /** Sign-in, registration and the forgotten password: no token needed. */
-export const accountRoutes: ApiRoutes = async (app, { db }) => {
-  app.post('/doctor/auth/login', async (request) => {
+export const accountRoutes: ApiRoutes = async (app, { db, settings }) => {
+  const deviceLifetimeMs = settings.deviceCookieDays * 24 * 60 * 60 * 1000;
+  app.post('/doctor/auth/login', async (request, reply) => {
     const { form } = request;
     const email = form.required('email');
     const password = form.required('password');
@@ -43,21 +71,27 @@ export const accountRoutes: ApiRoutes = async (app, { db }) => {
     if (email.length > MAX_EMAIL_LENGTH || characterCount(password) > MAX_PASSWORD_LENGTH) {
       return fail(INVALID_SIGN_IN);
     }
-    const attempt = beginSignIn(db, email, request.ip);
+    // A device counts as the owner's only for the account it signed in to.
+    const known = knownDevice(db, cookieValue(request.headers.cookie, DEVICE_COOKIE));
+    const ownDevice = known && known.doctorId === doctorIdByEmail(db, email) ? known : null;
+    const attempt = beginSignIn(db, email, request.ip, ownDevice?.key);
     if (!attempt) return fail(TOO_MANY_ATTEMPTS);
 
     const doctor = doctorByEmail(db, email);
     const stored = doctor?.password_hash ?? (await hashForUnknownAccount());
-    if (!(await verifyPassword(password, stored)) || !doctor) {
-      attempt.failed();
-      return fail(INVALID_SIGN_IN);
-    }
+    if (!(await verifyPassword(password, stored)) || !doctor) return fail(INVALID_SIGN_IN);
 
-    const token = db.transaction(() => {
+    const { token, cookie } = db.transaction(() => {
       attempt.succeeded();
       recordDevice(db, doctor.id, device.type, device.id);
-      return createSession(db, doctor.id);
+      if (ownDevice) renewDeviceCookie(db, ownDevice, deviceLifetimeMs);
+      return {
+        token: createSession(db, doctor.id),
+        cookie: ownDevice ? undefined : createDeviceCookie(db, doctor.id, deviceLifetimeMs),
+      };
     })();
+    const value = cookie ?? cookieValue(request.headers.cookie, DEVICE_COOKIE)!;
+    reply.header('set-cookie', deviceCookie(value, deviceLifetimeMs, settings.https));
     return ok('Login successfully', {
       object: loginObject(doctorRow(db, doctor.id), token, doctorPictureBase(request)),
     });
