@@ -66,4 +66,23 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // One reader of the session's access token, so that where it is kept changes in one place.
+    files: ['app/**/*.{js,jsx,ts,tsx}'],
+    ignores: [
+      'app/src/utils/sharedpreference_helper.ts',
+      'app/e2e/**',
+      '**/__tests__/**',
+      '**/*.test.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='getAccessToken']",
+          message: 'Read the token with readAccessToken() from utils/sharedpreference_helper.',
+        },
+      ],
+    },
+  },
 ]);

@@ -98,3 +98,22 @@ describe('no bare fetch outside the network and platform layers', () => {
     assert.deepEqual(found, []);
   });
 });
+
+describe('one reader of the access token', () => {
+  const eslint = new ESLint({
+    cwd: root,
+    ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-syntax',
+  });
+  const planted =
+    "import { SharePreferencesHelper } from 'x';\nexport const read = () => SharePreferencesHelper.getInstant().getAccessToken('access_Token');\n";
+
+  it('reports a screen or a store that reads the token itself, not the helper that keeps it', async () => {
+    const reported = async (file) => {
+      const [result] = await eslint.lintText(planted, { filePath: path.join(root, file) });
+      return result.messages.map((m) => m.line);
+    };
+    assert.deepEqual(await reported('app/src/ui_screens/planted/read_token.ts'), [2]);
+    assert.deepEqual(await reported('app/src/bloc/planted/read_token.ts'), [2]);
+    assert.deepEqual(await reported('app/src/utils/sharedpreference_helper.ts'), []);
+  });
+});

@@ -5,7 +5,7 @@ import { hostOf, log } from '../../utils/log';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import type { ScreenContext } from '../../utils/screen_context';
 import { joinTimeoutMs } from '../../utils/settings';
-import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { readAccessToken } from '../../utils/sharedpreference_helper';
 import { idleLock } from '../idle_lock/idle_lock';
 import { loadVideoMeeting } from './appointment_facilities';
 import { FailureAlert, INTERRUPTED, NOT_STARTED, ReadyCheckSheet } from './consultation_sheets';
@@ -85,7 +85,7 @@ export function useConsultationFlow({
   const [failure, setFailure] = useState<string | null>(null);
 
   const startCall = useCallback(async (): Promise<CallStart> => {
-    const token = await SharePreferencesHelper.getInstant().getAccessToken('access_Token');
+    const token = await readAccessToken();
     const result = await mainBloc.callCerateMeetingUrlApi({ bookingId, token, context });
     if (!result?.url) {
       void PopupDialogs.displayOnlyMessage(context, 'Meeting Url not created');

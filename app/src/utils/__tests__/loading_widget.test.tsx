@@ -4,10 +4,10 @@ import { BackHandler } from 'react-native';
 import { LoadingWidget, OverlayHosts, useOverlayShown } from '../loading_widget';
 import { PopupDialogs } from '../popup_dialogs';
 import type { ScreenContext } from '../screen_context';
-import { pressBack } from './fake_back_handler';
+import { pressBack } from '../../../test/fake_back_handler';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('./fake_back_handler'),
+  jest.requireActual('../../../test/fake_back_handler'),
 );
 
 // The navigation of a screen: the overlay must never use it.

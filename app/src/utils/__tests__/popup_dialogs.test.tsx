@@ -6,10 +6,10 @@ import { NetworkStatusView } from '../../app/network_status_view';
 import { ConnectionService, type NetworkEvents } from '../net_connectivity';
 import { PopupDialogs, DialogHost } from '../popup_dialogs';
 import { useScreenContext, type ScreenContext } from '../screen_context';
-import { pressBack } from './fake_back_handler';
+import { pressBack } from '../../../test/fake_back_handler';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('./fake_back_handler'),
+  jest.requireActual('../../../test/fake_back_handler'),
 );
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),

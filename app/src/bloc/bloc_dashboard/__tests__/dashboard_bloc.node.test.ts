@@ -2,7 +2,7 @@ import {
   consoleLines,
   LoopbackServer,
   type ReceivedRequest,
-} from '../../../data/network/__tests__/loopback_server';
+} from '../../../../test/loopback_server';
 import { LoadingWidget } from '../../../utils/loading_widget';
 import { PopupDialogs } from '../../../utils/popup_dialogs';
 import { DashboardBloc } from '../dashboard_bloc';

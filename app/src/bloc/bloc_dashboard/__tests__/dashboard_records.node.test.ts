@@ -1,4 +1,4 @@
-import { LoopbackServer } from '../../../data/network/__tests__/loopback_server';
+import { LoopbackServer } from '../../../../test/loopback_server';
 import { DashboardRepository } from '../../../data/repository/dashboard_repository';
 import { BookingData, DashHomeObject } from '../../../models/dash_home_model';
 import { ScheduleDataObject } from '../../../models/schedule_data_model';

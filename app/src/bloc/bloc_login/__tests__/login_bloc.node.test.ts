@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoSecureStore from 'expo-secure-store';
 import { createFormControl } from 'react-hook-form';
 
-import { consoleLines, LoopbackServer } from '../../../data/network/__tests__/loopback_server';
+import { consoleLines, LoopbackServer } from '../../../../test/loopback_server';
 import { LoadingWidget } from '../../../utils/loading_widget';
 import { PopupDialogs } from '../../../utils/popup_dialogs';
 import { SharePreferencesHelper } from '../../../utils/sharedpreference_helper';

@@ -1,4 +1,4 @@
-import { LoopbackServer } from '../../../data/network/__tests__/loopback_server';
+import { LoopbackServer } from '../../../../test/loopback_server';
 import { LoadingWidget } from '../../../utils/loading_widget';
 import { PopupDialogs } from '../../../utils/popup_dialogs';
 import { MainBloc } from '../main_bloc';

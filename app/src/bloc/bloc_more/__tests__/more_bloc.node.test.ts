@@ -1,4 +1,4 @@
-import { LoopbackServer, type ReceivedPart } from '../../../data/network/__tests__/loopback_server';
+import { LoopbackServer, type ReceivedPart } from '../../../../test/loopback_server';
 import { ContactInfoObject } from '../../../models/contact_info_model';
 import { Data } from '../../../models/medical_files_model';
 import { LoadingWidget } from '../../../utils/loading_widget';

@@ -1,4 +1,4 @@
-import { LoopbackServer } from '../../../data/network/__tests__/loopback_server';
+import { LoopbackServer } from '../../../../test/loopback_server';
 import { DoctorProfileObject } from '../../../models/doctor_profile_model';
 import type {
   ImagePickerPlatform,

@@ -1,4 +1,4 @@
-import { LoopbackServer } from '../../../data/network/__tests__/loopback_server';
+import { LoopbackServer } from '../../../../test/loopback_server';
 import { ParseError } from '../../../models/json';
 import { SearchDoctorObject } from '../../../models/search_model';
 import { LoadingWidget } from '../../../utils/loading_widget';

@@ -1,7 +1,7 @@
 import net from 'node:net';
 
 import { RestClientNew } from '../rest_client_new';
-import { consoleLines, LoopbackServer } from './loopback_server';
+import { consoleLines, LoopbackServer } from '../../../../test/loopback_server';
 
 let server: LoopbackServer;
 let client: RestClientNew;

@@ -12,7 +12,7 @@ import {
   standardCall,
   type StandardCallOptions,
 } from '../standard_call';
-import { LoopbackServer, type Route } from './loopback_server';
+import { LoopbackServer, type Route } from '../../../../test/loopback_server';
 
 const SERVER_ERROR = 'Server error please try again later!';
 const CRASHED = 'API Crashed';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { currentToast } from '../../../utils/toast';
-import { pressBack } from '../../../utils/__tests__/fake_back_handler';
+import { pressBack } from '../../../../test/fake_back_handler';
 import { fakeStore, renderDashboard, stack } from './dashboard_harness';
 import { keychain } from '../../../../test/fake_secure_store';
 
@@ -10,7 +10,7 @@ import { keychain } from '../../../../test/fake_secure_store';
 keychain.set('access_Token', 'token-1');
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('../../../utils/__tests__/fake_back_handler'),
+  jest.requireActual('../../../../test/fake_back_handler'),
 );
 
 const exitApp = BackHandler.exitApp as jest.Mock;
