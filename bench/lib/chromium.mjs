@@ -1,28 +1,13 @@
 // Debian's Chromium, started headless with a DevTools port on loopback and a throw-away profile.
 // The bench never downloads a browser.
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { start, stop, waitForLine } from './processes.mjs';
 
 const START_TIMEOUT_MS = 30_000;
 
-/** Chromium from CHROMIUM_PATH, else `chromium` on PATH; null when there is none. */
-export function findChromium(env = process.env) {
-  const candidates = [];
-  if (env.CHROMIUM_PATH) candidates.push(env.CHROMIUM_PATH);
-  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    candidates.push(path.join(dir, 'chromium'));
-  }
-  for (const file of candidates) {
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // not there; try the next one
-    }
-  }
-  return null;
-}
+// The same Chromium the browser tests use: CHROMIUM_PATH, else chromium on PATH.
+export { findChromium } from '../../scripts/find-browser.mjs';
 
 export function chromiumFlags(isRoot = process.getuid?.() === 0) {
   const flags = [
