@@ -27,3 +27,17 @@ function findBrowser(setting, names) {
   }
   return undefined;
 }
+
+/**
+ * The browser `found`, or the end of this run: a clear line and a skip outside CI, a failure on
+ * CI, where a missing browser must not pass as a green run.
+ */
+export function browserOrStop(found, { tests, browser, setting }) {
+  if (found) return found;
+  if (process.env.CI) {
+    console.error(`Failing ${tests}: no ${browser} found on PATH or in ${setting}, and CI is set.`);
+    process.exit(1);
+  }
+  console.log(`SKIPPED ${tests}: no ${browser} found on PATH or in ${setting}.`);
+  process.exit(0);
+}

@@ -2,17 +2,13 @@
 // by the sandbox. Needs Firefox: FIREFOX_PATH, or firefox-esr / firefox on PATH.
 import { buildWeb } from './build-web.mjs';
 import { run } from './ensure-install.mjs';
-import { findFirefox } from './find-browser.mjs';
+import { browserOrStop, findFirefox } from './find-browser.mjs';
 
-const firefox = findFirefox();
-if (!firefox) {
-  if (process.env.CI) {
-    console.error('The Firefox path needs Firefox (PATH or FIREFOX_PATH) and CI is set: failing.');
-    process.exit(1);
-  }
-  console.log('SKIPPED the Firefox path: no Firefox found on PATH or in FIREFOX_PATH.');
-  process.exit(0);
-}
+const firefox = browserOrStop(findFirefox(), {
+  tests: 'the Firefox path',
+  browser: 'Firefox',
+  setting: 'FIREFOX_PATH',
+});
 buildWeb({ ifChanged: true });
 run(process.execPath, ['--test', 'scripts/firefox/doctor_path.test.mjs'], {
   env: { ...process.env, FIREFOX_PATH: firefox },
