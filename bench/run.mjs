@@ -9,7 +9,15 @@ import { toolchain } from './lib/builds.mjs';
 import { stopAll } from './lib/processes.mjs';
 import { errorRow, formatTable } from './lib/report.mjs';
 
-const BENCHMARKS = ['js-weight', 'lighthouse', 'home-list', 'download', 'web-list', 'load'];
+const BENCHMARKS = [
+  'js-weight',
+  'lighthouse',
+  'home-list',
+  'download',
+  'web-list',
+  'load',
+  'network',
+];
 
 const USAGE = `Usage: npm run bench -- [options]
   --only=NAME[,NAME]   run only these benchmarks (${BENCHMARKS.join(', ')})
