@@ -116,6 +116,21 @@ test.describe('profile tab', () => {
     await expect(field(page, 'Last Name')).toHaveValue('Mehra-Kale');
   });
 
+  test('typing at once after choosing a council stays in the field tapped', async ({ page }) => {
+    await signIn(page);
+    await openProfile(page);
+    await nextTo(page, 'Reg No.');
+    const council = page.getByRole('button', { name: 'Medical Council' });
+    await tap(council);
+    await tap(page.getByRole('radio').first());
+    // Within 100 ms, while the list still fades out.
+    await typeInto(field(page, 'Reg No.'), 'MMC-');
+    await page.waitForTimeout(600);
+    await page.keyboard.insertText('7');
+    await expect(field(page, 'Reg No.')).toBeFocused();
+    await expect(field(page, 'Reg No.')).toHaveValue('MMC-7');
+  });
+
   test('the address step sends the chosen country', async ({ page, request }) => {
     const countries = (
       (await (await request.get('/api/auth/countryList')).json()) as { data: { name: string }[] }
