@@ -59,6 +59,19 @@ test.describe('contact us and support', () => {
     await expect(page.getByText(SUPPORT_THANKS)).toBeVisible();
   });
 
+  test('typing at once after choosing a country stays in the field tapped', async ({ page }) => {
+    await open(page, 'Support', '/Support');
+    await tap(page.getByRole('button', { name: /^Country:/ }).filter({ visible: true }));
+    await tap(page.getByRole('menuitem', { name: 'India', exact: true }));
+    // Within 100 ms, while the list still fades out.
+    await tap(field(page, 'Speciality'));
+    await page.keyboard.insertText('Cardio');
+    await page.waitForTimeout(600);
+    await page.keyboard.insertText('logy');
+    await expect(field(page, 'Speciality')).toBeFocused();
+    await expect(field(page, 'Speciality')).toHaveValue('Cardiology');
+  });
+
   test('a valid form without a country shows "Please Select Country" and stays', async ({
     page,
   }) => {

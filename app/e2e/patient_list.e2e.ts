@@ -58,6 +58,37 @@ test.describe('patient list by date', () => {
     await expectListOf(page, expected);
   });
 
+  test('rightward touch swipes on the strip, the list and the app bar stay on the page', async ({
+    page,
+  }) => {
+    await openPatientList(page);
+    await expect(countLine(page)).toBeVisible();
+    await expect(page.getByText(format(new Date(), 'EEEE, d MMM'), { exact: true })).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = async (x: number, y: number) => {
+      const point = (px: number) => [{ x: px, y }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: point(x + i * 25),
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(400);
+    };
+    const areas = [
+      page.getByRole('heading', { name: 'Patient List' }),
+      dayTile(page, new Date()),
+      countLine(page),
+    ];
+    for (const area of areas) {
+      const box = (await area.boundingBox())!;
+      await swipe(20, box.y + box.height / 2);
+      await expect(page).toHaveURL(/\/PatientLists$/);
+    }
+  });
+
   test("a day of next week shows that day's bookings", async ({ page, request }) => {
     const nextWeek = addDays(new Date(), 7);
     const expected = await bookingsOn(request, nextWeek);

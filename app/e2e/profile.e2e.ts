@@ -116,6 +116,21 @@ test.describe('profile tab', () => {
     await expect(field(page, 'Last Name')).toHaveValue('Mehra-Kale');
   });
 
+  test('typing at once after choosing a council stays in the field tapped', async ({ page }) => {
+    await signIn(page);
+    await openProfile(page);
+    await nextTo(page, 'Reg No.');
+    const council = page.getByRole('button', { name: 'Medical Council' });
+    await tap(council);
+    await tap(page.getByRole('radio').first());
+    // Within 100 ms, while the list still fades out.
+    await typeInto(field(page, 'Reg No.'), 'MMC-');
+    await page.waitForTimeout(600);
+    await page.keyboard.insertText('7');
+    await expect(field(page, 'Reg No.')).toBeFocused();
+    await expect(field(page, 'Reg No.')).toHaveValue('MMC-7');
+  });
+
   test('the address step sends the chosen country', async ({ page, request }) => {
     const countries = (
       (await (await request.get('/api/auth/countryList')).json()) as { data: { name: string }[] }
@@ -161,6 +176,48 @@ test.describe('profile tab', () => {
       'about_doctor',
       'Physician in Pune, caring for diabetes.',
     ]);
+  });
+
+  test('a transparent picture is laid on white, and the home header shows it at once', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openProfile(page);
+    // A 64 × 64 PNG that is transparent all over.
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 64;
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    await tap(button(page, 'Change profile picture'));
+    const chooser = page.waitForEvent('filechooser');
+    await tap(button(page, 'Gallery'));
+    await (
+      await chooser
+    ).setFiles({ name: 'clear.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await expect(page.getByText('Crop Image', { exact: true })).toBeVisible();
+    const uploaded = page.waitForResponse((r) => r.url().endsWith(UPDATE_PATH));
+    await tap(button(page, 'Done'));
+    const reply = (await (await uploaded).json()) as {
+      object: { url: string; doctor_image: string };
+    };
+    const address = `${reply.object.url}/${reply.object.doctor_image}`;
+    await expect(field(page, 'Reg No.')).toBeVisible();
+
+    await tap(page.getByRole('tab', { name: 'Home', exact: true }));
+    const header = page.locator(`img[src="${address}"]`);
+    await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
+    const corner = await header.evaluate((img: HTMLImageElement) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      return [...context.getImageData(0, 0, 1, 1).data];
+    });
+    // White within the JPEG's rounding, not black.
+    for (const channel of corner) expect(channel).toBeGreaterThan(245);
   });
 
   test('a picture from the gallery is cropped, uploaded and shown after a reload', async ({

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { ColorsHelper } from '../resources/colors';
 import { fontFamily } from '../resources/fonts';
-import { callUnfocus } from './common_widgets';
+import { callUnfocus, useDialogFocusReturn } from './common_widgets';
 
 const OPTION_HEIGHT = 48;
 
@@ -67,6 +67,7 @@ export function ChoiceList({
   style?: StyleProp<ViewStyle>;
 }) {
   const [open, setOpen] = useState(false);
+  const focusReturn = useDialogFocusReturn();
   const chosen = value === undefined ? -1 : options.indexOf(value);
   const close = () => setOpen(false);
   return (
@@ -78,6 +79,7 @@ export function ChoiceList({
         accessibilityHint={hint}
         onPress={() => {
           callUnfocus();
+          focusReturn.opening();
           setOpen(true);
         }}
         style={({ pressed }) => [
@@ -100,6 +102,7 @@ export function ChoiceList({
         transparent
         animationType="fade"
         onRequestClose={close}
+        onDismiss={focusReturn.closed}
         supportedOrientations={['portrait']}
         aria-label={label}
       >

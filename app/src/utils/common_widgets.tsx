@@ -18,4 +18,4 @@ export { appBarBody } from './widgets/app_bar';
 export type { AppBarOptions } from './widgets/app_bar';
 export { cacheImage } from './widgets/cached_image';
 export { loginUserLogo, assetImageHelper, line } from './widgets/asset_images';
-export { callUnfocus } from './widgets/focus';
+export { callUnfocus, useDialogFocusReturn } from './widgets/focus';

@@ -7,6 +7,7 @@ import type {
 } from '../../platform/image_picker/image_picker_types';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import { ReplaySubject } from '../../utils/replay_subject';
+import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import type { ScreenContext } from '../../utils/screen_context';
 import { FormBloc } from '../form_bloc';
 import { createBlocScope } from '../bloc_scope';
@@ -48,9 +49,16 @@ export class ProfileBloc extends FormBloc<ProfileEvent, ProfileState> {
     return this.keep(await ProfileRepository.doctorProfileApiCall(context, token));
   }
 
-  /** Sends one step's values; the record the server answers replaces the store's. */
+  /**
+   * Sends one step's values; the record the server answers replaces the store's. Its picture
+   * becomes the session's too, so every screen that draws the doctor's picture (the home header
+   * reads it from the session) shows a new one at once, not after the next sign-in.
+   */
   async callUpdateDoctorProfileApi(update: ProfileUpdate): Promise<boolean> {
-    return this.keep(await ProfileRepository.updateProfileApiCall(update));
+    const record = await ProfileRepository.updateProfileApiCall(update);
+    const picture = record?.pictureAddress;
+    if (picture) void SharePreferencesHelper.getInstant().setString('profile_Pic', picture);
+    return this.keep(record);
   }
 
   /**

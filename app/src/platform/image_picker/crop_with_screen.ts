@@ -16,9 +16,15 @@ export function registerCropPresenter(next: CropPresenter): () => void {
 
 const baseName = (path: string) => (path.split('/').pop() ?? 'picture').replace(/\.[^.]*$/, '');
 
+/** Whether the picked file's kind can carry transparent pixels. */
+const mayBeTransparent = (file: LocalImageFile) =>
+  /\.(png|webp|gif)$/i.test(file.path) || /^image\/(png|webp|gif)$/.test(file.blob?.type ?? '');
+
 /**
  * Our crop screen with the platform's ratio presets, then expo-image-manipulator cuts the chosen
- * area into a JPEG named after the picked file. Undefined when the doctor cancels.
+ * area. A JPEG has no transparency and a transparent pixel would come out black: browsers lay
+ * the cut on white first; phones, whose cutter cannot fill, keep such a picture a PNG. Named
+ * after the picked file; undefined when the doctor cancels.
  */
 export async function cropWithScreen(
   file: LocalImageFile & { width: number; height: number },
@@ -32,11 +38,18 @@ export async function cropWithScreen(
   const manipulator = ImageManipulator as unknown as {
     manipulate(uri: string): ImageManipulatorContext;
   };
-  const rendered = await manipulator.manipulate(file.uri).crop(area).renderAsync();
-  const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
+  const cut = manipulator.manipulate(file.uri).crop(area);
+  const png = platform !== 'web' && mayBeTransparent(file);
+  if (platform === 'web') {
+    cut.extent({ backgroundColor: '#FFFFFF', width: area.width, height: area.height });
+  }
+  const rendered = await cut.renderAsync();
+  const saved = await rendered.saveAsync(
+    png ? { format: SaveFormat.PNG } : { format: SaveFormat.JPEG, compress: 0.9 },
+  );
   return {
     uri: saved.uri,
-    path: `${baseName(file.path)}.jpg`,
+    path: `${baseName(file.path)}.${png ? 'png' : 'jpg'}`,
     width: saved.width,
     height: saved.height,
   };

@@ -73,6 +73,8 @@ export function ReadyCheckSheet({
 }) {
   const [media, setMedia] = useState<MediaSession | null>(null);
   const [level, setLevel] = useState(0);
+  // No level came within a second: a flat bar would read as silence.
+  const [levelUnavailable, setLevelUnavailable] = useState(false);
   useEffect(() => {
     let live = true;
     let running: MediaSession | undefined;
@@ -82,7 +84,15 @@ export function ReadyCheckSheet({
       .then((session) => {
         running = session;
         if (!live) return session.stop();
-        stopLevel = session.onLevel(setLevel);
+        stopLevel = session.onLevel(
+          (next) => {
+            setLevelUnavailable(false);
+            setLevel(next);
+          },
+          () => {
+            if (live) setLevelUnavailable(true);
+          },
+        );
         setMedia(session);
       })
       .catch((error) => {
@@ -127,7 +137,10 @@ export function ReadyCheckSheet({
             {media?.microphone === 'working' ? (
               <Text style={styles.meterLabel}>Microphone</Text>
             ) : null}
-            {media?.microphone === 'working' ? (
+            {media?.microphone === 'working' && levelUnavailable ? (
+              <Text style={styles.note}>Microphone level unavailable</Text>
+            ) : null}
+            {media?.microphone === 'working' && !levelUnavailable ? (
               <View
                 style={styles.meter}
                 accessible

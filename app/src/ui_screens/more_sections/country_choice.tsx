@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
-import { callUnfocus } from '../../utils/common_widgets';
+import { callUnfocus, useDialogFocusReturn } from '../../utils/common_widgets';
 import { fieldLabel } from './more_page';
 
 const ITEM_HEIGHT = 44;
@@ -30,6 +30,7 @@ export function CountryChoice({
   onChange: (country: string) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const focusReturn = useDialogFocusReturn();
   const { height } = useWindowDimensions();
   const chosenIndex = Math.max(0, countries.indexOf(value));
   return (
@@ -42,6 +43,7 @@ export function CountryChoice({
           accessibilityHint="Opens the list of countries"
           onPress={() => {
             callUnfocus();
+            focusReturn.opening();
             setOpen(true);
           }}
           style={({ pressed }) => [styles.field, pressed && styles.pressed]}
@@ -57,6 +59,7 @@ export function CountryChoice({
         transparent
         animationType="fade"
         onRequestClose={() => setOpen(false)}
+        onDismiss={focusReturn.closed}
         aria-label="Country"
       >
         {/* The backdrop is a sibling of the list, so that no control holds another. */}

@@ -66,6 +66,8 @@ export function PatientLists(_props: RouteScreenProps) {
   });
   const selectedDate = useRef(range.firstDate);
   const [bookings, setBookings] = useState<DashHomeObject | undefined>(undefined);
+  // The day the shown list is of: a week changed on the strip selects no day, and the list stays.
+  const [shownDay, setShownDay] = useState(range.firstDate);
 
   const onSelect = useCallback(
     async (date: Date, callContext: ScreenContext = context) => {
@@ -79,7 +81,10 @@ export function PatientLists(_props: RouteScreenProps) {
         day: date,
         context: callContext,
       });
-      if (newest && context.mounted()) setBookings(dashboardBloc.dashHomeObject);
+      if (newest && context.mounted()) {
+        setBookings(dashboardBloc.dashHomeObject);
+        setShownDay(date);
+      }
     },
     [context, dashboardBloc],
   );
@@ -137,7 +142,10 @@ export function PatientLists(_props: RouteScreenProps) {
         {line()}
         {bookings ? (
           <View style={styles.card}>
-            <Text style={styles.count}>{`${list.length} Patients`}</Text>
+            <View style={styles.heading}>
+              <Text style={styles.count}>{`${list.length} Patients`}</Text>
+              <Text style={styles.day}>{format(shownDay, 'EEEE, d MMM')}</Text>
+            </View>
             <FlatList
               {...(compact ? compactListProps : listProps)}
               initialNumToRender={initialCards}
@@ -171,8 +179,16 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     paddingHorizontal: 14,
   },
-  count: {
+  heading: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    columnGap: 12,
     marginBottom: 12,
+  },
+  day: { fontFamily: fontFamily(600), fontSize: 14, color: 'black' },
+  count: {
     fontFamily: fontFamily(700),
     fontSize: 16,
     color: ColorsHelper.blueColor(),

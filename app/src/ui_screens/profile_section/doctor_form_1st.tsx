@@ -1,15 +1,14 @@
 import React, { useCallback, useEffect } from 'react';
 import { useForm } from 'react-hook-form';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useProfileBloc } from '../../bloc/bloc_profile/profile_bloc';
 import { firstAndLastWord, type DoctorProfileObject } from '../../models/doctor_profile_model';
 import type { LocalImageFile } from '../../platform/image_picker/image_picker_types';
-import { fontFamily } from '../../resources/fonts';
 import { cacheImage, formTextFeild, submitButton, touchArea } from '../../utils/common_widgets';
 import { CommonValidator } from '../../utils/validator';
 import { accountFormOptions } from '../common/validated_form';
 import { ChooseImageSheet } from './choose_image_sheet';
-import { formStyles, labelledBox } from './profile_form_parts';
+import { formStyles, labelledBox, shownValue } from './profile_form_parts';
 import { useFocusRefs, useProfileStep } from './use_profile_step';
 
 const editIcon = require('../../../assets/edit-3x.png');
@@ -112,16 +111,7 @@ export function DoctorForm1st() {
           { validation: CommonValidator.emptyValidation },
         ),
       )}
-      {labelledBox(
-        'Email ID',
-        <Text
-          style={styles.email}
-          numberOfLines={1}
-          accessibilityLabel={`Email ID ${record?.email ?? ''}`}
-        >
-          {record?.email ?? ''}
-        </Text>,
-      )}
+      {labelledBox('Email ID', shownValue('Email ID', record?.email))}
       {labelledBox(
         'Phone Number',
         formTextFeild(
@@ -152,11 +142,4 @@ const styles = StyleSheet.create({
   pictureClip: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, overflow: 'hidden' },
   edit: { position: 'absolute', right: 4, bottom: 4 },
   editIcon: { width: EDIT_ICON, height: EDIT_ICON },
-  email: {
-    minHeight: 44,
-    paddingVertical: 12,
-    fontFamily: fontFamily(400),
-    fontSize: 14,
-    color: 'black',
-  },
 });

@@ -8,17 +8,14 @@ import { CommonValidator } from '../../utils/validator';
 import { accountFormOptions } from '../common/validated_form';
 import { ChoiceField } from './choice_field';
 import { choicesFor } from './choices';
-import { buttonRow, formStyles, labelledBox } from './profile_form_parts';
+import { buttonRow, formStyles, labelledBox, shownValue } from './profile_form_parts';
 import { useFocusRefs, useProfileStep } from './use_profile_step';
 
 interface QualificationValues {
   regNo: string;
   degree: string;
-  designation: string;
   speciality: string;
-  superSpeciality: string;
   specialInterest: string;
-  website: string;
   experience: string;
   bookingStatus: string;
 }
@@ -29,34 +26,39 @@ function valuesOf(r: DoctorProfileObject | undefined): QualificationValues {
   return {
     regNo: r?.regNo ?? '',
     degree: r?.degree ?? '',
-    designation: r?.designation ?? '',
     speciality: r?.speciality ?? '',
-    superSpeciality: r?.superSpeciality ?? '',
     specialInterest: r?.specialInterest ?? '',
-    website: r?.website ?? '',
     experience: r?.experience ?? '',
     bookingStatus: r?.bookingStatus ?? '',
   };
 }
 
-/** The text fields in screen order: label, field, keyboard action, required. */
-const FIELDS: [string, Field, FieldAction, boolean][] = [
+/** A text field: label, field, keyboard action, required. */
+type TextRow = [string, Field, FieldAction, boolean];
+/** A value the update does not carry: label and the record's value. */
+type ShownRow = [string, (r: DoctorProfileObject | undefined) => string | undefined];
+type Row = TextRow | ShownRow;
+const isText = (row: Row): row is TextRow => row.length === 4;
+
+/** The rows in screen order. */
+const ROWS: Row[] = [
   ['Reg No.', 'regNo', 'next', true],
   ['Degree', 'degree', 'next', true],
-  ['Desgination', 'designation', 'next', false],
+  ['Desgination', (r) => r?.designation],
   ['Speciality', 'speciality', 'next', true],
-  ['Super-Speciality', 'superSpeciality', 'next', false],
+  ['Super-Speciality', (r) => r?.superSpeciality],
   ['Super Interest', 'specialInterest', 'done', true],
 ];
-const AFTER_PATHY: [string, Field, FieldAction, boolean][] = [
-  ['Website', 'website', 'next', false],
+const AFTER_PATHY: Row[] = [
+  ['Website', (r) => r?.website],
   ['Experience', 'experience', 'next', true],
   ['Booking Status', 'bookingStatus', 'done', true],
 ];
 
 /**
  * Step 1, "Eductional Qualifiation": council and pathy choices and the qualification texts.
- * "Desgination", "Super-Speciality" and "Website" are shown and editable but not sent.
+ * "Desgination", "Super-Speciality" and "Website" are not part of the update, so they are shown
+ * without a field: an edit there would be dropped without a word.
  */
 export function DoctorForm2nd() {
   const mainBloc = useMainBloc();
@@ -66,7 +68,7 @@ export function DoctorForm2nd() {
     ...accountFormOptions,
     defaultValues: valuesOf(undefined),
   });
-  const focus = useFocusRefs([...FIELDS, ...AFTER_PATHY].map(([, name]) => name));
+  const focus = useFocusRefs([...ROWS, ...AFTER_PATHY].filter(isText).map(([, name]) => name));
   const fill = useCallback(
     (next: DoctorProfileObject | undefined) => {
       form.reset(valuesOf(next));
@@ -96,9 +98,18 @@ export function DoctorForm2nd() {
       };
     });
 
-  const fields = (list: typeof FIELDS, nextAfterLast?: Field) =>
-    list.map(([label, name, action, required], i) => {
-      const following = list[i + 1]?.[1] ?? nextAfterLast;
+  const fields = (list: Row[], nextAfterLast?: Field) =>
+    list.map((row, i) => {
+      if (!isText(row)) {
+        const [label, valueOf] = row;
+        return (
+          <React.Fragment key={label}>
+            {labelledBox(label, shownValue(label, valueOf(record)))}
+          </React.Fragment>
+        );
+      }
+      const [label, name, action, required] = row;
+      const following = list.slice(i + 1).find(isText)?.[1] ?? nextAfterLast;
       return (
         <React.Fragment key={name}>
           {labelledBox(
@@ -130,7 +141,7 @@ export function DoctorForm2nd() {
           onChange={(chosen) => setCouncil((c) => ({ ...c, chosen }))}
         />,
       )}
-      {fields(FIELDS)}
+      {fields(ROWS)}
       {labelledBox(
         'Pathy',
         <ChoiceField

@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { fontFamily } from '../../resources/fonts';
 import { submitButton, textBoxContainer, textHelper } from '../../utils/common_widgets';
 
 // A grey dark enough to read on white.
@@ -24,6 +25,18 @@ export function labelledBox(label: string | undefined, child: ReactNode) {
   );
 }
 
+/**
+ * A value the doctor sees but cannot change here, in the box a field would have; read out with
+ * its label, as a field is.
+ */
+export function shownValue(label: string, value: string | undefined) {
+  return (
+    <Text style={styles.shown} numberOfLines={1} accessibilityLabel={`${label} ${value ?? ''}`}>
+      {value ?? ''}
+    </Text>
+  );
+}
+
 /** Two submit buttons of equal width, side by side. */
 export function buttonRow(left: [string, () => void], right: [string, () => void]) {
   return (
@@ -45,4 +58,11 @@ const styles = StyleSheet.create({
   label: { marginBottom: 6 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 24 },
   button: { flex: 1 },
+  shown: {
+    minHeight: 44,
+    paddingVertical: 12,
+    fontFamily: fontFamily(400),
+    fontSize: 14,
+    color: 'black',
+  },
 });

@@ -5,6 +5,7 @@ import type {
   LocalImageFile,
 } from '../../../platform/image_picker/image_picker_types';
 import { LoadingWidget } from '../../../utils/loading_widget';
+import { SharePreferencesHelper } from '../../../utils/sharedpreference_helper';
 import { PopupDialogs } from '../../../utils/popup_dialogs';
 import { MAX_PICTURE_BYTES, PICTURE_TOO_LARGE, ProfileBloc } from '../profile_bloc';
 
@@ -212,6 +213,28 @@ describe('update body', () => {
     const parts = server.last('/doctor/profile/updateProfile')!.parts;
     expect(parts.map((p) => p.name)).toEqual([...TEXT_ORDER, 'doctor_image']);
     expect(parts.at(-1)).toMatchObject({ filename: 'IMG_0042.png', value: 'png-bytes' });
+  });
+
+  it.each([
+    [
+      "a reply with a picture makes it the session's",
+      { status: '1', object: { ...answered, doctor_image: 'b41c.png' } },
+      'http://files.test/doctors/b41c.png',
+    ],
+    ["a reply without one keeps the session's", { status: '1', object: answered }, 'old.png'],
+    ["a refused update keeps the session's", { status: '0', message: 'No' }, 'old.png'],
+  ])('session picture: %s', async (_case, body, kept) => {
+    jest.spyOn(PopupDialogs, 'displayMessage').mockResolvedValue(undefined);
+    const prefs = SharePreferencesHelper.getInstant();
+    await prefs.setString('profile_Pic', 'old.png');
+    server.routes.set('/doctor/profile/updateProfile', { body });
+    await new ProfileBloc().callUpdateDoctorProfileApi({
+      context: undefined,
+      token: TOKEN,
+      doctorProfile: DoctorProfileObject.fromMap(RECORD),
+      doctorImage: { uri: 'blob:x', path: 'new.png', blob: new Blob(['png']) },
+    });
+    expect(await prefs.getString('profile_Pic')).toBe(kept);
   });
 
   it('a failed update shows the message and leaves no record, but the shown one stays', async () => {

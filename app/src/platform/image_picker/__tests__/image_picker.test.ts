@@ -23,7 +23,10 @@ jest.mock('expo-image-manipulator', () => {
     crop: (rect: object) => (mockCut.crop(rect), context),
     renderAsync: async () => ({ saveAsync: mockCut.save }),
   };
-  return { ImageManipulator: { manipulate: () => context }, SaveFormat: { JPEG: 'jpeg' } };
+  return {
+    ImageManipulator: { manipulate: () => context },
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+  };
 });
 
 const picker = Picker as jest.Mocked<typeof Picker>;
@@ -110,6 +113,17 @@ describe('the phone cropper', () => {
       width: 600,
       height: 600,
     });
+  });
+
+  it.each([
+    ['a JPEG is saved as a JPEG', 'file:///cache/Pictures/portrait.jpg', 'jpeg', 'portrait.jpg'],
+    // The phone's cutter cannot fill transparency, which a JPEG would turn black.
+    ['a PNG keeps its transparency', 'file:///cache/Pictures/logo.PNG', 'png', 'logo.png'],
+  ])('%s', async (_case, uri, format, path) => {
+    answer = { originX: 0, originY: 0, width: 600, height: 600 };
+    const cropped = await imagePicker.crop({ ...photo, uri, path: uri });
+    expect(mockCut.save.mock.calls[0][0]).toMatchObject({ format });
+    expect(cropped?.path).toBe(path);
   });
 
   it('cuts nothing when the doctor cancels', async () => {

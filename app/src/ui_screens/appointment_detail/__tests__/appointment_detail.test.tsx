@@ -206,6 +206,16 @@ describe('the ready check before the first call of the run', () => {
     meetingApi.mockResolvedValue(new MeetingUrlObject({ url: 'https://meet.jit.si/abc123' }));
   });
 
+  it('says the microphone level is unavailable, not a flat bar, when no level comes', async () => {
+    fakes.media.levels = false;
+    await renderScreen(bookingOf());
+    await press('JOIN CALL');
+    expect(screen.getByText('Microphone level unavailable')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar', { name: 'Microphone level' })).toBeNull();
+    await press('Join');
+    expect(meetingApi).toHaveBeenCalledTimes(1);
+  });
+
   it('comes before the server call; Cancel asks nothing, Join goes on, later calls skip it', async () => {
     await renderScreen(bookingOf());
     await press('JOIN CALL');

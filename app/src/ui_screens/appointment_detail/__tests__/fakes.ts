@@ -170,6 +170,8 @@ export class FakeVideoMeeting implements VideoMeeting {
 export class FakeMediaCheck implements MediaCheck {
   camera: DeviceStatus = 'working';
   microphone: DeviceStatus = 'working';
+  /** Whether the microphone gives levels; without, the check says so instead (after a second). */
+  levels = true;
   started = 0;
   stopped = 0;
   async start(): Promise<MediaSession> {
@@ -177,8 +179,9 @@ export class FakeMediaCheck implements MediaCheck {
     return {
       camera: this.camera,
       microphone: this.microphone,
-      onLevel: (listener) => {
-        listener(0.5);
+      onLevel: (listener, unavailable) => {
+        if (this.levels) listener(0.5);
+        else unavailable?.();
         return () => undefined;
       },
       stop: () => {

@@ -145,6 +145,22 @@ describe('choosing a day', () => {
     expect(screen.queryByText('Today Patient')).toBeNull();
   });
 
+  it('names the day of the list shown, also after "Next week" has left no day selected', async () => {
+    await renderPatientStack();
+    await answer('2026-12-16', day(['Today Patient']));
+    expect(screen.getByText('Wednesday, 16 Dec')).toBeOnTheScreen();
+    await press('Friday 18 December 2026');
+    // Until its answer is in, the list shown is still Wednesday's.
+    expect(screen.getByText('Wednesday, 16 Dec')).toBeOnTheScreen();
+    await answer('2026-12-18', day(['Friday One']));
+    expect(screen.getByText('Friday, 18 Dec')).toBeOnTheScreen();
+
+    await press('Next week');
+    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+    expect(screen.getByText('Friday One')).toBeOnTheScreen();
+    expect(screen.getByText('Friday, 18 Dec')).toBeOnTheScreen();
+  });
+
   it('reaches the day 30 days ahead; the 31st day is out of range and asks for nothing', async () => {
     await renderPatientStack();
     await answer('2026-12-16', day([]));

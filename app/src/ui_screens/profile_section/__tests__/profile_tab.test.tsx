@@ -199,6 +199,39 @@ describe('profile tab', () => {
     expect(screen.getByLabelText('Reg No.').props.value).toBe('MMC-1');
   });
 
+  it('step 2 shows the values the update does not carry, with no field to type them into', async () => {
+    const updates = await renderTab({
+      ...RECORD,
+      designation: 'Consultant',
+      super_speciality: 'Endocrinology',
+      website: 'https://anika.test',
+    });
+    await press('NEXT');
+    for (const [label, value] of [
+      ['Desgination', 'Consultant'],
+      ['Super-Speciality', 'Endocrinology'],
+      ['Website', 'https://anika.test'],
+    ]) {
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(screen.getByLabelText(`${label} ${value}`)).toHaveTextContent(value);
+      expect(screen.queryByLabelText(label)).toBeNull();
+    }
+    // Only the fields the update carries take typing.
+    expect(screen.getAllByDisplayValue(/./).map((f) => f.props.accessibilityLabel)).toEqual([
+      'Reg No.',
+      'Degree',
+      'Speciality',
+      'Super Interest',
+      'Experience',
+      'Booking Status',
+    ]);
+    await press('NEXT');
+    const sent = updates.mock.calls[1][0];
+    for (const key of ['designation', 'superSpeciality', 'website']) {
+      expect(sent).not.toHaveProperty(key);
+    }
+  });
+
   it('BACK on step 2 returns to step 1 without sending', async () => {
     const updates = await renderTab(RECORD);
     await press('NEXT');
