@@ -23,25 +23,11 @@ test.describe('browser history after a reset', () => {
     await sendContactForm(page);
     for (let step = 0; step < 2; step++) {
       await page.goBack();
-      // More than the second in which a second back would leave the app.
-      await page.waitForTimeout(1300);
+      await page.waitForTimeout(300);
       await expect(page).toHaveURL(/\/DashBoard$/);
       await expect(tab(page, 'More')).toBeVisible();
       await expect(field(page, 'Message')).toHaveCount(0);
     }
-  });
-
-  test('two quick backs after a sent form leave the app, as after a plain sign-in', async ({
-    page,
-  }) => {
-    await signIn(page);
-    await sendContactForm(page);
-    await page.waitForTimeout(300);
-    const origin = new URL(page.url()).origin;
-    await page.goBack();
-    await expect(page.getByText('Press back again to exit', { exact: true })).toBeVisible();
-    await page.goBack().catch(() => undefined);
-    await expect.poll(() => page.url().startsWith(origin)).toBe(false);
   });
 
   test('pages opened from the new root still go back to it, and forward again', async ({

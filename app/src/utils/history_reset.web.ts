@@ -23,9 +23,6 @@ let written = new Set<number>();
 // The navigator steps through history itself (`history.go`) while it applies a reset; those steps
 // are its own business and pass.
 let ownSteps = 0;
-// The main screen's second back within its second: the doctor is leaving the app, so a step
-// onto an old entry goes on back, through every entry of ours, out of the app.
-let leaving = false;
 
 function markOf(state: unknown): unknown {
   return (state as Record<string, unknown> | null)?.[MARK];
@@ -67,8 +64,7 @@ function install() {
     }
     // Added when this module loads, before the navigator mounts, so this runs before its own.
     event.stopImmediatePropagation();
-    if (leaving) go(-1);
-    else if (current) push(marked(current.state, current.url), '', current.url);
+    if (current) push(marked(current.state, current.url), '', current.url);
   });
 }
 
@@ -79,12 +75,4 @@ install();
 export function replaceHistoryOnReset(): void {
   written = new Set();
   active = true;
-}
-
-/**
- * While on, a back onto an entry older than the last reset leaves the app instead of being
- * swallowed: the main screen turns it on for the second after a back press it caught.
- */
-export function leaveOnBack(on: boolean): void {
-  leaving = on;
 }

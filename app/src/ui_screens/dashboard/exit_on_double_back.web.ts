@@ -1,6 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { leaveOnBack } from '../../utils/history_reset';
 import { createBackPressRule } from './back_press_rule';
 
 const GUARD_KEY = 'mireloBackGuard';
@@ -37,13 +36,7 @@ export function useExitOnDoubleBack(): void {
     arm.current = () => {
       if (focused.current) armNow();
     };
-    const rule = createBackPressRule({
-      onExit: () => leaveOnBack(false),
-      onReset: () => {
-        leaveOnBack(false);
-        arm.current();
-      },
-    });
+    const rule = createBackPressRule({ onExit: () => {}, onReset: () => arm.current() });
     const onPopState = (event: PopStateEvent) => {
       const onScreenPath = window.location.pathname === path;
       // Landing on our entry is a return from a page above (its back icon, a BACK button or the
@@ -56,9 +49,6 @@ export function useExitOnDoubleBack(): void {
       if (focused.current && guarded && onScreenPath) {
         guarded = false;
         rule.press();
-        // Below lie the entries of the pages a reset closed (a sent form): the second press
-        // within the second must step past them, out of the app, as it does without them.
-        leaveOnBack(true);
         return;
       }
       // Back on the screen from a page above it, with no entry of ours left.
@@ -68,7 +58,6 @@ export function useExitOnDoubleBack(): void {
     return () => {
       window.removeEventListener('popstate', onPopState);
       rule.dispose();
-      leaveOnBack(false);
       arm.current = () => {};
     };
   }, []);
