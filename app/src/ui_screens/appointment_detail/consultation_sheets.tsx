@@ -176,7 +176,14 @@ export function FailureAlert({
 }) {
   const id = useId();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    // On the web the modal's own layer is a dialog too: it carries the alert's name.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-labelledby={`${id}-title`}
+    >
       <View style={[styles.barrier, styles.centred]}>
         <View
           style={styles.alert}
