@@ -205,6 +205,40 @@ const withNoIosBackupOfDownloads: ConfigPlugin = (config) =>
     return c;
   });
 
+/**
+ * The dialler and the mail app that the patient's phone and e-mail open: Android 11+ answers
+ * "nothing opens it" for an intent it was not told the app asks about.
+ */
+export const ANDROID_CONTACT_INTENTS = [
+  { action: 'android.intent.action.DIAL', scheme: 'tel' },
+  { action: 'android.intent.action.SENDTO', scheme: 'mailto' },
+] as const;
+
+/** iOS answers canOpenURL only for schemes the app declares. */
+export const IOS_QUERIED_SCHEMES = ['tel', 'mailto'];
+
+const withContactQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (c) => {
+    const manifest = c.modResults.manifest;
+    if (!manifest.queries?.length) manifest.queries = [{}];
+    const queries = manifest.queries[0];
+    queries.intent ??= [];
+    for (const { action, scheme } of ANDROID_CONTACT_INTENTS) {
+      const present = queries.intent.some(
+        (intent) =>
+          intent.action?.some((a) => a.$['android:name'] === action) &&
+          intent.data?.some((d) => d.$['android:scheme'] === scheme),
+      );
+      if (!present) {
+        queries.intent.push({
+          action: [{ $: { 'android:name': action } }],
+          data: [{ $: { 'android:scheme': scheme } }],
+        });
+      }
+    }
+    return c;
+  });
+
 const CAMERA_TEXT = 'The camera takes your profile picture and is used in video consultations.';
 const MICROPHONE_TEXT = 'The microphone is used in video consultations.';
 const PHOTOS_TEXT = 'Pick a profile picture from your photos.';
@@ -246,6 +280,7 @@ export function nativeConfig({ profile, firebase }: NativeSettings): ExpoConfig 
         NSCameraUsageDescription: CAMERA_TEXT,
         NSMicrophoneUsageDescription: MICROPHONE_TEXT,
         NSPhotoLibraryUsageDescription: PHOTOS_TEXT,
+        LSApplicationQueriesSchemes: IOS_QUERIED_SCHEMES,
       },
     },
     android: {
@@ -307,7 +342,7 @@ export function nativeConfig({ profile, firebase }: NativeSettings): ExpoConfig 
       ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
     ],
   };
-  return withNoIosBackupOfDownloads(withNoAndroidBackup(config));
+  return withContactQueries(withNoIosBackupOfDownloads(withNoAndroidBackup(config)));
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {

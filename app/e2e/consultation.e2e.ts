@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { format } from 'date-fns/format';
 import path from 'node:path';
 import {
@@ -9,6 +9,7 @@ import {
   screenshots,
   signIn,
 } from './helpers';
+import { findings } from './accessibility_helpers';
 import { tap } from './person';
 import { joinCall, readyCheck, readyCheckSettled } from './ready_check';
 
@@ -18,6 +19,8 @@ const FAKE_API = path.join(__dirname, 'fixtures', 'external_api.js');
 
 interface Booking {
   pt_name: string;
+  pt_contact_no: string | null;
+  pt_email: string | null;
   cancelled_at_by_pt: string | null;
   cancelled_at_by_dr: string | null;
 }
@@ -53,6 +56,21 @@ async function offline(page: Page, baseURL: string, script: 'fake' | 'fail' | 'h
 async function openAppointment(page: Page, booking: Booking) {
   await tap(button(page, `Start video consultation with ${booking.pt_name}`));
   await expect(page.getByRole('heading', { name: 'Appointment Summary' })).toBeVisible();
+}
+
+/** Screenshots at 390 × 844 and 1280 × 800 in the temporary folder, with `shown` in view. */
+async function sizes(page: Page, name: string, shown: Locator) {
+  const dir = process.env.TMPDIR ?? '/tmp';
+  for (const [width, height] of [
+    [390, 844],
+    [1280, 800],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await expect(shown).toBeInViewport();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(dir, `${name}-${width}x${height}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 const layer = (page: Page) => page.getByRole('dialog', { name: 'Meeting' });
@@ -140,6 +158,51 @@ test.describe('a consultation that fails is told', () => {
     await tap(button(page, 'Try again'));
     await askedAgain;
     await expect(layer(page).getByTestId('fake-conference')).toBeVisible();
+  });
+
+  test('a meeting server out of reach: the alert says so and offers the patient’s phone and e-mail', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const booking = await joinableBooking(request);
+    const phone = booking.pt_contact_no!;
+    const email = booking.pt_email!;
+    expect(phone && email, 'the demo booking has a phone and an e-mail').toBeTruthy();
+    await offline(page, baseURL!, 'fail');
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await signIn(page);
+    await openAppointment(page, booking);
+
+    // The summary: phone and e-mail as controls, then the fee and the payment state.
+    const contact = page.getByTestId('patient-contact');
+    await expect(contact.getByRole('button', { name: `Call ${phone}` })).toBeVisible();
+    await expect(contact.getByRole('button', { name: `E-mail ${email}` })).toBeVisible();
+    await expect(page.getByTestId('payment-line')).toContainText(/^Fee \S+Paid$/);
+    await sizes(page, 'summary-contact', page.getByTestId('patient-contact').locator('..'));
+
+    await joinCall(page);
+    const alert = page.getByRole('alertdialog', { name: 'The consultation could not be started' });
+    await expect(alert).toBeVisible();
+    await expect(alert).toHaveAccessibleDescription(
+      'The meeting server could not be reached. Check the internet connection, then try again.',
+    );
+    await expect(layer(page)).toHaveCount(0);
+    const call = alert.getByRole('button', { name: `Call ${phone}` });
+    const mail = alert.getByRole('button', { name: `E-mail ${email}` });
+    await expect(call).toBeVisible();
+    await expect(mail).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+    await sizes(page, 'join-unreachable', alert);
+
+    // The mail app takes the address; the page stays, with the alert.
+    await tap(mail);
+    await expect.poll(() => lines.includes('Opened the mail app')).toBe(true);
+    await expect(page).toHaveURL(/\/AppointmentDetail$/);
+    await expect(alert).toBeVisible();
+    const digits = phone.replace(/\D/g, '');
+    expect(lines.filter((l) => l.includes(digits) || l.includes(email))).toEqual([]);
   });
 
   test('a meeting server that never answers: a busy sign, then the time limit', async ({

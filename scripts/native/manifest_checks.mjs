@@ -27,6 +27,12 @@ export const REMOVED_PERMISSIONS = [
 ];
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 export const SCHEME = 'mirelohealth';
+/** What the patient's phone and e-mail open; Android 11+ and iOS answer only declared asks. */
+export const CONTACT_INTENTS = [
+  ['android.intent.action.DIAL', 'tel'],
+  ['android.intent.action.SENDTO', 'mailto'],
+];
+export const CONTACT_SCHEMES = ['tel', 'mailto'];
 
 /**
  * `manifest` is the parsed AndroidManifest.xml (xml2js shape, as expo's config plugins read it);
@@ -91,6 +97,16 @@ export function androidProblems(manifest, readResource, { development }) {
     (f.data ?? []).map((d) => d.$['android:scheme']),
   );
   if (!schemes.includes(SCHEME)) problems.push(`the deep-link scheme ${SCHEME} is not handled`);
+
+  const queried = (manifest.manifest.queries ?? []).flatMap((q) => q.intent ?? []);
+  for (const [action, scheme] of CONTACT_INTENTS) {
+    const declared = queried.some(
+      (intent) =>
+        (intent.action ?? []).some((a) => a.$['android:name'] === action) &&
+        (intent.data ?? []).some((d) => d.$['android:scheme'] === scheme),
+    );
+    if (!declared) problems.push(`no <queries> intent ${action} for ${scheme}:`);
+  }
   return problems;
 }
 
@@ -121,6 +137,10 @@ export function iosPlistProblems(plist, { development, firebase }) {
   }
   const schemes = (plist.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
   if (!schemes.includes(SCHEME)) problems.push(`the deep-link scheme ${SCHEME} is not declared`);
+  const queried = plist.LSApplicationQueriesSchemes ?? [];
+  for (const scheme of CONTACT_SCHEMES) {
+    if (!queried.includes(scheme)) problems.push(`LSApplicationQueriesSchemes lacks ${scheme}`);
+  }
   const remote = (plist.UIBackgroundModes ?? []).includes('remote-notification');
   if (firebase && !remote) problems.push('push is configured without the remote-notification mode');
   if (!firebase && remote) problems.push('the remote-notification mode is on without push');

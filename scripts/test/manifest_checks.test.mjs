@@ -20,9 +20,26 @@ const permission = (name, removed = false) => ({
   },
 });
 
-function manifest({ permissions, app = {}, schemes = ['mirelohealth'] } = {}) {
+const queryIntent = (action, scheme) => ({
+  action: [{ $: { 'android:name': `android.intent.action.${action}` } }],
+  data: [{ $: { 'android:scheme': scheme } }],
+});
+// The build template's own query (links), then the dialler's and the mail app's.
+const CONTACT_QUERIES = [
+  queryIntent('VIEW', 'https'),
+  queryIntent('DIAL', 'tel'),
+  queryIntent('SENDTO', 'mailto'),
+];
+
+function manifest({
+  permissions,
+  app = {},
+  schemes = ['mirelohealth'],
+  queries = CONTACT_QUERIES,
+} = {}) {
   return {
     manifest: {
+      queries: [{ intent: queries }],
       'uses-permission': permissions ?? [
         ...[
           'CAMERA',
@@ -89,6 +106,16 @@ describe('the Android manifest checks', () => {
       /cleartext traffic is "true"/,
     ],
     ['the deep-link scheme missing', manifest({ schemes: ['https'] }), /scheme mirelohealth/],
+    [
+      'no query for the dialler',
+      manifest({ queries: [queryIntent('VIEW', 'https'), queryIntent('SENDTO', 'mailto')] }),
+      /intent android\.intent\.action\.DIAL for tel:/,
+    ],
+    [
+      'the mail query under the wrong action',
+      manifest({ queries: [queryIntent('DIAL', 'tel'), queryIntent('SENDTO', 'tel')] }),
+      /intent android\.intent\.action\.SENDTO for mailto:/,
+    ],
   ];
   for (const [name, fixture, expected] of faults) {
     it(`catch ${name}`, () => {
@@ -125,6 +152,7 @@ describe('the iOS plist checks', () => {
     NSPhotoLibraryUsageDescription: 'Pick a profile picture from your photos.',
     NSFaceIDUsageDescription: 'Face ID unlocks the app after it locked itself.',
     CFBundleURLTypes: [{ CFBundleURLSchemes: ['mirelohealth'] }],
+    LSApplicationQueriesSchemes: ['tel', 'mailto'],
   };
   const cases = [
     ['a sound release plist', sound, {}, []],
@@ -148,6 +176,18 @@ describe('the iOS plist checks', () => {
       { ...sound, NSFaceIDUsageDescription: 'Allow $(PRODUCT_NAME) to use Face ID' },
       {},
       ["NSFaceIDUsageDescription is missing or the library's default text"],
+    ],
+    [
+      'the mail scheme not declared for queries',
+      { ...sound, LSApplicationQueriesSchemes: ['tel'] },
+      {},
+      ['LSApplicationQueriesSchemes lacks mailto'],
+    ],
+    [
+      'no queried schemes at all',
+      { ...sound, LSApplicationQueriesSchemes: undefined },
+      {},
+      ['LSApplicationQueriesSchemes lacks tel', 'LSApplicationQueriesSchemes lacks mailto'],
     ],
     [
       'push without its background mode',

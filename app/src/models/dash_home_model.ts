@@ -58,6 +58,10 @@ type BookingFields = TextFields<typeof BOOKING_TEXT_KEYS> & {
   readonly fileUrl?: string;
 };
 
+export type PaymentState = 'Paid' | 'Payment pending';
+
+const PAID_STATUSES = new Set(['paid', 'success', 'completed']);
+
 /** One booked appointment, as the home list and the patient list by date show it. */
 export class BookingData implements BookingFields {
   readonly id?: string;
@@ -105,6 +109,23 @@ export class BookingData implements BookingFields {
 
   get isCancelledByDoctor(): boolean {
     return isFilled(this.cancelledAtByDr);
+  }
+
+  /** The fee exactly as the server sent it (no currency is known); undefined when empty. */
+  get feeText(): string | undefined {
+    return isFilled(this.consultationFees) ? this.consultationFees!.trim() : undefined;
+  }
+
+  /**
+   * "Paid" when "is_payment_completed" is "1" or "Payment_status" names a finished payment;
+   * "Payment pending" when either says anything else; undefined when both are missing or empty.
+   */
+  get paymentState(): PaymentState | undefined {
+    const completed = this.isPaymentCompleted?.trim() ?? '';
+    const status = this.paymentStatus?.trim().toLowerCase() ?? '';
+    if (completed === '1' || PAID_STATUSES.has(status)) return 'Paid';
+    if (completed !== '' || status !== '') return 'Payment pending';
+    return undefined;
   }
 
   static fromMap(map: JsonMap): BookingData {

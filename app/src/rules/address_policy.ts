@@ -112,3 +112,49 @@ export function checkTermsAddress(raw: unknown): AddressCheck {
   if (url.port !== '') return refuse(`port ${url.port} on ${url.hostname}`);
   return parsed;
 }
+
+// A phone number: digits with only the separators people write between them.
+const PHONE = /^[\d +\-()]+$/;
+// One address: a plain local part (no characters that would add recipients or header fields to a
+// mailto: address, such as "," "?" "&" "%"), one "@", and a domain of two or more dotted labels.
+const EMAIL_ADDRESS =
+  /^[A-Za-z0-9_+'-]+(?:\.[A-Za-z0-9_+'-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/;
+
+/**
+ * The dialler's address for a phone number as the server sent it: 6 to 20 digits with only
+ * spaces, "+", "-", "(" and ")" beside them; undefined for anything else (letters, extensions,
+ * too few digits), which is then shown as text only. The address keeps the digits and a leading
+ * "+".
+ */
+export function phoneAddress(raw: unknown): string | undefined {
+  if (typeof raw !== 'string') return undefined;
+  const text = raw.trim();
+  if (!PHONE.test(text)) return undefined;
+  const digits = text.replace(/\D/g, '');
+  if (digits.length < 6 || digits.length > 20) return undefined;
+  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+/** The mail address for one e-mail address (one "@", a dotted domain); undefined otherwise. */
+export function mailAddress(raw: unknown): string | undefined {
+  if (typeof raw !== 'string') return undefined;
+  const text = raw.trim();
+  return EMAIL_ADDRESS.test(text) ? `mailto:${text}` : undefined;
+}
+
+/**
+ * An address handed to the dialler or the mail app: exactly what `phoneAddress` or
+ * `mailAddress` makes, so that nothing else (a query, a second recipient, another scheme) can
+ * ride along. The reason never names the number or the address.
+ */
+export function checkContactAddress(raw: unknown): AddressCheck {
+  if (typeof raw !== 'string' || raw === '') return refuse('no address');
+  if (raw.startsWith('tel:')) {
+    if (!/^tel:\+?\d{6,20}$/.test(raw)) return refuse('not a phone number');
+  } else if (raw.startsWith('mailto:')) {
+    if (mailAddress(raw.slice('mailto:'.length)) !== raw) return refuse('not one e-mail address');
+  } else {
+    return refuse('not a tel: or mailto: address');
+  }
+  return { ok: true, url: new URL(raw) };
+}

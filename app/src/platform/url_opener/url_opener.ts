@@ -1,23 +1,12 @@
 import { Linking } from 'react-native';
-import { describeError, hostOf, log } from '../../utils/log';
-import { checkTermsAddress } from '../../rules/address_policy';
-import type { OpenExternalUrl } from './url_opener_types';
+import { contactOpener } from './url_launch';
+import type { OpenContactUrl } from './url_opener_types';
 
-/** Through `Linking`, which react-native-web maps to a new browser tab. */
-export const openExternalUrl: OpenExternalUrl = async (url) => {
-  const checked = checkTermsAddress(url);
-  if (!checked.ok) {
-    log.info(`Refused to open an address (${checked.reason}): only https addresses are opened`);
-    return false;
-  }
-  try {
-    if (await Linking.canOpenURL(url)) {
-      await Linking.openURL(url);
-      return true;
-    }
-    log.info(`Could not launch an address on ${hostOf(url)}: nothing opens it`);
-  } catch (error) {
-    log.info(`Could not launch an address on ${hostOf(url)}: ${describeError(error)}`);
-  }
-  return false;
-};
+export { openExternalUrl } from './url_launch';
+
+/** Through `Linking`; a phone without a dialler or a mail app answers false. */
+export const openContactUrl: OpenContactUrl = contactOpener(async (url) => {
+  if (!(await Linking.canOpenURL(url))) return false;
+  await Linking.openURL(url);
+  return true;
+});

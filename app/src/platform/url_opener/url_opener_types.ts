@@ -4,3 +4,9 @@
  * console line saying why. Nothing is shown to the user.
  */
 export type OpenExternalUrl = (url: string) => Promise<boolean>;
+
+/**
+ * Opens the dialler (`tel:`) or the mail app (`mailto:`) with an address made by the contact
+ * rule. Answers as `OpenExternalUrl`; its console lines never name the number or the address.
+ */
+export type OpenContactUrl = (url: string) => Promise<boolean>;

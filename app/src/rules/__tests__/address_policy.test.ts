@@ -1,8 +1,11 @@
 import {
   checkApiAddress,
+  checkContactAddress,
   checkMeetingAddress,
   checkTermsAddress,
+  mailAddress,
   parseMeetingHosts,
+  phoneAddress,
 } from '../address_policy';
 
 type Rule = 'api' | 'meeting' | 'terms';
@@ -76,5 +79,78 @@ describe('address rules', () => {
     ],
   ])('reads the meeting host setting %p', (setting, hosts) => {
     expect(parseMeetingHosts(setting)).toEqual(hosts);
+  });
+});
+
+describe('the dialler and mail addresses of a patient', () => {
+  it.each<[unknown, string | undefined]>([
+    ['+91 98200 11223', 'tel:+919820011223'],
+    ['(022) 555-0134', 'tel:0225550134'],
+    ['  9820011223 ', 'tel:9820011223'],
+    ['123456', 'tel:123456'],
+    ['12345', undefined],
+    ['+1 234 567 890 123 456 789 0', 'tel:+12345678901234567890'],
+    ['+1 234 567 890 123 456 789 01', undefined],
+    ['98200 1122x', undefined],
+    ['98200 11223 ext. 4', undefined],
+    ['9820011223;ext=4', undefined],
+    ['98200#11223', undefined],
+    ['98200/11223', undefined],
+    ['९८२००११२२३', undefined],
+    ['+-() ', undefined],
+    ['', undefined],
+    [null, undefined],
+    [9820011223, undefined],
+  ])('phone %p → %p', (raw, address) => {
+    expect(phoneAddress(raw)).toBe(address);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['rohan.kulkarni@example.com', 'mailto:rohan.kulkarni@example.com'],
+    [' R.O+clinic@mail.example.co.in ', 'mailto:R.O+clinic@mail.example.co.in'],
+    ["o'neil@example.ie", "mailto:o'neil@example.ie"],
+    ['rohan@localhost', undefined],
+    ['rohan@example', undefined],
+    ['rohan@example.', undefined],
+    ['rohan@.example.com', undefined],
+    ['rohan@example..com', undefined],
+    ['rohan.example.com', undefined],
+    ['rohan@@example.com', undefined],
+    ['a@b@example.com', undefined],
+    ['rohan@example.com,eve@evil.test', undefined],
+    ['rohan@example.com?cc=eve@evil.test', undefined],
+    ['rohan@example.com&body=x', undefined],
+    ['ro han@example.com', undefined],
+    ['rohan%40evil.test@example.com', undefined],
+    ['.rohan@example.com', undefined],
+    ['rohan@-example.com', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('e-mail %p → %p', (raw, address) => {
+    expect(mailAddress(raw)).toBe(address);
+  });
+
+  it.each<[string, boolean]>([
+    ['tel:+919820011223', true],
+    ['mailto:rohan@example.com', true],
+    ['tel:+91 98200', false],
+    ['tel:12345', false],
+    ['tel:123456;phone-context=evil', false],
+    ['mailto:rohan@example.com?body=hello', false],
+    ['mailto:rohan@example.com,eve@evil.test', false],
+    ['MAILTO:rohan@example.com', false],
+    ['sms:+919820011223', false],
+    ['javascript:alert(1)', false],
+    ['https://example.com', false],
+  ])('only what the two rules make is handed over: %s → %s', (raw, ok) => {
+    expect(checkContactAddress(raw).ok).toBe(ok);
+  });
+
+  it('refuses with a reason that names neither the number nor the address', () => {
+    for (const raw of ['tel:98200x11223', 'mailto:rohan@example']) {
+      const checked = checkContactAddress(raw);
+      expect(checked.ok).toBe(false);
+      expect(JSON.stringify(checked)).not.toMatch(/98200|rohan/);
+    }
   });
 });

@@ -12,10 +12,12 @@ import { log } from '../../utils/log';
 import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { BookingCard, COMPACT_CARD_WIDTH } from '../common/booking_card';
+import { PatientContact } from '../common/patient_contact';
 import { backBar, ScreenPage } from '../common/screen_page';
 import { loadVideoMeeting } from './appointment_facilities';
 import { useConsultationFlow, type Doctor } from './consultation_flow';
 import { DownloadItem } from './download_item';
+import { PaymentLine } from './payment_line';
 import { describeMeetingMessage } from './meeting_options';
 import { useFileDownloads } from './use_file_downloads';
 
@@ -41,6 +43,17 @@ const conferenceListener: ConferenceListener = {
     ),
   onError: (error) => log.error('_onError broadcasted', error),
 };
+
+/** Whether the booking has a phone, an e-mail, a fee or a payment state to show. */
+function hasFacts(booking: BookingData): boolean {
+  const filled = (text: string | undefined) => !!text?.trim();
+  return (
+    filled(booking.ptContactNo) ||
+    filled(booking.ptEmail) ||
+    booking.feeText !== undefined ||
+    booking.paymentState !== undefined
+  );
+}
 
 function asBooking(value: unknown): BookingData | undefined {
   if (value instanceof BookingData) return value;
@@ -77,7 +90,12 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/Appoin
     };
   }, []);
 
-  const consultation = useConsultationFlow({ context, bookingId: booking?.id, doctor });
+  const consultation = useConsultationFlow({
+    context,
+    bookingId: booking?.id,
+    doctor,
+    patient: { phone: booking?.ptContactNo, email: booking?.ptEmail },
+  });
 
   const cancelledByPatient = booking?.isCancelledByPatient === true;
   const cancelledByDoctor = booking?.isCancelledByDoctor === true;
@@ -90,6 +108,12 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/Appoin
       {booking ? (
         <View style={styles.card}>
           <BookingCard booking={booking} variant="summary" compact={compact} />
+          {hasFacts(booking) ? (
+            <View style={styles.facts}>
+              <PatientContact phone={booking.ptContactNo} email={booking.ptEmail} />
+              <PaymentLine booking={booking} />
+            </View>
+          ) : null}
         </View>
       ) : null}
       {downloads.hasFiles ? (
@@ -146,6 +170,8 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
   },
   card: { marginTop: 12 },
+  // Beside the card, not in it: the card keeps its drawn size.
+  facts: { marginTop: 8, paddingHorizontal: 4, gap: 4 },
   files: { marginTop: 60 },
   header: { fontFamily: fontFamily(700), fontSize: 18, color: '#000000', marginBottom: 4 },
   gap: { height: 30 },

@@ -9,6 +9,7 @@ import { readAccessToken } from '../../utils/sharedpreference_helper';
 import { idleLock } from '../idle_lock/idle_lock';
 import { loadVideoMeeting } from './appointment_facilities';
 import { FailureAlert, INTERRUPTED, NOT_STARTED, ReadyCheckSheet } from './consultation_sheets';
+import { joinFailureCause, joinFailureText } from './join_failure';
 import { describeMeetingMessage, describeMeetingOptions, meetingOptions } from './meeting_options';
 import { readyCheckState } from './ready_check_state';
 
@@ -23,11 +24,23 @@ export interface Doctor {
   email?: string;
 }
 
+/** The booking's other ways to the patient, offered when a call fails. */
+export interface Patient {
+  phone?: string;
+  email?: string;
+}
+
+/** What the failure alert tells: its title and, for a call that did not start, the cause. */
+export interface Failure {
+  message: string;
+  cause?: string;
+}
+
 /**
  * Opens the room and answers once the conference has joined, failed to start or was left.
  * `tell` gets the doctor's text of a failure, also of one that breaks off a joined call later.
  */
-function joinRoom(meetingUrl: string, doctor: Doctor, tell: (text: string) => void) {
+function joinRoom(meetingUrl: string, doctor: Doctor, tell: (failure: Failure) => void) {
   // The room works as a key to the meeting: lines name the meeting by its host.
   const meetingName = `Meeting on ${hostOf(meetingUrl)}`;
   const options = meetingOptions({
@@ -36,6 +49,11 @@ function joinRoom(meetingUrl: string, doctor: Doctor, tell: (text: string) => vo
     doctorEmail: doctor.email,
   });
   log.info(`JitsiMeetingOptions: ${describeMeetingOptions(options)}`);
+  const timeoutMs = joinTimeoutMs();
+  const notStarted = (error: unknown): Failure => ({
+    message: NOT_STARTED,
+    cause: joinFailureText(joinFailureCause(error, options.room), timeoutMs),
+  });
   return new Promise<CallStart>((answer) => {
     const listener: MeetingListener = {
       onConferenceWillJoin: (message) =>
@@ -50,17 +68,15 @@ function joinRoom(meetingUrl: string, doctor: Doctor, tell: (text: string) => vo
       },
       onFailed: (error, joined) => {
         log.error(`${meetingName} failed`, error);
-        tell(joined ? INTERRUPTED : NOT_STARTED);
+        tell(joined ? { message: INTERRUPTED } : notStarted(error));
         answer('failed');
       },
     };
     loadVideoMeeting()
-      .then((meeting) =>
-        meeting.joinMeeting({ ...options, joinTimeoutMs: joinTimeoutMs() }, listener),
-      )
+      .then((meeting) => meeting.joinMeeting({ ...options, joinTimeoutMs: timeoutMs }, listener))
       .catch((error: unknown) => {
         log.error('error', error);
-        tell(NOT_STARTED);
+        tell(notStarted(error));
         answer('failed');
       });
   });
@@ -75,14 +91,16 @@ export function useConsultationFlow({
   context,
   bookingId,
   doctor,
+  patient = {},
 }: {
   context: ScreenContext;
   bookingId: string | undefined;
   doctor: Doctor;
+  patient?: Patient;
 }) {
   const mainBloc = useMainBloc();
   const [checking, setChecking] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<Failure | null>(null);
 
   const startCall = useCallback(async (): Promise<CallStart> => {
     const token = await readAccessToken();
@@ -92,8 +110,8 @@ export function useConsultationFlow({
       return 'failed';
     }
     // A reply after the screen closed still opens the meeting; only a shown screen is told.
-    return joinRoom(result.url, doctor, (text) => {
-      if (context.mounted()) setFailure(text);
+    return joinRoom(result.url, doctor, (told) => {
+      if (context.mounted()) setFailure(told);
     });
   }, [bookingId, context, doctor, mainBloc]);
 
@@ -126,7 +144,9 @@ export function useConsultationFlow({
       ) : null}
       {failure ? (
         <FailureAlert
-          message={failure}
+          message={failure.message}
+          cause={failure.cause}
+          patient={patient}
           onClose={() => setFailure(null)}
           onRetry={() => {
             setFailure(null);

@@ -1,10 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useId, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DeviceStatus, MediaSession } from '../../platform/media_check/media_check_types';
 import { MediaPreview } from '../../platform/media_check/media_preview';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { log } from '../../utils/log';
+import { PatientContact } from '../common/patient_contact';
 import { loadMediaCheck } from './appointment_facilities';
 
 export const NOT_STARTED = 'The consultation could not be started';
@@ -169,23 +170,56 @@ export function ReadyCheckSheet({
   );
 }
 
-/** Told when a join fails or a running call breaks off; "Try again" asks for a new address. */
+/**
+ * Told when a join fails or a running call breaks off: what happened, why (when the app can
+ * tell), and the booking's phone and e-mail as the way round. "Try again" asks for a new address.
+ */
 export function FailureAlert({
   message,
+  cause,
+  patient = {},
   onRetry,
   onClose,
 }: {
   message: string;
+  cause?: string;
+  patient?: { phone?: string; email?: string };
   onRetry: () => void;
   onClose: () => void;
 }) {
+  const id = useId();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    // On the web the modal's own layer is a dialog too: it carries the alert's name.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-labelledby={`${id}-title`}
+    >
       <View style={[styles.barrier, styles.centred]}>
-        <View style={styles.alert} accessibilityRole="alert" aria-modal>
-          <Text style={styles.title} accessibilityRole="header">
+        <View
+          style={styles.alert}
+          testID="consultation-failure"
+          role="alertdialog"
+          accessibilityViewIsModal
+          aria-modal
+          aria-labelledby={`${id}-title`}
+          aria-describedby={cause ? `${id}-cause` : undefined}
+        >
+          <Text style={styles.title} accessibilityRole="header" nativeID={`${id}-title`}>
             {message}
           </Text>
+          {cause ? (
+            <Text style={styles.note} nativeID={`${id}-cause`}>
+              {cause}
+            </Text>
+          ) : null}
+          <PatientContact
+            phone={patient.phone}
+            email={patient.email}
+            title="You can reach the patient another way:"
+          />
           <View style={styles.row}>
             <SheetButton label="Close" filled={false} onPress={onClose} />
             <SheetButton label="Try again" filled onPress={onRetry} />

@@ -1,13 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Platform, Pressable, Text } from 'react-native';
+import { Linking, Platform, Pressable, Text } from 'react-native';
 import { RouteNames } from '../../../app/route_names';
 import { MainBloc } from '../../../bloc/bloc_main/main_bloc';
 import { BookingData } from '../../../models/dash_home_model';
 import { MeetingUrlObject } from '../../../models/common_model';
 import type { DownloadTask } from '../../../platform/downloader/downloader_types';
-import type { MeetingListener } from '../../../platform/video_meeting/video_meeting_types';
+import { MeetingRefused } from '../../../platform/video_meeting/meeting_common';
+import {
+  JoinTimeout,
+  type MeetingListener,
+} from '../../../platform/video_meeting/video_meeting_types';
 import { useScreenContext } from '../../../utils/screen_context';
 import { ToastHost, currentToast } from '../../../utils/toast';
 import { AppointmentDetail } from '../appointment_detail';
@@ -79,6 +83,7 @@ function renderScreen(booking: BookingData, isUpcoming = true) {
   });
 }
 
+const failureAlert = () => screen.getByTestId('consultation-failure');
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const press = (name: string | RegExp) => step(() => fireEvent.press(button(name)));
 const report = (id: string, status: DownloadTask['status'], progress: number) =>
@@ -279,25 +284,129 @@ describe('a join that fails tells the doctor', () => {
     meetingApi.mockResolvedValue(new MeetingUrlObject({ url: 'https://meet.jit.si/abc123' }));
   });
 
-  it.each([
-    ['the meeting script does not load', 'reject', NOT_STARTED],
-    ['the conference does not join in time', 'before', NOT_STARTED],
-    ['the conference ends with an error', 'after', INTERRUPTED],
-  ] as const)('when %s, and "Try again" asks the server again', async (_what, how, message) => {
-    if (how === 'reject') fakes.meeting.rejectWith = new Error('Could not load the script');
-    await renderScreen(bookingOf());
-    await press('JOIN CALL');
-    const listener = fakes.meeting.joins[0].listener!;
-    if (how !== 'reject') {
-      await act(async () => listener.onFailed?.({ name: 'JoinTimeout' }, how === 'after'));
-    }
-    expect(screen.getByText(message)).toBeOnTheScreen();
+  const UNREACHABLE = /^The meeting server could not be reached\./;
+  const TIMEOUT = 'The meeting did not start within 30 seconds.';
+  const REFUSED = /^The meeting address from the server was refused/;
+  type How = 'reject' | 'before' | 'after';
+  it.each<[string, How, unknown, string, string | RegExp | null]>([
+    [
+      'the meeting script does not load',
+      'reject',
+      new Error('Could not load'),
+      NOT_STARTED,
+      UNREACHABLE,
+    ],
+    ['the page does not load', 'before', new Error('Could not load'), NOT_STARTED, UNREACHABLE],
+    [
+      'the conference does not join in time',
+      'before',
+      new JoinTimeout(30000),
+      NOT_STARTED,
+      TIMEOUT,
+    ],
+    [
+      'a timeout reported as a plain record',
+      'before',
+      { name: 'JoinTimeout' },
+      NOT_STARTED,
+      TIMEOUT,
+    ],
+    ['the address is refused', 'reject', new MeetingRefused('refused'), NOT_STARTED, REFUSED],
+    ['the conference ends with an error', 'after', { name: 'JoinTimeout' }, INTERRUPTED, null],
+  ])(
+    'when %s: says why, and "Try again" asks the server again',
+    async (_what, how, error, message, cause) => {
+      if (how === 'reject') fakes.meeting.rejectWith = error;
+      await renderScreen(bookingOf());
+      await press('JOIN CALL');
+      const listener = fakes.meeting.joins[0].listener!;
+      if (how !== 'reject') await act(async () => listener.onFailed?.(error, how === 'after'));
+      const alert = failureAlert();
+      expect(alert).toHaveAccessibleName(message);
+      const causes = [UNREACHABLE, TIMEOUT, REFUSED].filter((text) => screen.queryByText(text));
+      expect(causes).toEqual(cause ? [cause] : []);
 
-    await press('Try again');
-    expect(screen.queryByText(message)).toBeNull();
-    expect(meetingApi).toHaveBeenCalledTimes(2);
-    expect(fakes.meeting.joins).toHaveLength(2);
+      await press('Try again');
+      expect(screen.queryByText(message)).toBeNull();
+      expect(meetingApi).toHaveBeenCalledTimes(2);
+      expect(fakes.meeting.joins).toHaveLength(2);
+    },
+  );
+
+  it('an address without a room is told as refused; the time limit is said in its seconds', async () => {
+    process.env.EXPO_PUBLIC_JOIN_TIMEOUT_MS = '1500';
+    try {
+      meetingApi.mockResolvedValue(new MeetingUrlObject({ url: 'https://meet.jit.si/' }));
+      fakes.meeting.rejectWith = new Error('The meeting address names no room.');
+      await renderScreen(bookingOf());
+      await press('JOIN CALL');
+      expect(screen.getByText(REFUSED)).toBeOnTheScreen();
+      await press('Close');
+      meetingApi.mockResolvedValue(new MeetingUrlObject({ url: 'https://meet.jit.si/r1' }));
+      await press('JOIN CALL');
+      await act(async () =>
+        fakes.meeting.joins[1].listener?.onFailed?.(new JoinTimeout(1500), false),
+      );
+      expect(screen.getByText('The meeting did not start within 1.5 seconds.')).toBeOnTheScreen();
+    } finally {
+      delete process.env.EXPO_PUBLIC_JOIN_TIMEOUT_MS;
+    }
   });
+
+  it('offers to call or e-mail the patient; each control opens the dialler or mail and prints neither', async () => {
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    openUrl.mockClear();
+    fakes.meeting.rejectWith = new Error('Could not load');
+    await renderScreen(
+      bookingOf({ pt_contact_no: '+91 98200 11223', pt_email: 'rohan.k@example.com' }),
+    );
+    await press('JOIN CALL');
+    const alert = failureAlert();
+    expect(within(alert).getByText('You can reach the patient another way:')).toBeOnTheScreen();
+    await step(() =>
+      fireEvent.press(within(alert).getByRole('button', { name: 'Call +91 98200 11223' })),
+    );
+    await step(() =>
+      fireEvent.press(within(alert).getByRole('button', { name: 'E-mail rohan.k@example.com' })),
+    );
+    expect(openUrl.mock.calls).toEqual([['tel:+919820011223'], ['mailto:rohan.k@example.com']]);
+    const lines = log.mock.calls.map((call) => String(call[0]));
+    expect(lines).toEqual(expect.arrayContaining(['Opened the dialler', 'Opened the mail app']));
+    expect(lines.filter((line) => /98200|rohan\.k/.test(line))).toEqual([]);
+    // The alert stays: the doctor may still try the call again.
+    expect(within(alert).getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['has neither', {}, [], []],
+    ['has them empty', { pt_contact_no: ' ', pt_email: '' }, [], []],
+    [
+      'has a number with letters and an e-mail without a domain',
+      { pt_contact_no: '98200-CALL-ME', pt_email: 'rohan@clinic' },
+      [],
+      ['98200-CALL-ME', 'rohan@clinic'],
+    ],
+    ['has only an e-mail', { pt_email: 'rohan@example.com' }, ['E-mail rohan@example.com'], []],
+  ])(
+    'a booking that %s: only what passes the rule is a control',
+    async (_what, fields, controls, texts) => {
+      fakes.meeting.rejectWith = new Error('Could not load');
+      await renderScreen(bookingOf(fields));
+      await press('JOIN CALL');
+      const alert = failureAlert();
+      const buttons = within(alert)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel);
+      expect(buttons.filter((name) => !['Close', 'Try again'].includes(String(name)))).toEqual(
+        controls,
+      );
+      for (const text of texts) expect(within(alert).getByText(text)).toBeOnTheScreen();
+      expect(within(alert).queryByText('You can reach the patient another way:') !== null).toBe(
+        controls.length + texts.length > 0,
+      );
+    },
+  );
 
   it('Close only closes the alert', async () => {
     fakes.meeting.rejectWith = new Error('Could not load the script');
@@ -401,6 +510,64 @@ describe('the appointment', () => {
     expect(button('Download scan.png')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'JOIN CALL' })).toBeNull();
     expect(screen.queryByText(/^Meeting Cancel/)).toBeNull();
+  });
+});
+
+describe('the summary under the patient card', () => {
+  const contact = () => screen.queryByTestId('patient-contact');
+
+  it('shows the phone and e-mail as controls that open the dialler and mail', async () => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    openUrl.mockClear();
+    await renderScreen(bookingOf({ pt_contact_no: '(022) 555-0134', pt_email: 'r.k@example.in' }));
+    expect(within(contact()!).getByText('Phone')).toBeOnTheScreen();
+    await press('Call (022) 555-0134');
+    await press('E-mail r.k@example.in');
+    expect(openUrl.mock.calls).toEqual([['tel:0225550134'], ['mailto:r.k@example.in']]);
+
+    // A phone with nothing to dial with says so.
+    canOpen.mockResolvedValueOnce(false);
+    await press('Call (022) 555-0134');
+    expect(openUrl).toHaveBeenCalledTimes(2);
+    expect(currentToast()).toBe('No app on this device can open it');
+  });
+
+  it.each([
+    ['letters in the phone', { pt_contact_no: '022 555 PATIENT' }, '022 555 PATIENT'],
+    ['an e-mail without a domain', { pt_email: 'rohan@' }, 'rohan@'],
+  ])('shows %s as text, with no control', async (_what, fields, text) => {
+    await renderScreen(bookingOf(fields));
+    expect(within(contact()!).getByText(text)).toBeOnTheScreen();
+    expect(within(contact()!).queryAllByRole('button')).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string | null, string | null]>([
+    ['a paid fee', { consultation_fees: '500', is_payment_completed: '1' }, 'Fee 500', 'Paid'],
+    [
+      'a pending one',
+      { consultation_fees: '₹750', Payment_status: 'Pending' },
+      'Fee ₹750',
+      'Payment pending',
+    ],
+    ['only a payment state', { Payment_status: 'SUCCESS' }, null, 'Paid'],
+    ['only a fee', { consultation_fees: '300' }, 'Fee 300', null],
+  ])('shows the administrative line of %s', async (_what, fields, fee, state) => {
+    await renderScreen(bookingOf(fields));
+    const line = screen.getByTestId('payment-line');
+    const texts = within(line)
+      .queryAllByText(/./)
+      .map((t) => t.props.children);
+    expect(texts).toEqual([fee, state].filter((t) => t !== null));
+  });
+
+  it('adds nothing where the booking has no contact, fee or payment', async () => {
+    await renderScreen(
+      bookingOf({ pt_contact_no: '', consultation_fees: ' ', Payment_status: '' }),
+    );
+    expect(contact()).toBeNull();
+    expect(screen.queryByTestId('payment-line')).toBeNull();
+    expect(screen.getByText('Rohan Kulkarni')).toBeOnTheScreen();
   });
 });
 

@@ -1,0 +1,55 @@
+import { Linking } from 'react-native';
+import { openContactUrl } from '../url_opener';
+
+// Linking stands for the phone's dialler and mail app, which cannot run here.
+let canOpen: jest.SpyInstance;
+let openUrl: jest.SpyInstance;
+let lines: string[];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('opening the dialler and the mail app', () => {
+  it.each([
+    ['tel:+919820011223', 'Opened the dialler'],
+    ['mailto:rohan.kulkarni@example.com', 'Opened the mail app'],
+  ])('hands %s over and prints only what was opened', async (url, line) => {
+    await expect(openContactUrl(url)).resolves.toBe(true);
+    expect(openUrl).toHaveBeenCalledWith(url);
+    expect(lines).toEqual([line]);
+  });
+
+  it.each([
+    'tel:+91 98200 11223',
+    'tel:98200x11223',
+    'mailto:rohan@example.com?cc=eve@evil.test',
+    'mailto:rohan@example',
+    'https://example.com/',
+    'javascript:alert(1)',
+  ])('refuses %s without asking the phone, and the line names neither', async (url) => {
+    await expect(openContactUrl(url)).resolves.toBe(false);
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Refused to open a contact address/);
+    expect(lines[0]).not.toMatch(/98200|rohan|eve|example/);
+  });
+
+  it('answers false when nothing on the phone opens it, or the hand-over fails', async () => {
+    canOpen.mockResolvedValueOnce(false);
+    await expect(openContactUrl('tel:9820011223')).resolves.toBe(false);
+    openUrl.mockRejectedValueOnce(new Error('No Activity found'));
+    await expect(openContactUrl('mailto:rohan@example.com')).resolves.toBe(false);
+    expect(lines).toEqual([
+      'Could not open the dialler: nothing opens it',
+      'Could not open the mail app: Error: No Activity found',
+    ]);
+  });
+});
