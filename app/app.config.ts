@@ -207,10 +207,13 @@ const withNoIosBackupOfDownloads: ConfigPlugin = (config) =>
 
 /**
  * The dialler and the mail app that the patient's phone and e-mail open: Android 11+ answers
- * "nothing opens it" for an intent it was not told the app asks about.
+ * "nothing opens it" for an intent it was not told the app asks about. React Native's
+ * `Linking.canOpenURL` asks with VIEW, so both VIEW and the apps' own actions are declared.
  */
 export const ANDROID_CONTACT_INTENTS = [
+  { action: 'android.intent.action.VIEW', scheme: 'tel' },
   { action: 'android.intent.action.DIAL', scheme: 'tel' },
+  { action: 'android.intent.action.VIEW', scheme: 'mailto' },
   { action: 'android.intent.action.SENDTO', scheme: 'mailto' },
 ] as const;
 

@@ -29,7 +29,9 @@ const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 export const SCHEME = 'mirelohealth';
 /** What the patient's phone and e-mail open; Android 11+ and iOS answer only declared asks. */
 export const CONTACT_INTENTS = [
+  ['android.intent.action.VIEW', 'tel'],
   ['android.intent.action.DIAL', 'tel'],
+  ['android.intent.action.VIEW', 'mailto'],
   ['android.intent.action.SENDTO', 'mailto'],
 ];
 export const CONTACT_SCHEMES = ['tel', 'mailto'];

@@ -27,7 +27,9 @@ const queryIntent = (action, scheme) => ({
 // The build template's own query (links), then the dialler's and the mail app's.
 const CONTACT_QUERIES = [
   queryIntent('VIEW', 'https'),
+  queryIntent('VIEW', 'tel'),
   queryIntent('DIAL', 'tel'),
+  queryIntent('VIEW', 'mailto'),
   queryIntent('SENDTO', 'mailto'),
 ];
 
@@ -108,13 +110,18 @@ describe('the Android manifest checks', () => {
     ['the deep-link scheme missing', manifest({ schemes: ['https'] }), /scheme mirelohealth/],
     [
       'no query for the dialler',
-      manifest({ queries: [queryIntent('VIEW', 'https'), queryIntent('SENDTO', 'mailto')] }),
+      manifest({ queries: CONTACT_QUERIES.filter((q) => q !== CONTACT_QUERIES[2]) }),
       /intent android\.intent\.action\.DIAL for tel:/,
     ],
     [
       'the mail query under the wrong action',
-      manifest({ queries: [queryIntent('DIAL', 'tel'), queryIntent('SENDTO', 'tel')] }),
+      manifest({ queries: [...CONTACT_QUERIES.slice(0, 4), queryIntent('SENDTO', 'tel')] }),
       /intent android\.intent\.action\.SENDTO for mailto:/,
+    ],
+    [
+      'no VIEW query for tel, which canOpenURL asks with',
+      manifest({ queries: CONTACT_QUERIES.filter((q) => q !== CONTACT_QUERIES[1]) }),
+      /intent android\.intent\.action\.VIEW for tel:/,
     ],
   ];
   for (const [name, fixture, expected] of faults) {
