@@ -317,6 +317,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return {
     ...config,
     ...nativeConfig(settings),
-    extra: { ...config.extra, buildProfile: settings.profile ?? null },
+    extra: { ...config.extra, ...(settings.profile ? { buildProfile: settings.profile } : {}) },
   };
 };
