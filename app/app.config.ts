@@ -350,5 +350,11 @@ export function nativeConfig({ profile, firebase }: NativeSettings): ExpoConfig 
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const projectRoot = __dirname;
-  return { ...config, ...nativeConfig(readNativeSettings(projectRoot, process.env)) };
+  const settings = readNativeSettings(projectRoot, process.env);
+  // The app reads its profile from here (expo-constants): loopback addresses are for development.
+  return {
+    ...config,
+    ...nativeConfig(settings),
+    extra: { ...config.extra, ...(settings.profile ? { buildProfile: settings.profile } : {}) },
+  };
 };

@@ -87,27 +87,59 @@ export function meetingHosts(): string[] {
   return parseMeetingHosts(process.env.EXPO_PUBLIC_MEETING_HOSTS);
 }
 
+/** Where the app runs, for the loopback exception of the meeting and terms rules. */
+export interface Runtime {
+  /** A development build (the dev server, or the development build profile). */
+  development: boolean;
+  /** The web page's own origin; absent on phones. */
+  pageOrigin?: string;
+}
+
+/**
+ * Loopback is the sandbox only where the sandbox can be: in a development build, or on the web
+ * when it serves the page itself (the same origin). A release build never takes a loopback
+ * address from a server reply: on a phone it reaches whatever listens there.
+ */
+function loopbackAllowed(url: URL, runtime: Runtime): boolean {
+  return runtime.development || url.origin === runtime.pageOrigin;
+}
+
 /**
  * A meeting address: https on an allowed host, with no port other than the one the list names
- * (none: the default); any loopback origin too, where the sandbox serves its own rooms. The
- * meeting page runs that host's script, so no other host may ever be named by a server reply.
+ * (none: the default); loopback too where the sandbox serves its own rooms (`loopbackAllowed`).
+ * The meeting page runs that host's script, so no other host may ever be named by a server reply.
  */
-export function checkMeetingAddress(raw: unknown, hosts = meetingHosts()): AddressCheck {
+export function checkMeetingAddress(
+  raw: unknown,
+  runtime: Runtime,
+  hosts = meetingHosts(),
+): AddressCheck {
   const parsed = parseStrict(raw);
   if (!parsed.ok) return parsed;
   const { url } = parsed;
-  if (isLoopbackHost(url.hostname)) return parsed;
+  if (isLoopbackHost(url.hostname)) {
+    return loopbackAllowed(url, runtime)
+      ? parsed
+      : refuse(`loopback ${url.host} in a release build`);
+  }
   if (url.protocol !== 'https:') return refuse(`plain http to ${url.hostname}`);
   if (!hosts.includes(url.host)) return refuse(`${url.host} is not an allowed meeting host`);
   return parsed;
 }
 
-/** The terms page, opened outside the app: https on its default port; loopback for the sandbox. */
-export function checkTermsAddress(raw: unknown): AddressCheck {
+/**
+ * The terms page, opened outside the app: https on its default port; loopback where the sandbox
+ * is (as for meetings).
+ */
+export function checkTermsAddress(raw: unknown, runtime: Runtime): AddressCheck {
   const parsed = parseStrict(raw);
   if (!parsed.ok) return parsed;
   const { url } = parsed;
-  if (isLoopbackHost(url.hostname)) return parsed;
+  if (isLoopbackHost(url.hostname)) {
+    return loopbackAllowed(url, runtime)
+      ? parsed
+      : refuse(`loopback ${url.host} in a release build`);
+  }
   if (url.protocol !== 'https:') return refuse(`plain http to ${url.hostname}`);
   if (url.port !== '') return refuse(`port ${url.port} on ${url.hostname}`);
   return parsed;

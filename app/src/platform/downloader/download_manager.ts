@@ -291,6 +291,8 @@ export class NativeDownloadManager implements DownloadManager {
     }
   }
 
+  // Phones never copy a file out of the app's storage themselves: the system viewer (or iOS's
+  // share sheet) saves one only at the doctor's own command there, so nothing needs asking here.
   async open(taskId: string): Promise<boolean> {
     await this.load();
     const record = this.find(taskId);

@@ -1,12 +1,15 @@
+import { tabView, titledPage } from '../../rules/file_views';
 import type {
   DownloadCallback,
   DownloadManager,
   DownloadStorage,
   DownloadTask,
   DownloadTaskStatus,
+  OpenOptions,
 } from './downloader_types';
 import { deleteDownloadsDatabase } from './delete_downloads_database';
 import { notificationText } from './download_rules';
+import { safeFileName } from './file_names';
 import { HeadSizes } from './head_size';
 import { setLoadedManager } from './loaded_manager';
 import type { WorkerCall, WorkerFile, WorkerMessage, WorkerRequest } from './worker_protocol';
@@ -194,12 +197,55 @@ function notify(task: DownloadTask) {
   }
 }
 
-// A new tab shows the file in the browser's own viewer. A blocked tab is not answered with a
-// download instead: that would put the patient's document in the device's shared folder.
-function showBlob(file: WorkerFile): boolean {
-  const url = URL.createObjectURL(file.blob);
+/** A blob address that lives long enough for a tab to read it. */
+function blobAddress(blob: Blob): string {
+  const url = URL.createObjectURL(blob);
   setTimeout(() => URL.revokeObjectURL(url), BLOB_URL_LIFETIME_MS);
-  return window.open(url, '_blank') !== null;
+  return url;
+}
+
+/**
+ * A new tab shows the file in the browser's own viewer, as the type its name allows (markup as
+ * plain text) and never with this page as its opener. A tab opened without an opener does not
+ * tell whether it was blocked; it is not answered with a download either way.
+ */
+function showInTab(file: WorkerFile, name: string, type: string) {
+  let url = blobAddress(new Blob([file.blob], { type }));
+  if (type === 'application/pdf') {
+    url = blobAddress(new Blob([titledPage(name, url)], { type: 'text/html;charset=utf-8' }));
+  }
+  window.open(url, '_blank', 'noopener');
+}
+
+/** Saves a copy to the device's downloads under `name` (a safe name). */
+function saveCopy(file: WorkerFile, name: string) {
+  const link = document.createElement('a');
+  link.href = blobAddress(file.blob);
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
+
+/**
+ * Shows a finished file in a tab, or, for a type the browser could only save, saves a copy when
+ * the doctor says so; without anyone to ask nothing is saved.
+ */
+async function openFile(file: WorkerFile, options: OpenOptions): Promise<boolean> {
+  const name = safeFileName(options.name || file.filename);
+  const view = tabView(name);
+  if (view.kind === 'show') {
+    showInTab(file, name, view.type);
+    return true;
+  }
+  if (!options.confirmSave) {
+    console.log('download open: this type can only be saved, and nobody was asked');
+    return false;
+  }
+  if (await options.confirmSave(name)) saveCopy(file, name);
+  return true;
 }
 
 /**
@@ -215,11 +261,11 @@ export const downloadManager: DownloadManager = {
   retry: (taskId) => quietly<string | null>('retry', { op: 'retry', taskId }, null),
   remove: (taskId, deleteContent) =>
     quietly<void>('remove', { op: 'remove', taskId, deleteContent }, undefined),
-  async open(taskId) {
+  async open(taskId, options = {}) {
     const file = await quietly<WorkerFile | null>('open', { op: 'file', taskId }, null);
     if (!file) return false;
     try {
-      return showBlob(file);
+      return await openFile(file, options);
     } catch (error) {
       console.log(`download open failed: ${String(error)}`);
       return false;

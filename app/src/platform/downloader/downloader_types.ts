@@ -54,6 +54,17 @@ export type DownloadCallback = (
 export type StoredDownload =
   { kind: 'blob'; blob: Blob; filename: string } | { kind: 'file'; uri: string; filename: string };
 
+/** How a finished file is opened. */
+export interface OpenOptions {
+  /** The name the doctor knows the file by; a saved copy gets it, made safe. */
+  name?: string;
+  /**
+   * Asked, with the name the copy would get, before a copy of the file goes to the device's
+   * shared downloads; true saves it. Without it nothing is saved there.
+   */
+  confirmSave?: (fileName: string) => Promise<boolean>;
+}
+
 /** The background download manager: tasks outlive the screen and the app run. */
 export interface DownloadManager {
   /** Every task known, or null when the manager cannot answer. */
@@ -70,8 +81,12 @@ export interface DownloadManager {
   retry(taskId: string): Promise<string | null>;
   /** Forgets the task, and deletes its file when `deleteContent` is true. */
   remove(taskId: string, deleteContent: boolean): Promise<void>;
-  /** Opens a finished task's file with the platform viewer; false when it could not. */
-  open(taskId: string): Promise<boolean>;
+  /**
+   * Opens a finished task's file with the platform viewer; false when it could not. A file that
+   * the platform could only save to the device's shared downloads is saved only when
+   * `options.confirmSave` answers true.
+   */
+  open(taskId: string, options?: OpenOptions): Promise<boolean>;
   /** A finished task's stored file; null when the task is unknown, unfinished or its file gone. */
   read(taskId: string): Promise<StoredDownload | null>;
   /**

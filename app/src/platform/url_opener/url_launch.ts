@@ -5,11 +5,12 @@ import {
   type AddressCheck,
 } from '../../rules/address_policy';
 import { describeError, hostOf, log } from '../../utils/log';
+import { currentRuntime } from '../runtime/runtime';
 import type { OpenExternalUrl } from './url_opener_types';
 
 /** Through `Linking`, which react-native-web maps to a new browser tab. */
 export const openExternalUrl: OpenExternalUrl = async (url) => {
-  const checked = checkTermsAddress(url);
+  const checked = checkTermsAddress(url, currentRuntime());
   if (!checked.ok) {
     log.info(`Refused to open an address (${checked.reason}): only https addresses are opened`);
     return false;

@@ -1,5 +1,6 @@
 import { log } from '../../utils/log';
 import { checkMeetingAddress } from '../../rules/address_policy';
+import { currentRuntime } from '../runtime/runtime';
 import type {
   ConferenceListener,
   JitsiMeetingOptions,
@@ -11,12 +12,12 @@ import type {
 export class MeetingRefused extends Error {}
 
 /**
- * The origin a meeting page may come from: https on an allowed meeting host, or loopback (the
- * sandbox). Anything else is refused with a console line naming only the reason, so a server
+ * The origin a meeting page may come from: https on an allowed meeting host, or loopback where
+ * the sandbox is (a development build, or the sandbox serving this page). Anything else is refused with a console line naming only the reason, so a server
  * reply can never choose the script that runs the meeting.
  */
 export function meetingOrigin(serverURL: string): string {
-  const checked = checkMeetingAddress(serverURL);
+  const checked = checkMeetingAddress(serverURL, currentRuntime());
   if (!checked.ok) {
     const reason = `Meeting address refused (${checked.reason})`;
     log.info(reason);

@@ -6,17 +6,20 @@ import {
   mailAddress,
   parseMeetingHosts,
   phoneAddress,
+  type Runtime,
 } from '../address_policy';
 
 type Rule = 'api' | 'meeting' | 'terms';
 const HOSTS = ['meet.jit.si', 'meet.example.org:8443'];
+const DEV: Runtime = { development: true };
 const rules: Record<Rule, (raw: string) => boolean> = {
   api: (raw) => checkApiAddress(raw).ok,
-  meeting: (raw) => checkMeetingAddress(raw, HOSTS).ok,
-  terms: (raw) => checkTermsAddress(raw).ok,
+  meeting: (raw) => checkMeetingAddress(raw, DEV, HOSTS).ok,
+  terms: (raw) => checkTermsAddress(raw, DEV).ok,
 };
 
-// Each row: the address, then whether the API/picture, meeting and terms rules let it through.
+// Each row: the address, then whether the API/picture, meeting and terms rules let it through
+// (in a development build, where loopback is the sandbox).
 const table: [string, boolean, boolean, boolean][] = [
   ['https://meet.jit.si/Room', true, true, true],
   ['HTTPS://MEET.JIT.SI/Room', true, true, true],
@@ -65,7 +68,7 @@ describe('address rules', () => {
   });
 
   it('names only the host when it refuses, never the address with its room', () => {
-    const refused = checkMeetingAddress('https://evil.example/SecretRoom?jwt=abc', HOSTS);
+    const refused = checkMeetingAddress('https://evil.example/SecretRoom?jwt=abc', DEV, HOSTS);
     expect(refused).toEqual({ ok: false, reason: 'evil.example is not an allowed meeting host' });
   });
 
@@ -79,6 +82,42 @@ describe('address rules', () => {
     ],
   ])('reads the meeting host setting %p', (setting, hosts) => {
     expect(parseMeetingHosts(setting)).toEqual(hosts);
+  });
+
+  describe('loopback is the sandbox only in a development build or on its own page', () => {
+    const release: Runtime = { development: false };
+    const sandboxPage: Runtime = { development: false, pageOrigin: 'http://127.0.0.1:8787' };
+    const realPage: Runtime = { development: false, pageOrigin: 'https://doctor.mirelo.test' };
+    const devPhone: Runtime = { development: true };
+    // Each row: the address, the runtime, then whether the meeting and terms rules allow it.
+    const cases: [string, Runtime, boolean, boolean][] = [
+      ['http://127.0.0.1:8787/Room', release, false, false],
+      ['http://127.0.0.1:9999/Room', sandboxPage, false, false],
+      ['https://127.0.0.1:8787/Room', sandboxPage, false, false],
+      ['http://localhost:8787/Room', sandboxPage, false, false],
+      ['http://[::1]:8787/Room', realPage, false, false],
+      ['http://127.0.0.1:8787/Room', sandboxPage, true, true],
+      ['http://127.0.0.1:8787/Room', devPhone, true, true],
+      ['http://localhost:3000/terms', devPhone, true, true],
+      ['https://meet.jit.si/Room', release, true, true],
+      ['https://meet.jit.si/Room', realPage, true, true],
+      ['http://meet.jit.si/Room', devPhone, false, false],
+      ['http://192.168.1.20:8787/Room', devPhone, false, false],
+      ['http://doctor.mirelo.test/Room', realPage, false, false],
+    ];
+    it.each(cases)('%s in %j → meeting %s, terms %s', (raw, runtime, meeting, terms) => {
+      expect({
+        meeting: checkMeetingAddress(raw, runtime, HOSTS).ok,
+        terms: checkTermsAddress(raw, runtime).ok,
+      }).toEqual({ meeting, terms });
+    });
+
+    it('says why, naming only the host', () => {
+      expect(checkMeetingAddress('http://127.0.0.1:9999/SecretRoom', sandboxPage, HOSTS)).toEqual({
+        ok: false,
+        reason: 'loopback 127.0.0.1:9999 in a release build',
+      });
+    });
   });
 });
 

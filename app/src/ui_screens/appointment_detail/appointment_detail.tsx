@@ -67,7 +67,7 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/Appoin
   const [booking] = useState(() => asBooking(args?.[0]));
   const isUpcoming = args?.[1] === true;
   const [doctor, setDoctor] = useState<Doctor>({});
-  const downloads = useFileDownloads(booking);
+  const downloads = useFileDownloads(booking, context);
 
   useEffect(() => {
     let shown = true;

@@ -151,14 +151,20 @@ function useInAppViewer(fallback: (task: TaskInfo) => void) {
     async (task: TaskInfo) => {
       const kind = fileKind(task.name);
       const inApp = kind.view === 'image' || (kind.view === 'pdf' && Platform.OS === 'web');
-      const stored = inApp && task.taskId ? await openStoredFile(task.taskId, kind.mimeType) : null;
+      const stored =
+        inApp && task.taskId ? await openStoredFile(task.taskId, kind.mimeType, task.name) : null;
       if (!stored || !kind.view) {
         fallback(task);
         return;
       }
       release.current?.();
       release.current = stored.release;
-      setViewed({ name: task.name, uri: stored.uri, view: kind.view });
+      setViewed({
+        name: task.name,
+        uri: stored.uri,
+        view: kind.view,
+        ...(stored.tabUri ? { tabUri: stored.tabUri } : {}),
+      });
     },
     [fallback],
   );

@@ -37,5 +37,7 @@ export function sizeText(bytes: number): string {
 /** A downloaded file ready to show: an address the viewer can load, released when it closes. */
 export interface StoredFile {
   uri: string;
+  /** What a tab of its own opens, where that differs (a PDF under a page titled with its name). */
+  tabUri?: string;
   release(): void;
 }

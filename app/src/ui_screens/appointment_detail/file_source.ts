@@ -6,6 +6,7 @@ import type { StoredFile } from './file_kind';
 export async function openStoredFile(
   taskId: string,
   _mimeType?: string,
+  _name?: string,
 ): Promise<StoredFile | null> {
   try {
     const { downloadManager } = await loadDownloads();

@@ -1,3 +1,4 @@
+import { titledPage } from '../../rules/file_views';
 import { log } from '../../utils/log';
 import { loadDownloads } from './appointment_facilities';
 import type { StoredFile } from './file_kind';
@@ -9,6 +10,7 @@ const RELEASE_DELAY_MS = 60_000;
 export async function openStoredFile(
   taskId: string,
   mimeType?: string,
+  name?: string,
 ): Promise<StoredFile | null> {
   try {
     const { downloadManager } = await loadDownloads();
@@ -21,7 +23,18 @@ export async function openStoredFile(
       type: mimeType ?? stored.blob.type,
     });
     const uri = URL.createObjectURL(blob);
-    return { uri, release: () => setTimeout(() => URL.revokeObjectURL(uri), RELEASE_DELAY_MS) };
+    const page =
+      blob.type === 'application/pdf' && name
+        ? URL.createObjectURL(
+            new Blob([titledPage(name, uri)], { type: 'text/html;charset=utf-8' }),
+          )
+        : undefined;
+    const release = () =>
+      setTimeout(() => {
+        URL.revokeObjectURL(uri);
+        if (page) URL.revokeObjectURL(page);
+      }, RELEASE_DELAY_MS);
+    return { uri, ...(page ? { tabUri: page } : {}), release };
   } catch (error) {
     log.error('Downloaded file not read', error);
     return null;

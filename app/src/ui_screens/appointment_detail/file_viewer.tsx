@@ -9,6 +9,8 @@ import type { InAppView } from './file_kind';
 export interface ViewedFile {
   name: string;
   uri: string;
+  /** What "Open in new tab" opens, when not `uri` itself. */
+  tabUri?: string;
   view: InAppView;
 }
 
@@ -28,7 +30,7 @@ export function FileViewer({ file, onClose }: { file: ViewedFile; onClose: () =>
           {Platform.OS === 'web' ? (
             <Pressable
               accessibilityRole="link"
-              onPress={() => window.open(file.uri, '_blank', 'noopener')}
+              onPress={() => window.open(file.tabUri ?? file.uri, '_blank', 'noopener')}
               style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
             >
               <Text style={styles.tabText}>Open in new tab</Text>

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BookingData } from '../../models/dash_home_model';
 import { DOWNLOADER_SEND_PORT, type ReceivePort } from '../../platform/downloader/downloader_types';
 import { hostOf, log } from '../../utils/log';
+import { PopupDialogs } from '../../utils/popup_dialogs';
+import type { ScreenContext } from '../../utils/screen_context';
 import { downloadAuth } from '../../utils/settings';
 import { showToast } from '../../utils/toast';
 import { loadDownloads, type DownloadFacilities } from './appointment_facilities';
@@ -26,7 +28,7 @@ const MAX_EARLY_MESSAGES = 64;
  * registers the background callback, prepares the rows from the manager's known tasks, and runs
  * the row actions. `tasks` is undefined until the first preparation has finished.
  */
-export function useFileDownloads(booking: BookingData | undefined) {
+export function useFileDownloads(booking: BookingData | undefined, context: ScreenContext) {
   const [fileList] = useState<FileEntry[]>(() => createFileList(booking));
   const [tasks, setTasks] = useState<TaskInfo[] | undefined>(undefined);
   const tasksRef = useRef<TaskInfo[] | undefined>(undefined);
@@ -246,18 +248,26 @@ export function useFileDownloads(booking: BookingData | undefined) {
     [prepare, storeTaskId],
   );
 
-  const onOpen = useCallback(async (index: number) => {
-    const f = facilities.current;
-    const task = tasksRef.current?.[index];
-    if (!f || !task?.taskId) return;
-    let opened = false;
-    try {
-      opened = await f.downloadManager.open(task.taskId);
-    } catch (error) {
-      log.error('Opening the file failed', error);
-    }
-    if (!opened) showToast('Cannot open this file');
-  }, []);
+  const onOpen = useCallback(
+    async (index: number) => {
+      const f = facilities.current;
+      const task = tasksRef.current?.[index];
+      if (!f || !task?.taskId) return;
+      let opened = false;
+      try {
+        opened = await f.downloadManager.open(task.taskId, {
+          name: task.name,
+          // A copy outside the app's own storage is the doctor's choice, each time.
+          confirmSave: (fileName) =>
+            PopupDialogs.confirm(context, `Save a copy of ${fileName} to this device?`, 'Save'),
+        });
+      } catch (error) {
+        log.error('Opening the file failed', error);
+      }
+      if (!opened) showToast('Cannot open this file');
+    },
+    [context],
+  );
 
   return { hasFiles: fileList.length > 0, tasks, onAction, onOpen };
 }

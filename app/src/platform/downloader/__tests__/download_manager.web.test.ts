@@ -151,4 +151,83 @@ describe('the stored bytes and the size of a file', () => {
     expect(await downloadManager.read('no-such-task')).toBeNull();
     log.mockRestore();
   });
+
+  describe('opening a finished file', () => {
+    /** Every blob handed out as an address, by address. */
+    const blobs = new Map<string, Blob>();
+    let opened: jest.SpyInstance;
+    let clicked: { href: string; download: string }[];
+    beforeEach(() => {
+      blobs.clear();
+      clicked = [];
+      let next = 0;
+      URL.createObjectURL = (blob: Blob) => {
+        const url = `blob:test/${++next}`;
+        blobs.set(url, blob);
+        return url;
+      };
+      URL.revokeObjectURL = () => undefined;
+      opened = jest.spyOn(window, 'open').mockImplementation(() => null);
+      jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+        this: HTMLAnchorElement,
+      ) {
+        clicked.push({ href: this.href, download: this.download });
+      });
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    const tab = () => {
+      expect(opened).toHaveBeenCalledTimes(1);
+      const [url, target, features] = opened.mock.calls[0] as [string, string, string];
+      expect([target, features]).toEqual(['_blank', 'noopener']);
+      return blobs.get(url)!;
+    };
+
+    // The test server answers these as PDFs: only the name decides how a file is shown.
+    it.each([
+      ['notes.html', 'text/plain;charset=utf-8'],
+      ['chart.SVG', 'text/plain;charset=utf-8'],
+      ['ecg.txt', 'text/plain;charset=utf-8'],
+      ['xray.png', 'image/png'],
+    ])('shows %s in a tab without an opener as %s', async (name, type) => {
+      const { downloadManager } = await import('../download_manager.web');
+      const id = await download(`${origin}/files/open-${name}`);
+      expect(await downloadManager.open(id, { name })).toBe(true);
+      expect(tab().type).toBe(type);
+      expect(clicked).toEqual([]);
+    });
+
+    it('shows a PDF under a page of its own titled with the name, the file in its frame', async () => {
+      const { downloadManager } = await import('../download_manager.web');
+      const id = await download(`${origin}/files/open-report.pdf`);
+      expect(await downloadManager.open(id, { name: 'report <1>.pdf' })).toBe(true);
+      const page = await tab().text();
+      expect(page).toContain('<title>report _1_.pdf</title>');
+      const frame = /<iframe src="([^"]+)"/.exec(page)![1];
+      expect(blobs.get(frame)!.type).toBe('application/pdf');
+    });
+
+    it('saves a type the browser cannot show only when the doctor says so, under its safe name', async () => {
+      const { downloadManager } = await import('../download_manager.web');
+      const id = await download(`${origin}/files/open-letter.docx`);
+      const asked: string[] = [];
+      const answer = (yes: boolean) => async (name: string) => {
+        asked.push(name);
+        return yes;
+      };
+      const name = '../previous_prescription.docx';
+      expect(await downloadManager.open(id, { name, confirmSave: answer(false) })).toBe(true);
+      expect(clicked).toEqual([]);
+      // Nobody to ask (a notification's tap): nothing is saved, and the caller hears so.
+      expect(await downloadManager.open(id, { name })).toBe(false);
+      expect(clicked).toEqual([]);
+      expect(await downloadManager.open(id, { name, confirmSave: answer(true) })).toBe(true);
+      expect(asked).toEqual(['previous_prescription.docx', 'previous_prescription.docx']);
+      expect(clicked).toHaveLength(1);
+      expect(clicked[0].download).toBe('previous_prescription.docx');
+      expect(blobs.get(clicked[0].href)!.size).toBe(body.length);
+      expect(opened).not.toHaveBeenCalled();
+    });
+  });
 });

@@ -207,3 +207,26 @@ it('a conference joined at 10 s is still open at 70 s: the time limit ends with 
     jest.useRealTimers();
   }
 });
+
+describe('loopback rooms in a release build', () => {
+  const global = globalThis as unknown as { __DEV__: boolean };
+  beforeEach(() => {
+    global.__DEV__ = false;
+  });
+  afterEach(() => {
+    global.__DEV__ = true;
+  });
+
+  it("refuse a loopback origin other than the page's, and take the page's own", async () => {
+    await expect(videoMeeting.joinMeeting(options('http://127.0.0.1:8787/abc123'))).rejects.toThrow(
+      'Meeting address refused (loopback 127.0.0.1:8787 in a release build)',
+    );
+    expect(layer()).toBeNull();
+
+    // The sandbox serving this very page.
+    const joining = videoMeeting.joinMeeting(options(`${location.origin}/abc123`));
+    loadScript(`${location.origin}/external_api.js`);
+    await joining;
+    expect(layer()).not.toBeNull();
+  });
+});

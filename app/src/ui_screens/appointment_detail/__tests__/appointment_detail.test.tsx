@@ -13,6 +13,7 @@ import {
   type MeetingListener,
 } from '../../../platform/video_meeting/video_meeting_types';
 import { useScreenContext } from '../../../utils/screen_context';
+import * as toasts from '../../../utils/toast';
 import { ToastHost, currentToast } from '../../../utils/toast';
 import { AppointmentDetail } from '../appointment_detail';
 import { idleLock } from '../../idle_lock/idle_lock';
@@ -619,6 +620,23 @@ describe('patient files', () => {
     expect(fakes.manager.asked).toContain('remove task-2 true');
     expect(button('Download report.pdf')).toBeOnTheScreen();
     expect(screen.queryByText('Ready')).toBeNull();
+  });
+
+  it('a file the platform can only save is saved on "Save" alone, never on "Cancel"', async () => {
+    fakes.manager.saveOnly = true;
+    const toast = jest.spyOn(toasts, 'showToast');
+    await renderScreen(bookingOf({ files: [{ file: 'letter.docx' }] }));
+    await press('Download letter.docx');
+    await report('task-1', 'complete', 100);
+    await press('Open letter.docx');
+    expect(screen.getByText('Save a copy of letter.docx to this device?')).toBeOnTheScreen();
+    await press('Cancel');
+    expect(fakes.manager.saved).toEqual([]);
+    await press('Open letter.docx');
+    await press('Save');
+    expect(fakes.manager.saved).toEqual(['letter.docx']);
+    // Neither answer is a failure to open.
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('rows take the known tasks by address; retry stores the new id; unknown ids are ignored', async () => {

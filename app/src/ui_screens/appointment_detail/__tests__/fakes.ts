@@ -1,6 +1,7 @@
 import type {
   DownloadCallback,
   DownloadManager,
+  OpenOptions,
   DownloadStorage,
   DownloadTask,
   DownloadTaskStatus,
@@ -104,9 +105,16 @@ export class FakeDownloadManager implements DownloadManager {
     this.asked.push(`remove ${taskId} ${deleteContent}`);
     this.tasks = this.tasks.filter((t) => t.taskId !== taskId);
   }
-  async open(taskId: string) {
+  /** When true, files are of a type the platform can only save: `open` asks first, as the web does. */
+  saveOnly = false;
+  /** The names saved with the doctor's yes. */
+  readonly saved: string[] = [];
+  async open(taskId: string, options?: OpenOptions) {
     this.asked.push(`open ${taskId}`);
-    return this.openAnswer;
+    if (!this.saveOnly) return this.openAnswer;
+    if (!options?.confirmSave || !options.name) return false;
+    if (await options.confirmSave(options.name)) this.saved.push(options.name);
+    return true;
   }
   async read(taskId: string): Promise<StoredDownload | null> {
     this.asked.push(`read ${taskId}`);
