@@ -7,6 +7,7 @@ import {
   subscribeDialogs,
   syncSystemBack,
 } from './popup_dialogs';
+import { holdHistory } from './history_reset';
 import type { ScreenContext } from './screen_context';
 import { fontFamily } from '../resources/fonts';
 
@@ -18,8 +19,10 @@ const listeners = new Set<() => void>();
 function setCount(next: number) {
   if (next === count) return;
   count = next;
-  for (const listener of listeners) listener();
+  for (const listener of [...listeners]) listener();
   syncSystemBack();
+  // The browser's back (its button, Alt+Left, a phone browser's gesture) is held too.
+  holdHistory(count > 0);
 }
 
 // Uploads under way, each with the share of its body sent; the newest one is shown.
