@@ -95,7 +95,8 @@ export function ProfileTab() {
     useCallback(async () => {
       const token = await readAccessToken();
       await profileBloc.callDoctorProfileApi({ context, token });
-      if (context.mounted()) setProfile(profileBloc.doctorProfileObject);
+      // A fetch that fails again when the network returns keeps the steps, and what they hold.
+      if (context.mounted()) setProfile((shown) => profileBloc.doctorProfileObject ?? shown);
     }, [profileBloc, context]),
   );
 
