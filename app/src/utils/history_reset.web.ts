@@ -23,6 +23,8 @@ let written = new Set<number>();
 // The navigator steps through history itself (`history.go`) while it applies a reset; those steps
 // are its own business and pass.
 let ownSteps = 0;
+// While held (a call under way, its overlay up) every step through history is swallowed.
+let held = false;
 
 function markOf(state: unknown): unknown {
   return (state as Record<string, unknown> | null)?.[MARK];
@@ -58,7 +60,7 @@ function install() {
     // The entry now current, not the event's copy: a page may announce a change of its own.
     const state: unknown = history.state;
     const mark = markOf(state);
-    if (!active || (typeof mark === 'number' && written.has(mark))) {
+    if (!held && (!active || (typeof mark === 'number' && written.has(mark)))) {
       current = { state, url: window.location.href };
       return;
     }
@@ -70,6 +72,14 @@ function install() {
 
 // Listeners on the window run in the order added: this one must come before the navigator's.
 install();
+
+/**
+ * While `on`, back and forward leave the page where it is: the step is swallowed before the
+ * navigator sees it and the entry shown is written again, so the address stays.
+ */
+export function holdHistory(on: boolean): void {
+  held = on;
+}
 
 /** Call as a reset is dispatched: the entries written before it can no longer be gone back to. */
 export function replaceHistoryOnReset(): void {

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import {
   claimSystemBack,
@@ -7,6 +7,7 @@ import {
   subscribeDialogs,
   syncSystemBack,
 } from './popup_dialogs';
+import { holdHistory } from './history_reset';
 import type { ScreenContext } from './screen_context';
 import { fontFamily } from '../resources/fonts';
 
@@ -18,8 +19,10 @@ const listeners = new Set<() => void>();
 function setCount(next: number) {
   if (next === count) return;
   count = next;
-  for (const listener of listeners) listener();
+  for (const listener of [...listeners]) listener();
   syncSystemBack();
+  // The browser's back (its button, Alt+Left, a phone browser's gesture) is held too.
+  holdHistory(count > 0);
 }
 
 // Uploads under way, each with the share of its body sent; the newest one is shown.
@@ -157,11 +160,35 @@ export function useOverlayShown(): boolean {
   return useSyncExternalStore(subscribeBoth, anyShown, anyShown);
 }
 
+// Hosts drawn inside a layer above the app (the lock): while one is, the app's own draw nothing,
+// so each overlay and dialog is drawn once, where it can be reached.
+let raisedHosts = 0;
+const raisedListeners = new Set<() => void>();
+function subscribeRaised(listener: () => void) {
+  raisedListeners.add(listener);
+  return () => {
+    raisedListeners.delete(listener);
+  };
+}
+function setRaised(delta: number) {
+  raisedHosts += delta;
+  for (const listener of [...raisedListeners]) listener();
+}
+const anyRaised = () => raisedHosts > 0;
+
 /**
  * The app-level layers above the navigator, in z-order: the busy overlay, then the alert
  * dialogs, so that a dialog shown while a call is under way can still be read and closed.
+ * `raised`: the hosts of a layer above the app, which take over from the app's own meanwhile.
  */
-export function OverlayHosts() {
+export function OverlayHosts({ raised = false }: { raised?: boolean }) {
+  const taken = useSyncExternalStore(subscribeRaised, anyRaised, anyRaised);
+  useLayoutEffect(() => {
+    if (!raised) return;
+    setRaised(1);
+    return () => setRaised(-1);
+  }, [raised]);
+  if (!raised && taken) return null;
   return (
     <>
       <LoadingHost />

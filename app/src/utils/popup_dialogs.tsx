@@ -1,4 +1,4 @@
-// Longer than most files: the dialog queue (de-duplication, holding alerts while offline, the
+// Longer than most files: the dialog queue (de-duplication, holding alerts under a cover, the
 // back and Escape claims) and its one host share private state that must not leak to callers.
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import {
@@ -16,7 +16,7 @@ import {
 import { rememberFocus, trapFocus } from '../platform/screen_focus/screen_focus';
 import { ColorsHelper } from '../resources/colors';
 import { fontFamily } from '../resources/fonts';
-import { ConnectionService } from './net_connectivity';
+import { isCovered, subscribeCovers } from './covers';
 import { onScreenUnmount, type ScreenContext } from './screen_context';
 
 interface DialogEntry {
@@ -34,28 +34,37 @@ interface DialogEntry {
   readonly waiters: ((confirmed: boolean) => void)[];
 }
 
-// The dialogs in the order opened; the last one is drawn on top and gets the back press.
+// The dialogs in the order opened; the last one shown is drawn on top and gets the back press.
+// A dialog of a screen under a cover (the offline page, the idle lock) waits in the list, unseen,
+// and shows when the cover goes: often it is the failure of the very call the network broke.
 let dialogs: readonly DialogEntry[] = [];
+let shown: readonly DialogEntry[] = [];
 let nextId = 0;
 const listeners = new Set<() => void>();
-let unmountSubscribed = false;
 
-// While there is no internet every route shows the offline page in place of its screen, and the
-// screen is built again when the network returns. Its alerts (often the failure of the very call
-// the network broke) wait for that and are shown then, instead of being lost with the screen.
-let waitingForNetwork: DialogEntry[] = [];
-const replacedWhileOffline = new Set<string>();
-let networkSubscription: { unsubscribe(): void } | undefined;
-
-function offlineNow(): boolean {
-  return ConnectionService.connectionService?.isOnline === false;
+function refresh() {
+  const next = dialogs.filter((entry) => !isCovered(entry.routeKey));
+  const same = next.length === shown.length && next.every((entry, i) => entry === shown[i]);
+  if (!same) shown = next;
+  return !same;
 }
 
 function setDialogs(next: readonly DialogEntry[]) {
   dialogs = next;
-  for (const listener of listeners) listener();
+  refresh();
+  for (const listener of [...listeners]) listener();
   syncSystemBack();
 }
+
+subscribeCovers(() => {
+  if (!refresh()) return;
+  for (const listener of [...listeners]) listener();
+  syncSystemBack();
+});
+
+// A screen that has really closed takes what it had to say with it, held or shown. Subscribed
+// once for the run, so that no screen's end goes unseen.
+onScreenUnmount((routeKey) => closeWhere((entry) => entry.routeKey === routeKey));
 
 /** Calls `listener` whenever a dialog opens or closes. */
 export function subscribeDialogs(listener: () => void): () => void {
@@ -84,13 +93,18 @@ function closeDialog(id: number, confirmed = false) {
   closeWhere((entry) => entry.id === id, confirmed);
 }
 
-/** Shows `entry`, unless the same dialog is open: then it waits on that one. */
+/**
+ * Shows `entry`, unless the same dialog is open: then it waits on that one (only on one that is
+ * seen, or held, as this one would be, so a held dialog never swallows one meant to be seen now).
+ */
 function show(entry: DialogEntry) {
+  const held = isCovered(entry.routeKey);
   const same = dialogs.find(
     (open) =>
       open.message === entry.message &&
       open.single === entry.single &&
-      open.confirmLabel === entry.confirmLabel,
+      open.confirmLabel === entry.confirmLabel &&
+      isCovered(open.routeKey) === held,
   );
   if (same) {
     same.waiters.push(...entry.waiters);
@@ -99,47 +113,13 @@ function show(entry: DialogEntry) {
   setDialogs([...dialogs, entry]);
 }
 
-function holdForNetwork(entries: readonly DialogEntry[]) {
-  waitingForNetwork.push(...entries);
-  networkSubscription ??= ConnectionService.connectionService?.connectionStatus.subscribe(
-    (online) => {
-      if (!online) return;
-      const held = waitingForNetwork;
-      waitingForNetwork = [];
-      networkSubscription?.unsubscribe();
-      networkSubscription = undefined;
-      for (const entry of held) show(entry);
-    },
-  );
-}
-
-function onUnmount(routeKey: string) {
-  const own = (entry: DialogEntry) => entry.routeKey === routeKey;
-  if (!offlineNow()) {
-    // The screen has really closed: what it had to say goes with it.
-    replacedWhileOffline.delete(routeKey);
-    closeWhere(own);
-    return;
-  }
-  replacedWhileOffline.add(routeKey);
-  const moving = dialogs.filter(own);
-  if (moving.length === 0) return;
-  setDialogs(dialogs.filter((entry) => !own(entry)));
-  holdForNetwork(moving);
-}
-
 function open(
   context: ScreenContext | undefined,
   message: unknown,
   single: boolean,
   confirmLabel?: string,
 ): Promise<boolean> {
-  if (!unmountSubscribed) {
-    unmountSubscribed = true;
-    onScreenUnmount(onUnmount);
-  }
-  const unmounted = context !== undefined && !context.mounted();
-  if (unmounted && !replacedWhileOffline.has(context.routeKey)) {
+  if (context !== undefined && !context.mounted()) {
     // A late answer for a screen that has gone: there is nothing left for the dialog to explain.
     console.log('Alert dropped: its screen has closed.');
     return Promise.resolve(false);
@@ -154,8 +134,7 @@ function open(
       confirmLabel,
       waiters: [resolve],
     };
-    if (unmounted && offlineNow()) holdForNetwork([entry]);
-    else show(entry);
+    show(entry);
   });
 }
 
@@ -176,18 +155,17 @@ export const PopupDialogs = {
   confirm(context: ScreenContext | undefined, question: string, confirmLabel: string) {
     return open(context, question, false, confirmLabel);
   },
-  /** How many dialogs are open (for tests and for hosts that hide the screen below). */
+  /** How many dialogs are shown (for tests and for hosts that hide the screen below). */
   count(): number {
-    return dialogs.length;
+    return shown.length;
   },
-  /** For tests only: closes every dialog and forgets those waiting for the network. */
+  /** How many wait under a cover. */
+  heldCount(): number {
+    return dialogs.length - shown.length;
+  },
+  /** For tests only: closes every dialog, the held ones too. */
   resetForTests(): void {
     closeWhere(() => true);
-    settle(waitingForNetwork);
-    waitingForNetwork = [];
-    networkSubscription?.unsubscribe();
-    networkSubscription = undefined;
-    replacedWhileOffline.clear();
   },
 };
 
@@ -199,7 +177,7 @@ let backSubscription: NativeEventSubscription | null = null;
 let escapeAttached = false;
 
 function onBackPress(): boolean {
-  const top = dialogs[dialogs.length - 1];
+  const top = shown[shown.length - 1];
   if (top) {
     closeDialog(top.id);
     return true;
@@ -208,8 +186,16 @@ function onBackPress(): boolean {
   return false;
 }
 
+/**
+ * The back button as a layer that takes it away from the app's own listener (the lock's modal)
+ * passes it on: the top dialog shown closes, and claims hold.
+ */
+export function pressSystemBack(): void {
+  onBackPress();
+}
+
 function onKeyDown(event: KeyboardEvent) {
-  const top = dialogs[dialogs.length - 1];
+  const top = shown[shown.length - 1];
   if (event.key === 'Escape' && top) {
     event.preventDefault();
     closeDialog(top.id);
@@ -224,7 +210,7 @@ function onKeyDown(event: KeyboardEvent) {
 export function syncSystemBack(): void {
   // The web has no back button (and react-native-web warns on any use of BackHandler).
   const active =
-    Platform.OS !== 'web' && (dialogs.length > 0 || [...backClaims].some((claimed) => claimed()));
+    Platform.OS !== 'web' && (shown.length > 0 || [...backClaims].some((claimed) => claimed()));
   if (active && !backSubscription) {
     backSubscription = BackHandler.addEventListener('hardwareBackPress', onBackPress);
   } else if (!active && backSubscription) {
@@ -232,7 +218,7 @@ export function syncSystemBack(): void {
     backSubscription = null;
   }
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    const wantEscape = dialogs.length > 0;
+    const wantEscape = shown.length > 0;
     if (wantEscape && !escapeAttached) document.addEventListener('keydown', onKeyDown);
     if (!wantEscape && escapeAttached) document.removeEventListener('keydown', onKeyDown);
     escapeAttached = wantEscape;
@@ -256,12 +242,12 @@ export function claimSystemBack(claimed: () => boolean): () => void {
 // ---------------------------------------------------------------------------------------------
 // Host
 
-/** Draws the open dialogs, newest on top; mount it above the navigator (and the overlay). */
+/** Draws the shown dialogs, newest on top; mount it above the navigator (and the overlay). */
 export function DialogHost() {
   const list = useSyncExternalStore(
     subscribe,
-    () => dialogs,
-    () => dialogs,
+    () => shown,
+    () => shown,
   );
   return (
     <>

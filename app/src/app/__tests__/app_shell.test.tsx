@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppNavigator } from '../../utils/app_navigator';
 import { PopupDialogs } from '../../utils/popup_dialogs';
@@ -109,19 +109,26 @@ describe('route pages', () => {
     expect(top?.params).toEqual({ arguments: [booking, true] });
   });
 
-  it('shows the no-internet page while offline and the screen again when back online', async () => {
+  it('covers the screen while offline, keeping it mounted with what was typed', async () => {
     await startApp();
+    // No server answers here: the failed start-up load's alert goes first.
+    act(() => PopupDialogs.resetForTests());
+    fireEvent.changeText(screen.getByLabelText('Email ID'), 'typed@before.blip');
     await act(async () => {
       ConnectionService.getInstance().connectionStatus.next(false);
     });
-    expect(
-      screen.getByText('No Internet Connection', { includeHiddenElements: true }),
-    ).toBeTruthy();
-    expect(screen.queryByText('Forgot Password?', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    // Still there below the page, but out of reach of screen readers meanwhile.
+    expect(screen.queryByLabelText('Email ID')).toBeNull();
+    expect(screen.getByLabelText('Email ID', { includeHiddenElements: true })).toHaveProp(
+      'value',
+      'typed@before.blip',
+    );
     await act(async () => {
       ConnectionService.getInstance().connectionStatus.next(true);
     });
-    expect(screen.getByText('Forgot Password?', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    expect(screen.getByLabelText('Email ID')).toHaveProp('value', 'typed@before.blip');
     expect(currentRoutes()).toEqual([RouteNames.login]);
   });
 });

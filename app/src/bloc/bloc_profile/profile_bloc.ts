@@ -35,6 +35,8 @@ export class ProfileBloc extends FormBloc<ProfileEvent, ProfileState> {
   /** Whether the "Choose image form" sheet is open; the screen that shows the picture draws it. */
   readonly imageSheetOpen = new ReplaySubject<boolean>(1);
 
+  private readonly fetchWatchers = new Set<() => void>();
+
   constructor(private readonly picker: ImagePickerPlatform = platformPicker) {
     super(new ProfileInitial());
   }
@@ -46,7 +48,17 @@ export class ProfileBloc extends FormBloc<ProfileEvent, ProfileState> {
     context: ScreenContext | undefined;
     token: string;
   }): Promise<boolean> {
-    return this.keep(await ProfileRepository.doctorProfileApiCall(context, token));
+    const kept = this.keep(await ProfileRepository.doctorProfileApiCall(context, token));
+    if (kept) for (const watcher of [...this.fetchWatchers]) watcher();
+    return kept;
+  }
+
+  /** Calls `watcher` after each fetch that brought a record (updates excluded). */
+  onRecordFetched(watcher: () => void): () => void {
+    this.fetchWatchers.add(watcher);
+    return () => {
+      this.fetchWatchers.delete(watcher);
+    };
   }
 
   /**

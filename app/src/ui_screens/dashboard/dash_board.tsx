@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RouteScreenProps } from '../../app/route_names';
 import { DashboardBloc, DashboardBlocScope } from '../../bloc/bloc_dashboard/dashboard_bloc';
 import { useMainBloc, type MainBloc } from '../../bloc/bloc_main/main_bloc';
 import { useScreenBloc } from '../../bloc/use_screen_bloc';
 import { applySystemBars } from '../../platform/system_bars/system_bars';
+import { useOpeningLoad } from '../../utils/opening_load';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
 import { readAccessToken } from '../../utils/sharedpreference_helper';
 import { BottomTabBar } from './bottom_tab_bar';
@@ -45,11 +46,15 @@ export function DashBoard(_props: RouteScreenProps) {
   const [tabIndex, setTabIndex] = useState(0);
   const [schedulePending, setSchedulePending] = useState(true);
 
-  useEffect(() => {
-    void callData(dashboardBloc, mainBloc, context, () => {
-      if (context.mounted()) setSchedulePending(false);
-    });
-  }, [dashboardBloc, mainBloc, context]);
+  useOpeningLoad(
+    useCallback(
+      () =>
+        callData(dashboardBloc, mainBloc, context, () => {
+          if (context.mounted()) setSchedulePending(false);
+        }),
+      [dashboardBloc, mainBloc, context],
+    ),
+  );
 
   useFocusEffect(
     useCallback(() => {

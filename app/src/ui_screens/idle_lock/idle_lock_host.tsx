@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AppState,
   Image,
@@ -11,7 +11,6 @@ import {
   TextInput,
   View,
   type AppStateStatus,
-  ViewInstance,
 } from 'react-native';
 import { LoginBloc } from '../../bloc/bloc_login/login_bloc';
 import type { MainBloc } from '../../bloc/bloc_main/main_bloc';
@@ -19,10 +18,13 @@ import { deviceUnlock } from '../../platform/device_unlock/device_unlock';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { callUnfocus, submitButton } from '../../utils/common_widgets';
+import { coverApp, LOCK_ROUTE_KEY } from '../../utils/covers';
+import { OverlayHosts, useOverlayShown } from '../../utils/loading_widget';
 import type { ScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { signOut } from '../more_sections/sign_out';
 import { idleLock as appIdleLock, type IdleLock } from './idle_lock';
+import { LockLayer } from './lock_layer';
 
 const CHECK_EVERY_MS = 5000;
 const WEB_USE_EVENTS = ['pointerdown', 'keydown', 'wheel', 'touchstart', 'scroll'] as const;
@@ -69,10 +71,12 @@ function useIdleTracking(lock: IdleLock) {
 }
 
 /**
- * Covers the app with the lock screen after the idle period, above the navigator: the screens
- * below stay as they were (downloads go on, forms keep what was typed). The loading overlay and
- * the dialogs are drawn above it, so the unlock call can show its progress and its errors. On
- * phones the app switcher's picture shows the lock screen too, never the patient data below.
+ * Covers the app with the lock screen after the idle period, above every layer of the app (the
+ * navigator, and any viewer, sheet or picker that was open): the screens below stay as they were
+ * (downloads go on, forms keep what was typed, open sheets stay open) but cannot be seen or
+ * reached. Their alerts wait for the unlock; the loading overlay and the dialogs of the lock's own
+ * sign-in are drawn above it, so the unlock call can show its progress and its errors. On phones
+ * the app switcher's picture shows the lock screen too, never the patient data below.
  */
 export function IdleLockHost({
   navigation,
@@ -87,8 +91,9 @@ export function IdleLockHost({
   const appState = useIdleTracking(lock);
   const away = appState === 'background' || appState === 'inactive';
   const hiddenInSwitcher = Platform.OS !== 'web' && away;
+  useLayoutEffect(() => (locked ? coverApp() : undefined), [locked]);
   if (!locked && !hiddenInSwitcher) return null;
-  return (
+  const screen = (
     <LockScreen
       interactive={locked}
       lock={lock}
@@ -96,6 +101,13 @@ export function IdleLockHost({
       navigation={navigation}
       appActive={!away}
     />
+  );
+  if (!locked) return screen;
+  return (
+    <LockLayer>
+      {screen}
+      <OverlayHosts raised />
+    </LockLayer>
   );
 }
 
@@ -116,23 +128,20 @@ function LockScreen({
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | undefined>();
   const [loginBloc] = useState(() => new LoginBloc());
+  const overlaid = useOverlayShown();
   const asked = useRef(false);
-  const cover = useRef<ViewInstance>(null);
-
-  // On the web the screens below stay in the page: the keyboard must not reach them under the
-  // lock. The hosts drawn above it (overlay, dialogs) stay reachable.
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !interactive) return;
-    const node = cover.current as unknown as HTMLElement | null;
-    const below: Element[] = [];
-    for (let el = node?.previousElementSibling; el; el = el.previousElementSibling) {
-      if (!el.hasAttribute('inert')) below.push(el);
-    }
-    for (const el of below) el.setAttribute('inert', '');
-    return () => {
-      for (const el of below) el.removeAttribute('inert');
-    };
-  }, [interactive]);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+  const [context] = useState<ScreenContext>(() => ({
+    routeKey: LOCK_ROUTE_KEY,
+    navigation: navigation as ScreenContext['navigation'],
+    mounted: () => live.current,
+  }));
 
   const askDevice = async () => {
     if (!(await deviceUnlock.available())) {
@@ -162,7 +171,7 @@ function LockScreen({
     // The sign-in call checks the password and writes the session again: its new token
     // replaces the old one. A wrong password is told by the call's own alert.
     const passed = await loginBloc.callLoginApi({
-      context: undefined,
+      context,
       email,
       password: typed,
       deviceType: Platform.OS === 'ios' ? 'ios' : 'android',
@@ -174,24 +183,21 @@ function LockScreen({
   };
 
   const onSignOut = () => {
-    const context: ScreenContext = {
-      routeKey: 'idle-lock',
-      navigation: navigation as ScreenContext['navigation'],
-      mounted: () => true,
-    };
     signOut(context);
     lock.signedOut();
   };
 
   return (
     <View
-      ref={cover}
       style={styles.cover}
-      accessibilityViewIsModal
-      aria-modal
+      // The overlay and dialogs of its sign-in are drawn beside it: while one shows, the lock
+      // steps back so that screen readers reach them.
+      accessibilityViewIsModal={!overlaid}
+      aria-modal={!overlaid}
+      aria-hidden={overlaid ? true : undefined}
       role="dialog"
       aria-label={LOCKED_TITLE}
-      importantForAccessibility={interactive ? 'yes' : 'no-hide-descendants'}
+      importantForAccessibility={interactive && !overlaid ? 'yes' : 'no-hide-descendants'}
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image

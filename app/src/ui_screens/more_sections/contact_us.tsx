@@ -1,4 +1,4 @@
-import React, { createRef, useEffect, useState } from 'react';
+import React, { createRef, useCallback, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View, type ImageSourcePropType, TextInputInstance } from 'react-native';
 import type { RouteScreenProps } from '../../app/route_names';
@@ -9,6 +9,7 @@ import { ContactInfoObject } from '../../models/contact_info_model';
 import { isMap } from '../../models/json';
 import { AppNavigator } from '../../utils/app_navigator';
 import { assetImageHelper, line, textHelper } from '../../utils/common_widgets';
+import { useOpeningLoad } from '../../utils/opening_load';
 import { useScreenContext } from '../../utils/screen_context';
 import { accountFormOptions, oneAtATime } from '../common/validated_form';
 import { CountryChoice } from './country_choice';
@@ -71,13 +72,13 @@ export function ContactUs(_props: RouteScreenProps) {
     message: createRef<TextInputInstance>(),
   }));
 
-  useEffect(() => {
-    void (async () => {
+  useOpeningLoad(
+    useCallback(async () => {
       await mainBloc.tp();
       const details = parseContact(await moreBloc.callGetContactApi({ context }));
       if (details && context.mounted()) setContact(details);
-    })();
-  }, [mainBloc, moreBloc, context]);
+    }, [mainBloc, moreBloc, context]),
+  );
 
   const submit = () =>
     exclusive(() =>

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -25,6 +25,7 @@ import {
 } from '../../utils/common_widgets';
 import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
 import { PopupDialogs } from '../../utils/popup_dialogs';
+import { useOpeningLoad } from '../../utils/opening_load';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
 import { usePullToRefresh } from '../common/pull_to_refresh';
 import { readAccessToken } from '../../utils/sharedpreference_helper';
@@ -63,9 +64,7 @@ export function MedicalRecords(_props: RouteScreenProps) {
     [moreBloc, context, tokenOnce],
   );
 
-  useEffect(() => {
-    void load(context);
-  }, [context, load]);
+  useOpeningLoad(useCallback(() => load(context), [context, load]));
   // A refused refresh keeps the list shown.
   const refresh = usePullToRefresh(context, load);
 

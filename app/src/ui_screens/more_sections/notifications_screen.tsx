@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RouteScreenProps } from '../../app/route_names';
@@ -6,6 +6,7 @@ import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import type { NotificationObject, NotificationObjectData } from '../../models/common_model';
 import { textHelper } from '../../utils/common_widgets';
 import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
+import { useOpeningLoad } from '../../utils/opening_load';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
 import { usePullToRefresh } from '../common/pull_to_refresh';
 import { readAccessToken } from '../../utils/sharedpreference_helper';
@@ -45,10 +46,9 @@ export function Notifications(_props: RouteScreenProps) {
     [context],
   );
 
-  // Once, when the screen opens: the handle and the store stay the same while it is shown.
-  useEffect(() => {
-    void load(context).then(show);
-  }, [context, load, show]);
+  // When the screen opens (the handle and the store stay the same while it is shown), and again
+  // when the network returns.
+  useOpeningLoad(useCallback(() => load(context).then(show), [context, load, show]));
   // A refused refresh keeps the list shown.
   const refresh = usePullToRefresh(
     context,

@@ -1,7 +1,7 @@
 import { bookingListProps, firstCardsToDraw } from '../common/booking_list';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -21,6 +21,7 @@ import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
 import { line } from '../../utils/common_widgets';
+import { useOpeningLoad } from '../../utils/opening_load';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
 import { usePullToRefresh } from '../common/pull_to_refresh';
 import { readAccessToken } from '../../utils/sharedpreference_helper';
@@ -89,15 +90,16 @@ export function PatientLists(_props: RouteScreenProps) {
     [context, dashboardBloc],
   );
 
-  useEffect(() => {
-    const callData = async () => {
+  // The first day when the screen opens; the day selected then when the network returns.
+  const opened = useRef(false);
+  useOpeningLoad(
+    useCallback(async () => {
+      if (opened.current) return onSelect(selectedDate.current);
+      opened.current = true;
       await mainBloc.tp();
       void onSelect(range.firstDate);
-    };
-    void callData();
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    }, [mainBloc, onSelect, range]),
+  );
 
   const openAppointment = useCallback(
     (booking: BookingData) => AppNavigator.launchAppointmentDetailScreen(context, booking),

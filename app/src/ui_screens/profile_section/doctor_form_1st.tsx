@@ -35,6 +35,7 @@ export function DoctorForm1st() {
   const { context, profileBloc, record, exclusive, save, checkAndSave } = useProfileStep({
     nextStep: 1,
     fill,
+    form,
   });
   const focus = useFocusRefs(['first', 'last', 'phone']);
 

@@ -42,7 +42,11 @@ export function DoctorForm4th() {
     (next: DoctorProfileObject | undefined) => form.reset(valuesOf(next)),
     [form],
   );
-  const { context, profileBloc, exclusive, checkAndSave } = useProfileStep({ nextStep: 0, fill });
+  const { context, profileBloc, exclusive, checkAndSave } = useProfileStep({
+    nextStep: 0,
+    fill,
+    form,
+  });
   const focus = useFocusRefs(FIELDS.map(([, name]) => name));
 
   const update = () =>

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProfileBloc, ProfileBlocScope } from '../../bloc/bloc_profile/profile_bloc';
@@ -7,6 +7,7 @@ import type { DoctorProfileObject } from '../../models/doctor_profile_model';
 import { ColorsHelper } from '../../resources/colors';
 import { appBarBody, line, textHelper } from '../../utils/common_widgets';
 import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
+import { useOpeningLoad } from '../../utils/opening_load';
 import { useScreenContext } from '../../utils/screen_context';
 import { TapOutsideFields } from '../common/screen_page';
 import { DoctorForm1st } from './doctor_form_1st';
@@ -85,17 +86,19 @@ export function ProfileTab() {
     const subscription = profileBloc.indListener.subscribe((step) => {
       if (shown) setInd(step);
     });
-    const callProfileData = async () => {
-      const token = await readAccessToken();
-      await profileBloc.callDoctorProfileApi({ context, token });
-      if (shown) setProfile(profileBloc.doctorProfileObject);
-    };
-    void callProfileData();
     return () => {
       shown = false;
       subscription.unsubscribe();
     };
-  }, [profileBloc, context]);
+  }, [profileBloc]);
+  useOpeningLoad(
+    useCallback(async () => {
+      const token = await readAccessToken();
+      await profileBloc.callDoctorProfileApi({ context, token });
+      // A fetch that fails again when the network returns keeps the steps, and what they hold.
+      if (context.mounted()) setProfile((shown) => profileBloc.doctorProfileObject ?? shown);
+    }, [profileBloc, context]),
+  );
 
   const Step = STEPS[ind] ?? DoctorForm1st;
   return (

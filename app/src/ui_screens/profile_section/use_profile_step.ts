@@ -1,5 +1,5 @@
-import { createRef, useCallback, useEffect, useState, type RefObject } from 'react';
-import type { FieldValues, UseFormReturn } from 'react-hook-form';
+import { createRef, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import type { FieldValues, Path, PathValue, UseFormReturn } from 'react-hook-form';
 import type { TextInputInstance } from 'react-native';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { useProfileBloc, type ProfileBloc } from '../../bloc/bloc_profile/profile_bloc';
@@ -14,7 +14,7 @@ export type StepFields = Omit<
   'context' | 'token' | 'doctorProfile'
 >;
 
-interface StepOptions {
+interface StepOptions<T extends FieldValues> {
   /** The step shown after a successful save. */
   nextStep: number;
   /** Puts a record's values into the step's own fields; keeps its identity between draws. */
@@ -24,13 +24,24 @@ interface StepOptions {
    * (after a save too), once the lists' load had its turn.
    */
   withMainLists?: boolean;
+  /**
+   * The step's text fields: when the record is fetched again (the network came back), those the
+   * doctor has not edited take its values and the edited ones keep theirs. A step without it keeps
+   * every value it shows and only sends the fresh record beside them.
+   */
+  form?: UseFormReturn<T>;
 }
 
 /**
  * What the four profile steps share: the record they show, read from the tab's store, and the
  * save that sends it back with the step's values and moves to the next step.
  */
-export function useProfileStep({ nextStep, fill, withMainLists = false }: StepOptions) {
+export function useProfileStep<T extends FieldValues = FieldValues>({
+  nextStep,
+  fill,
+  withMainLists = false,
+  form,
+}: StepOptions<T>) {
   const context = useScreenContext();
   const profileBloc = useProfileBloc();
   const mainBloc = useMainBloc();
@@ -39,12 +50,42 @@ export function useProfileStep({ nextStep, fill, withMainLists = false }: StepOp
   );
   const [exclusive] = useState(oneAtATime);
 
+  // The values the text fields were last filled with: a field that differs has been edited.
+  const filled = useRef<T | undefined>(undefined);
+  useEffect(() => {
+    filled.current ??= form?.getValues();
+  }, [form]);
+
   const reload = useCallback(() => {
     const next = profileBloc.shownProfile;
     if (!context.mounted()) return;
     setRecord(next);
     fill(next);
-  }, [profileBloc, context, fill]);
+    filled.current = form?.getValues();
+  }, [profileBloc, context, fill, form]);
+
+  useEffect(
+    () =>
+      profileBloc.onRecordFetched(() => {
+        if (!context.mounted()) return;
+        const next = profileBloc.shownProfile;
+        setRecord(next);
+        if (!form) return;
+        const now = form.getValues();
+        const before: Partial<T> = filled.current ?? {};
+        const edited = (Object.keys(now) as Path<T>[]).filter(
+          (name) => form.getValues(name) !== (before as Record<string, unknown>)[name],
+        );
+        fill(next);
+        filled.current = form.getValues();
+        for (const name of edited) {
+          form.setValue(name, (now as Record<string, unknown>)[name] as PathValue<T, Path<T>>, {
+            shouldDirty: true,
+          });
+        }
+      }),
+    [profileBloc, context, fill, form],
+  );
 
   useEffect(() => {
     profileBloc.startForm();

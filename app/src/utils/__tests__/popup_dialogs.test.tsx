@@ -2,8 +2,6 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Platform, ScrollView, Text } from 'react-native';
-import { NetworkStatusView } from '../../app/network_status_view';
-import { ConnectionService, type NetworkEvents } from '../net_connectivity';
 import { PopupDialogs, DialogHost } from '../popup_dialogs';
 import { useScreenContext, type ScreenContext } from '../screen_context';
 import { pressBack } from '../../../test/fake_back_handler';
@@ -203,77 +201,6 @@ describe('identical alerts', () => {
       void PopupDialogs.displayMessage(contextFor('a'), 'Expired');
     });
     expect(screen.getByText('Expired')).toBeOnTheScreen();
-  });
-});
-
-describe('while the offline page replaces the screen', () => {
-  let network: (kind: string) => void;
-  // The status view keeps one subscription for the run, so the whole group shares one service.
-  beforeAll(() => {
-    const events: NetworkEvents = {
-      subscribe: (listener) => {
-        network = listener;
-        return () => undefined;
-      },
-    };
-    ConnectionService.resetForTests({ events, request: () => Promise.resolve() });
-    process.env.EXPO_PUBLIC_REACHABILITY_HOST = 'reach.example.org';
-  });
-  afterEach(() => comeBack());
-  afterAll(() => {
-    ConnectionService.resetForTests();
-    delete process.env.EXPO_PUBLIC_REACHABILITY_HOST;
-  });
-
-  function app(onContext: (c: ScreenContext) => void) {
-    return render(
-      <>
-        <NetworkStatusView>
-          <FakeScreen routeKey="login-1" onContext={onContext} />
-        </NetworkStatusView>
-        <DialogHost />
-      </>,
-    );
-  }
-  const goOffline = () => act(() => network('none'));
-  const comeBack = () => act(async () => network('wifi'));
-
-  it("shows a call's failure that arrives meanwhile on the screen built when the network returns", async () => {
-    let login!: ScreenContext;
-    app((c) => (login = c));
-    const callContext = login;
-    goOffline();
-    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
-    let failure!: ReturnType<typeof track>;
-    act(() => {
-      failure = track(PopupDialogs.displayMessage(callContext, 'API Crashed'));
-    });
-    expect(screen.queryByText('API Crashed')).toBeNull();
-    await comeBack();
-    expect(screen.getByText('screen')).toBeOnTheScreen();
-    expect(screen.getByText('API Crashed')).toBeOnTheScreen();
-    expect(failure.settled).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    await flush();
-    expect(failure.settled).toBe(true);
-  });
-
-  it('keeps an alert that was open, and one that arrives after the network is back', async () => {
-    let login!: ScreenContext;
-    app((c) => (login = c));
-    const before = login;
-    act(() => {
-      void PopupDialogs.displayMessage(before, 'Invalid login');
-    });
-    goOffline();
-    expect(screen.queryByText('Invalid login')).toBeNull();
-    await comeBack();
-    expect(screen.getByText('Invalid login')).toBeOnTheScreen();
-    // The old screen's late answer still reaches the screen that replaced it.
-    act(() => {
-      void PopupDialogs.displayMessage(before, 'Saved late');
-    });
-    expect(screen.getByText('Saved late')).toBeOnTheScreen();
   });
 });
 

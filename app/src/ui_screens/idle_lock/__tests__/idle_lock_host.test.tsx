@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Modal, Text, type AppStateStatus } from 'react-native';
 import { MainBloc } from '../../../bloc/bloc_main/main_bloc';
+import { LoadingWidget, OverlayHosts } from '../../../utils/loading_widget';
+import { PopupDialogs } from '../../../utils/popup_dialogs';
+import type { ScreenContext } from '../../../utils/screen_context';
 import { IdleLock } from '../idle_lock';
 import { IdleLockHost, LOCKED_TITLE } from '../idle_lock_host';
 
@@ -95,4 +98,48 @@ it('the app switcher sees the lock screen, not the app, while in the background'
   expect(screen.queryByRole('button', { name: 'Unlock' })).toBeNull();
   await act(async () => onChange('active'));
   expect(screen.queryByText(LOCKED_TITLE, { includeHiddenElements: true })).toBeNull();
+});
+
+it('is the topmost modal over an open viewer, and holds the alerts from below until unlocked', async () => {
+  mockDevice.available.mockResolvedValue(false);
+  await AsyncStorage.multiSet([
+    ['is_Login', 'true'],
+    ['last_Use', String(now - 20 * MINUTE)],
+  ]);
+  const lock = new IdleLock(15 * MINUTE, () => now);
+  const below: ScreenContext = {
+    routeKey: 'detail-1',
+    navigation: {} as never,
+    mounted: () => true,
+  };
+  render(
+    <>
+      <Modal visible>
+        <Text>X-ray</Text>
+      </Modal>
+      <IdleLockHost navigation={{ dispatch: jest.fn() }} mainBloc={new MainBloc()} lock={lock} />
+      <OverlayHosts />
+    </>,
+  );
+  await act(async () => {});
+  const modals = screen.UNSAFE_getAllByType(Modal);
+  expect(modals).toHaveLength(2);
+  expect(within(modals[1]).getByText(LOCKED_TITLE)).toBeOnTheScreen();
+  // A call of the screen below ends while locked: its overlay goes once, its alert waits.
+  act(() => {
+    LoadingWidget.startLoadingWidget(below);
+    LoadingWidget.endLoadingWidget(below);
+    void PopupDialogs.displayMessage(below, 'Saved while locked');
+  });
+  expect(LoadingWidget.count()).toBe(0);
+  expect(screen.queryByText('Saved while locked', { includeHiddenElements: true })).toBeNull();
+  // The unlock's own sign-in (no server here) tells its failure above the lock, in its modal.
+  fireEvent.changeText(screen.getByLabelText('Password'), 'typed');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Unlock' })));
+  expect(within(modals[1]).getByText('API Crashed')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ok' })));
+  act(() => lock.unlock());
+  expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
+  expect(screen.getByText('Saved while locked')).toBeOnTheScreen();
+  act(() => PopupDialogs.resetForTests());
 });

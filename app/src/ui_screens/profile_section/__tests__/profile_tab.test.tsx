@@ -9,6 +9,7 @@ import { CountryData } from '../../../models/common_model';
 import { DoctorProfileObject } from '../../../models/doctor_profile_model';
 import { ColorsHelper } from '../../../resources/colors';
 import { OverlayHosts } from '../../../utils/loading_widget';
+import { ConnectionService } from '../../../utils/net_connectivity';
 import { ProfileTab } from '../profile_tab';
 import { keychain } from '../../../../test/fake_secure_store';
 
@@ -145,6 +146,24 @@ describe('profile tab', () => {
     });
     expect(updates.mock.calls[1][0]).not.toHaveProperty('website');
     expect(updates.mock.calls[2][0]).toMatchObject({ country: 'India' });
+  });
+
+  it('fetches the record again when the network returns: edited fields keep their text, the others take the new values', async () => {
+    const served = { ...RECORD };
+    const updates = await renderTab(served);
+    const fetches = jest.mocked(ProfileRepository.doctorProfileApiCall);
+    expect(fetches).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.changeText(screen.getByLabelText('First Name'), 'Ani'));
+    const status = ConnectionService.getInstance().connectionStatus;
+    await act(async () => status.next(false));
+    // Meanwhile the record changed on the server.
+    Object.assign(served, { doctor_name: 'Anika Rao', mobile_no: '9000000001' });
+    await act(async () => status.next(true));
+    expect(fetches).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('First Name').props.value).toBe('Ani');
+    expect(screen.getByLabelText('Last Name').props.value).toBe('Rao');
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('9000000001');
+    expect(updates).not.toHaveBeenCalled();
   });
 
   it('a one-word name fills both names; NEXT with an empty first name sends nothing and re-checks as typed', async () => {
