@@ -154,6 +154,30 @@ test.describe('profile tab', () => {
     await shoot(page, 'step4');
   });
 
+  test('a country list that failed at start-up is asked again; the stored country stays', async ({
+    page,
+    request,
+  }) => {
+    const stored = (
+      (await (await request.get('/api/auth/countryList')).json()) as { data: { name: string }[] }
+    ).data[1].name;
+    let asked = 0;
+    // The start-up list dies in a blip; the address step's own ask goes through.
+    await page.route('**/api/auth/countryList', (route) =>
+      ++asked === 1 ? route.abort('connectionreset') : route.continue(),
+    );
+    await signIn(page);
+    await openProfile(page);
+    await nextTo(page, 'Reg No.');
+    await tap(button(page, 'NEXT'));
+    await expect(button(page, 'Country')).toContainText(stored);
+    expect(asked).toBeGreaterThanOrEqual(2);
+    const sent = page.waitForRequest((r) => r.url().endsWith(UPDATE_PATH));
+    await nextTo(page, 'About you');
+    expect(formFields(await sent)).toContainEqual(['country', stored]);
+    await expect(page.getByText('Please Select Country')).toHaveCount(0);
+  });
+
   test('UPDATE needs "About you"; a successful UPDATE returns to step 1', async ({ page }) => {
     await signIn(page);
     await openProfile(page);
