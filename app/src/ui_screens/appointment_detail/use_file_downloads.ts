@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BookingData } from '../../models/dash_home_model';
 import { DOWNLOADER_SEND_PORT, type ReceivePort } from '../../platform/downloader/downloader_types';
 import { hostOf, log } from '../../utils/log';
+import { ConnectionService } from '../../utils/net_connectivity';
 import { downloadAuth } from '../../utils/settings';
 import { showToast } from '../../utils/toast';
 import { loadDownloads, type DownloadFacilities } from './appointment_facilities';
@@ -10,6 +11,7 @@ import {
   createFileList,
   matchTasks,
   readProgressMessage,
+  withMessage,
   type FileEntry,
   type ProgressMessage,
   type TaskInfo,
@@ -93,7 +95,7 @@ export function useFileDownloads(booking: BookingData | undefined) {
     const message = task.taskId ? early.current.get(task.taskId) : undefined;
     if (!message) return task;
     early.current.delete(message.taskId);
-    return { ...task, status: message.status, progress: message.progress };
+    return withMessage(task, message);
   }, []);
 
   const prepare = useCallback(
@@ -131,6 +133,16 @@ export function useFileDownloads(booking: BookingData | undefined) {
   useEffect(() => {
     prepareRef.current = prepare;
   }, [prepare]);
+
+  // The network is back: downloads waiting for it try now rather than at their next try.
+  useEffect(() => {
+    let online = true;
+    const subscription = ConnectionService.getInstance().connectionStatus.subscribe((now) => {
+      if (now && !online) facilities.current?.downloadManager.networkBack();
+      online = now;
+    });
+    return () => subscription.unsubscribe();
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -179,7 +191,9 @@ export function useFileDownloads(booking: BookingData | undefined) {
         if (current[index]?.link !== link) return current;
         const message = early.current.get(taskId);
         early.current.delete(taskId);
-        const reported = message ? { status: message.status, progress: message.progress } : {};
+        const reported = message
+          ? { status: message.status, progress: message.progress, waiting: message.waiting }
+          : {};
         // A replaced task's late messages are no news of another tab.
         for (const task of current)
           if (task.link === link && task.taskId) checked.current.add(task.taskId);
