@@ -1,4 +1,4 @@
-import { percent } from './download_rules';
+import { percent, unfinishedPercent } from './download_rules';
 import type { DownloadStore, TaskRecord } from './download_store';
 
 export interface BatchWriteOptions {
@@ -46,7 +46,9 @@ export class BatchWrites {
   /** Starts storing `batch`, the bytes that end at `reached`. */
   write(batch: Blob): void {
     const { task } = this;
-    const saved = { ...task, received: this.reached };
+    // Stored with the percent of what it holds, which a later run shows.
+    const progress = unfinishedPercent(this.reached, task.total);
+    const saved = { ...task, received: this.reached, progress };
     const written = this.options.store
       .appendBytes(saved, this.reached - batch.size, batch)
       .then(() => {

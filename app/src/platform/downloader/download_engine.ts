@@ -4,6 +4,7 @@ import { RESUMABLE, RETRYABLE, unfinishedPercent } from './download_rules';
 import type { EnqueueRequest } from './downloader_types';
 import { firstAnswer, type Transfer } from './range_requests';
 import { readSegments } from './segment_reader';
+import { isDrop, NetworkWake, RETRY_FOR_MS, RetryWindow } from './retry_policy';
 import { readStream } from './stream_reader';
 
 export interface DownloadEngineOptions {
@@ -32,6 +33,8 @@ export interface DownloadEngineOptions {
   writesInFlight?: number;
   maxParallel?: number;
   now?: () => number;
+  /** How long a lost connection is tried again before the task is failed. */
+  retryForMs?: number;
 }
 
 type Stop = 'pause' | 'remove';
@@ -62,6 +65,7 @@ function randomTaskId(): string {
 export class DownloadEngine {
   private readonly tasks = new Map<string, TaskRecord>();
   private readonly runs = new Map<string, Run>();
+  private readonly wake = new NetworkWake();
   private readonly ready: Promise<void>;
   private readonly options: Required<Omit<DownloadEngineOptions, 'log'>> & {
     log: (line: string) => void;
@@ -77,6 +81,7 @@ export class DownloadEngine {
       writesInFlight: 2,
       maxParallel: 3,
       now: () => Date.now(),
+      retryForMs: RETRY_FOR_MS,
       log: () => {},
       ...options,
     };
@@ -92,7 +97,12 @@ export class DownloadEngine {
     for (const task of stored) {
       if (task.status === 'running' || task.status === 'enqueued') {
         task.status = 'paused';
+        task.waiting = false;
         await this.options.store.putTask(task);
+      }
+      // The stored percent may be older than the last stored batch: what was kept is told.
+      if (task.status !== 'complete' && task.total) {
+        task.progress = unfinishedPercent(task.received, task.total);
       }
       this.tasks.set(task.taskId, task);
     }
@@ -181,6 +191,11 @@ export class DownloadEngine {
   /** Tells every page that shows the task that its file has no task any more. */
   private gone(task: TaskRecord) {
     this.options.onChange({ ...task, status: 'undefined', progress: 0 });
+  }
+
+  /** The network is back: every run waiting to try again tries now. */
+  networkBack(): void {
+    this.wake.wakeAll();
   }
 
   /** Writes at once what every transfer has received so far (the page is being hidden). */
@@ -284,11 +299,53 @@ export class DownloadEngine {
   }
 
   /**
-   * One run of a task, from its first answer to complete, failed or paused: the segments where
-   * the server serves ranges, else (or once the file changed meanwhile) one stream.
+   * One run of a task, from its first answer to complete, failed or paused. A connection lost
+   * on the way (or a server's passing fault) is tried again from the byte reached, at once when
+   * the network is back and otherwise after growing waits, while the task shows it is waiting
+   * for the network; only a loss that outlasts the retry window makes it failed.
    */
   private async run(task: TaskRecord, run: Run): Promise<void> {
     const { log } = this.options;
+    const retries = new RetryWindow(this.options.now, this.options.retryForMs);
+    for (;;) {
+      const keptBefore = task.received;
+      const error = await this.attempt(task, run, retries.retrying);
+      if (error === null) return;
+      if (run.stop === 'remove') return;
+      if (run.stop !== 'pause' && isDrop(error)) {
+        // Bytes stored since the last loss: the connection worked, and this is a new loss.
+        if (task.received > keptBefore) retries.reset();
+        const wait = retries.next();
+        if (wait !== null) {
+          log(`download ${task.taskId}: connection lost (${String(error)}), again in ${wait} ms`);
+          task.status = 'running';
+          task.waiting = true;
+          if (task.total) task.progress = unfinishedPercent(task.received, task.total);
+          await this.save(task);
+          const woke = await this.wake.wait(wait, run.controller.signal).then(
+            () => true,
+            () => false,
+          );
+          if (woke) continue;
+          if (run.stop === 'remove') return;
+        }
+      }
+      task.waiting = false;
+      task.status = run.stop === 'pause' ? 'paused' : 'failed';
+      if (task.total) task.progress = unfinishedPercent(task.received, task.total);
+      await this.save(task);
+      if (run.stop !== 'pause') log(`download ${task.taskId}: failed (${String(error)})`);
+      return;
+    }
+  }
+
+  /**
+   * One try of a run: the segments where the server serves ranges, else (or once the file
+   * changed meanwhile) one stream. Answers null once complete, else what ended it, with the
+   * bytes that arrived stored.
+   */
+  private async attempt(task: TaskRecord, run: Run, retrying: boolean): Promise<unknown> {
+    const { log, now } = this.options;
     const writes = new BatchWrites(task, this.options);
     const transfer: Transfer = {
       task,
@@ -296,17 +353,22 @@ export class DownloadEngine {
       store: this.options.store,
       signal: run.controller.signal,
       takenNames: () => this.takenNames(),
+      retrying,
     };
     run.save = () => writes.saveNow();
 
     try {
+      const askedAt = now();
       let answer = await firstAnswer(transfer, this.options.batchBytes);
+      // The file's own server answered: what comes next is the file again.
+      transfer.retrying = false;
       writes.reached = task.received;
       task.status = 'running';
+      task.waiting = false;
       await this.save(task);
       const how = answer.segment ? 'in segments' : 'streamed';
       log(`download ${task.taskId}: ${answer.response.status} from byte ${task.received}, ${how}`);
-      answer = await readSegments(transfer, answer, writes, this.options);
+      answer = await readSegments(transfer, answer, writes, this.options, askedAt);
       if (!answer.segment) await readStream(answer.response, writes, this.options);
       await writes.flush();
       if (task.total !== null && task.received !== task.total) {
@@ -317,17 +379,15 @@ export class DownloadEngine {
       task.status = 'complete';
       task.progress = 100;
       await this.save(task);
+      return null;
     } catch (error) {
       if (run.stop === 'remove') {
         await writes.allSettled();
-        return;
+        return error;
       }
-      // What arrived is kept, so that resume and retry continue from it.
+      // What arrived is kept, so that a retry, resume or later run continues from it.
       await writes.flush().catch(() => {});
-      task.status = run.stop === 'pause' ? 'paused' : 'failed';
-      if (task.total) task.progress = unfinishedPercent(task.received, task.total);
-      await this.save(task);
-      if (run.stop !== 'pause') log(`download ${task.taskId}: failed (${String(error)})`);
+      return error;
     }
   }
 }

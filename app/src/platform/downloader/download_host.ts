@@ -40,6 +40,8 @@ export function createDownloadHost(scope: HostScope, broadcast: (message: Worker
         return engine.saveAll();
       case 'clearAll':
         return engine.clearAll();
+      case 'networkBack':
+        return engine.networkBack();
       case 'storedSize': {
         const task = (await engine.loadTasks()).find(
           (t) => t.url === request.url && t.status === 'complete',

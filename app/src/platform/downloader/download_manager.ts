@@ -18,6 +18,7 @@ import type {
 } from './downloader_types';
 import { downloadFileName, uniqueFileName } from './file_names';
 import { HeadSizes } from './head_size';
+import { NetworkWake, RetryWindow, isNativeDrop } from './retry_policy';
 import { openWithViewer } from './native_file_open';
 import {
   dismissDownload,
@@ -52,6 +53,10 @@ export class NativeDownloadManager implements DownloadManager {
   private readonly callbacks: DownloadCallback[] = [];
   private readonly notifiedStep = new WeakMap<NativeRecord, number>();
   private readonly sizes = new HeadSizes();
+  /** The retries of each task whose connection was lost, and the stop of its pending wait. */
+  private readonly retries = new WeakMap<NativeRecord, RetryWindow>();
+  private readonly waits = new Map<NativeRecord, AbortController>();
+  private readonly wake = new NetworkWake();
   private ready: Promise<void> | null = null;
   private notifying: Promise<void> = Promise.resolve();
 
@@ -87,14 +92,23 @@ export class NativeDownloadManager implements DownloadManager {
   }
 
   private tell(record: NativeRecord) {
-    for (const callback of this.callbacks) callback(record.taskId, record.status, record.progress);
+    for (const callback of this.callbacks) {
+      callback(record.taskId, record.status, record.progress, record.waiting);
+    }
   }
 
-  private change(record: NativeRecord, status: DownloadTaskStatus, progress: number) {
+  private change(
+    record: NativeRecord,
+    status: DownloadTaskStatus,
+    progress: number,
+    waiting = false,
+  ) {
     const changed = record.status !== status;
-    if (!changed && record.progress === progress) return;
+    if (!changed && record.progress === progress && !record.waiting === !waiting) return;
     record.status = status;
     record.progress = progress;
+    if (waiting) record.waiting = true;
+    else delete record.waiting;
     void this.table.save(this.records);
     this.tell(record);
     const step = notificationStep(progress);
@@ -117,20 +131,76 @@ export class NativeDownloadManager implements DownloadManager {
       })
       .progress(({ bytesDownloaded, bytesTotal }) => {
         const r = current();
-        if (r && r.status !== 'paused')
-          this.change(r, 'running', Math.min(99, percent(bytesDownloaded, bytesTotal)));
+        if (!r || r.status === 'paused') return;
+        // Bytes flow again: a later loss waits from the start.
+        this.retries.get(r)?.reset();
+        this.change(r, 'running', Math.min(99, percent(bytesDownloaded, bytesTotal)));
       })
       .done(({ bytesDownloaded }) => {
         const r = current();
         this.live.delete(task.id);
         if (r) void this.finish(r, bytesDownloaded);
       })
-      .error(({ error }) => {
+      .error(({ error, errorCode }) => {
         const r = current();
         this.live.delete(task.id);
+        if (r && isUnderWay(r.status) && isNativeDrop(errorCode) && this.tryAgainLater(r)) {
+          console.log(`download ${r.taskId}: connection lost (${error}), trying again`);
+          return;
+        }
         console.log(`download ${r?.taskId ?? task.id} failed: ${error}`);
         if (r) this.change(r, 'failed', r.progress);
       });
+  }
+
+  /**
+   * Schedules a new library task for a lost connection, after the retry policy's wait or when
+   * the network is back; false once the connection has been lost for too long.
+   */
+  private tryAgainLater(record: NativeRecord): boolean {
+    let window = this.retries.get(record);
+    if (!window) {
+      window = new RetryWindow(() => Date.now());
+      this.retries.set(record, window);
+    }
+    const wait = window.next();
+    if (wait === null) {
+      this.retries.delete(record);
+      return false;
+    }
+    const stop = new AbortController();
+    this.waits.set(record, stop);
+    this.change(record, 'running', record.progress, true);
+    this.wake.wait(wait, stop.signal).then(
+      () => {
+        this.waits.delete(record);
+        if (!this.records.includes(record) || record.status !== 'running') return;
+        record.nativeId = newId();
+        try {
+          this.start(record);
+        } catch (error) {
+          console.log(`download not restarted: ${String(error)}`);
+          this.change(record, 'failed', record.progress);
+        }
+      },
+      // Paused or removed meanwhile: that has been told.
+      () => this.waits.delete(record),
+    );
+    return true;
+  }
+
+  /** Ends the wait of a task whose connection was lost, if any; true when there was one. */
+  private stopWaiting(record: NativeRecord): boolean {
+    const stop = this.waits.get(record);
+    this.retries.delete(record);
+    if (!stop) return false;
+    this.waits.delete(record);
+    stop.abort();
+    return true;
+  }
+
+  networkBack(): void {
+    this.wake.wakeAll();
   }
 
   /** Complete only once the file is there: an empty answer may leave no file behind. */
@@ -215,6 +285,11 @@ export class NativeDownloadManager implements DownloadManager {
   async pause(taskId: string): Promise<void> {
     await this.load();
     const record = this.find(taskId);
+    // Waiting for the network: the next try is called off, and the task waits for the doctor.
+    if (record && this.stopWaiting(record)) {
+      this.change(record, 'paused', record.progress);
+      return;
+    }
     const task = record && this.live.get(record.nativeId);
     if (!record || !task || !isUnderWay(record.status)) return;
     await task.pause();
@@ -257,6 +332,7 @@ export class NativeDownloadManager implements DownloadManager {
     await this.load();
     const record = this.find(taskId);
     if (!record) return;
+    this.stopWaiting(record);
     const task = this.live.get(record.nativeId);
     this.live.delete(record.nativeId);
     this.records = this.records.filter((r) => r !== record);
@@ -274,6 +350,7 @@ export class NativeDownloadManager implements DownloadManager {
     await this.load().catch(() => {});
     const records = this.records;
     this.records = [];
+    for (const record of records) this.stopWaiting(record);
     const live = [...this.live.values()];
     this.live.clear();
     await this.table.clear();

@@ -38,8 +38,8 @@ const lastStatus = new Map<string, DownloadTaskStatus>();
 
 function onMessage(message: WorkerMessage) {
   if ('change' in message) {
-    const { taskId, status, progress } = message.change;
-    for (const callback of callbacks) callback(taskId, status, progress);
+    const { taskId, status, progress, waiting } = message.change;
+    for (const callback of callbacks) callback(taskId, status, progress, waiting);
     if (message.showNotification && lastStatus.get(taskId) !== status) notify(message.change);
     lastStatus.set(taskId, status);
     return;
@@ -281,6 +281,10 @@ export const downloadManager: DownloadManager = {
   },
   registerCallback(callback) {
     if (!callbacks.includes(callback)) callbacks.push(callback);
+  },
+  networkBack() {
+    // No engine started yet: nothing waits.
+    host?.postMessage({ op: 'networkBack', call: 0 });
   },
   async clearAll() {
     // No engine started in this page: nothing to stop here, and the store goes without one

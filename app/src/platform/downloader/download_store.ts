@@ -17,6 +17,8 @@ export interface TaskRecord {
   /** Strong ETag or Last-Modified of the first answer: a resume is valid only for that version. */
   validator: string | null;
   mimeType: string | null;
+  /** Under way, its connection lost, until the next try gets an answer. */
+  waiting?: boolean;
   showNotification: boolean;
   openFileFromNotification: boolean;
   createdAt: number;

@@ -20,6 +20,10 @@ const handle = createDownloadHost(
   broadcast,
 );
 
+// Workers get no reliable word of the network's return; where `online` fires, waiting tasks
+// try at once (the pages also say so, and the retry timer covers the rest).
+scope.addEventListener('online', () => handle({ op: 'networkBack', call: 0 }, () => {}));
+
 if (shared) {
   (scope as SharedWorkerGlobalScope).onconnect = (event: MessageEvent) => {
     const port = event.ports[0];

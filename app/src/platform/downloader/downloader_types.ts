@@ -20,6 +20,8 @@ export interface DownloadTask {
   savedDir: string;
   /** The safe file name the manager chose, once known. */
   filename?: string;
+  /** Running, its connection lost: the manager tries again by itself. */
+  waiting?: boolean;
 }
 
 export interface EnqueueRequest {
@@ -45,6 +47,7 @@ export type DownloadCallback = (
   taskId: string,
   status: DownloadTaskStatus,
   progress: number,
+  waiting?: boolean,
 ) => void;
 
 /**
@@ -98,6 +101,8 @@ export interface DownloadManager {
   registerCallback(callback: DownloadCallback): void;
   /** Stops and forgets every task and deletes every downloaded file; needs no network. */
   clearAll(): Promise<void>;
+  /** The network is back: tasks waiting for it try again now rather than at their next try. */
+  networkBack(): void;
 }
 
 /** The device facilities a download screen needs besides the manager. */

@@ -19,6 +19,8 @@ export interface NativeRecord {
   openFileFromNotification: boolean;
   /** Stays the same across resumes and retries, so one notification follows the file. */
   notificationId: string;
+  /** Running, its connection lost: a new try is due. */
+  waiting?: boolean;
 }
 
 export const newId = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
@@ -35,6 +37,7 @@ export function publicTask(record: NativeRecord): DownloadTask {
     progress: record.progress,
     savedDir: record.savedDir,
     filename: record.filename,
+    ...(record.waiting ? { waiting: true } : {}),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { DownloadStore, TaskRecord } from './download_store';
 import { downloadFileName, uniqueFileName } from './file_names';
+import { DropError, HttpError } from './retry_policy';
 
 /** What the requests of one run of a task go with. */
 export interface Transfer {
@@ -10,6 +11,11 @@ export interface Transfer {
   readonly signal: AbortSignal;
   /** The names the files of every task are stored under: a new file takes another. */
   takenNames(): Set<string>;
+  /**
+   * True while the connection is being tried again after a loss: an answer that is not this
+   * file then comes from whatever stands in for the network (a captive portal), not the server.
+   */
+  retrying: boolean;
 }
 
 export interface ContentRange {
@@ -108,6 +114,9 @@ export async function accept(
     return { response, segment: segment ? range : null };
   }
   if (response.status === 200) {
+    if (transfer.retrying && task.filename && !sameFile(task, response)) {
+      throw new DropError('an answer of another type or length while the connection was lost');
+    }
     // A full answer: the file is new, or it changed and the old bytes no longer fit, or the
     // server does not serve ranges.
     if (task.received > 0) await discardBytes(transfer);
@@ -120,17 +129,25 @@ export async function accept(
     // An empty file has no first segment.
     if (end !== null) throw new NoSegmentsError();
   }
-  throw new Error(`HTTP ${response.status}`);
+  throw new HttpError(response.status);
 }
+
+/** The whole length an answer tells, where its body counts in the bytes it gives. */
+function lengthOf(response: Response): number | null {
+  const length = response.headers.get('content-length');
+  return isPlain(response) && length && /^\d+$/.test(length) ? Number(length) : null;
+}
+
+/** A full answer of the task's type and length: the file, changed or not. */
+const sameFile = (task: TaskRecord, response: Response) =>
+  response.headers.get('content-type') === task.mimeType && lengthOf(response) === task.total;
 
 /** What the first answer tells of the file: length, version, type and a name to store it as. */
 function describe({ task, takenNames }: Transfer, response: Response): void {
-  const length = response.headers.get('content-length');
   // A compressed answer counts its length and ranges in compressed bytes, while the stream
   // gives the decoded ones: its size is unknown here and it cannot resume.
-  const plain = isPlain(response);
-  task.total = plain && length && /^\d+$/.test(length) ? Number(length) : null;
-  task.validator = plain ? validatorOf(response) : null;
+  task.total = lengthOf(response);
+  task.validator = isPlain(response) ? validatorOf(response) : null;
   task.mimeType = response.headers.get('content-type');
   if (!task.filename) {
     const name = downloadFileName(task.url, response.headers.get('content-disposition'));

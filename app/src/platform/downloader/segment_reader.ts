@@ -7,6 +7,7 @@ import {
   type ContentRange,
   type Transfer,
 } from './range_requests';
+import { HttpError } from './retry_policy';
 
 export interface SegmentSizes {
   batchBytes: number;
@@ -19,6 +20,30 @@ export interface SegmentSizes {
 interface Asked {
   range: ContentRange;
   response: Promise<Response>;
+  /** When it was asked for, on the `now` clock. */
+  at: number;
+}
+
+/** A segment read: its size, when it was asked for and when its last byte came. */
+interface Read {
+  size: number;
+  at: number;
+  end: number;
+}
+
+/**
+ * The rate (bytes per ms) at the end of segment `last`: it and the one before, over the time
+ * since the later of that one's request and the end of the one before it. A segment asked for
+ * while the one before was still arriving may have come whole by the time that one ended, on a
+ * connection of its own: timed from there it looks near instant, and the next segment would be
+ * far longer than a reload may lose. This span holds at least `last`'s own transfer, so two
+ * connections in parallel count as at most what they carry together, and one link serves the
+ * two segments in it one after the other.
+ */
+function rateOf(last: Read, reads: Read[]): number {
+  const before = reads.at(-1);
+  const from = Math.max(before?.at ?? last.at, reads.at(-2)?.end ?? -Infinity);
+  return (last.size + (before?.size ?? 0)) / Math.max(1, last.end - from);
 }
 
 /**
@@ -72,26 +97,28 @@ async function takeSegment(
     }
   }
   await response.body?.cancel().catch(() => {});
-  throw new Error(`HTTP ${response.status}`);
+  throw new HttpError(response.status);
 }
 
 /**
- * Reads the file in `Range` segments from the answer `first`, each taken whole by the platform
- * (`blob()`) and stored as it came, so that no byte passes through script. Answers the last
- * answer read: a segment when the file is complete, or a stream when the file changed meanwhile
- * and comes again whole (or when `first` is one already).
+ * Reads the file in `Range` segments from the answer `first` (asked for at `firstAt`), each
+ * taken whole by the platform (`blob()`) and stored as it came, so that no byte passes through
+ * script. Answers the last answer read: a segment when the file is complete, or a stream when
+ * the file changed meanwhile and comes again whole (or when `first` is one already).
  */
 export async function readSegments(
   transfer: Transfer,
   first: Answer,
   writes: BatchWrites,
   sizes: SegmentSizes,
+  firstAt: number = sizes.now(),
 ): Promise<Answer> {
   const { task } = transfer;
   const { now } = sizes;
   let answer = first;
+  let answerAt = firstAt;
   let rate = 0;
-  let lastDone = now();
+  const reads: Read[] = [];
   let next = null as Asked | null;
   const ask = (from: number, size: number) => {
     const range = {
@@ -99,9 +126,10 @@ export async function readSegments(
       end: Math.min(from + size, task.total!) - 1,
       total: task.total,
     };
+    const at = now();
     const response = askSegment(transfer, range);
     response.catch(() => {});
-    next = { range, response };
+    next = { range, response, at };
   };
   try {
     while (answer.segment) {
@@ -116,9 +144,10 @@ export async function readSegments(
           `the segment at byte ${start} has ${blob.size} of ${end - start + 1} bytes`,
         );
       }
-      const took = now() - lastDone;
-      lastDone += took;
-      rate = took > 0 ? blob.size / took : Infinity;
+      const last = { size: blob.size, at: answerAt, end: now() };
+      rate = rateOf(last, reads);
+      reads.push(last);
+      if (reads.length > 2) reads.shift();
       await writes.room();
       writes.reached = end + 1;
       writes.lastWrite = now();
@@ -128,6 +157,7 @@ export async function readSegments(
       if (!next) ask(writes.reached, plan(rate, sizes).size);
       const asked = next!;
       next = null;
+      answerAt = asked.at;
       answer = await takeSegment(transfer, await asked.response, asked.range, () =>
         writes.settled(),
       );

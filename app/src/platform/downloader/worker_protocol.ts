@@ -9,7 +9,7 @@ export type WorkerCall =
   | { op: 'remove'; taskId: string; deleteContent: boolean }
   | { op: 'file'; taskId: string }
   | { op: 'storedSize'; url: string }
-  | { op: 'saveAll' | 'clearAll' };
+  | { op: 'saveAll' | 'clearAll' | 'networkBack' };
 
 export type WorkerRequest = WorkerCall & { call: number };
 
@@ -33,5 +33,6 @@ export function publicTask(task: TaskRecord): DownloadTask {
     progress: task.progress,
     savedDir: task.savedDir,
     ...(task.filename ? { filename: task.filename } : {}),
+    ...(task.waiting ? { waiting: true } : {}),
   };
 }

@@ -79,6 +79,10 @@ function IconButton({
   );
 }
 
+/** Beside the pause button while the connection is lost and the download tries again. */
+export const WAITING_TEXT = 'Waiting for network…';
+const WAITING_COLOR = '#5F5F5F';
+
 const statusText = (text: string, color: string) => (
   <Text style={[styles.statusText, { color }]}>{text}</Text>
 );
@@ -96,8 +100,18 @@ export function _buildActionForTask(task: TaskInfo, onActionClick: (task: TaskIn
           onPress={act}
         />
       );
-    case 'running':
-      return <IconButton glyph="pause" color={RED} label={`Pause ${task.name}`} onPress={act} />;
+    case 'running': {
+      const pause = (
+        <IconButton glyph="pause" color={RED} label={`Pause ${task.name}`} onPress={act} />
+      );
+      if (!task.waiting) return pause;
+      return (
+        <View style={styles.row}>
+          {statusText(WAITING_TEXT, WAITING_COLOR)}
+          {pause}
+        </View>
+      );
+    }
     case 'paused':
       return <IconButton glyph="play" color={GREEN} label={`Resume ${task.name}`} onPress={act} />;
     case 'complete':
@@ -229,7 +243,9 @@ export const DownloadItem = memo(function DownloadItem({
         </Text>
       </Pressable>
       <View style={styles.action}>{_buildActionForTask(task, onActionClick)}</View>
-      <ReaderOnlyText liveRegion>{`${task.name}: ${stateWords[task.status]}`}</ReaderOnlyText>
+      <ReaderOnlyText liveRegion>
+        {`${task.name}: ${task.waiting ? 'waiting for network' : stateWords[task.status]}`}
+      </ReaderOnlyText>
       {moving ? (
         <View
           style={styles.track}
@@ -239,7 +255,7 @@ export const DownloadItem = memo(function DownloadItem({
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={task.progress}
-          aria-valuetext={`${task.progress} percent${task.status === 'paused' ? ', paused' : ''}`}
+          aria-valuetext={`${task.progress} percent${task.status === 'paused' ? ', paused' : ''}${task.waiting ? ', waiting for network' : ''}`}
         >
           <View style={[styles.fill, { width: `${task.progress}%` }]} />
         </View>

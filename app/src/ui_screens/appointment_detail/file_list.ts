@@ -15,6 +15,8 @@ export interface TaskInfo {
   readonly taskId?: string;
   readonly progress: number;
   readonly status: DownloadTaskStatus;
+  /** Running, its connection lost: the manager tries again by itself. */
+  readonly waiting?: boolean;
 }
 
 /** One row of the list: a section header (no task) or a file. */
@@ -47,6 +49,7 @@ export function matchTasks(
     for (const k of known ?? []) {
       if (k.url === file.link) {
         task = { ...task, taskId: k.taskId, status: k.status, progress: k.progress };
+        if (k.waiting) task = { ...task, waiting: true };
       }
     }
     return task;
@@ -67,12 +70,17 @@ export interface ProgressMessage {
   readonly taskId: string;
   readonly status: DownloadTaskStatus;
   readonly progress: number;
+  readonly waiting?: boolean;
 }
 
-/** A port message [task id, status, progress], or undefined when it is not one. */
+/**
+ * A port message [task id, status, progress], with "waiting" fourth while a running task waits
+ * for the network, or undefined when it is not one.
+ */
 export function readProgressMessage(message: unknown): ProgressMessage | undefined {
-  if (!Array.isArray(message) || message.length !== 3) return undefined;
-  const [taskId, status, progress] = message as unknown[];
+  if (!Array.isArray(message) || message.length < 3 || message.length > 4) return undefined;
+  const [taskId, status, progress, flag] = message as unknown[];
+  if (message.length === 4 && flag !== 'waiting') return undefined;
   if (typeof taskId !== 'string' || !STATUSES.includes(status as DownloadTaskStatus)) {
     return undefined;
   }
@@ -81,15 +89,19 @@ export function readProgressMessage(message: unknown): ProgressMessage | undefin
     taskId,
     status: status as DownloadTaskStatus,
     progress: Math.min(100, Math.max(0, Math.round(progress))),
+    ...(flag === 'waiting' ? { waiting: true } : {}),
   };
 }
 
 /** The tasks with the message applied to those holding its id; the same list when none does. */
 export function applyProgress(tasks: readonly TaskInfo[], message: ProgressMessage): TaskInfo[] {
   if (!tasks.some((task) => task.taskId === message.taskId)) return tasks as TaskInfo[];
-  return tasks.map((task) =>
-    task.taskId === message.taskId
-      ? { ...task, status: message.status, progress: message.progress }
-      : task,
-  );
+  return tasks.map((task) => (task.taskId === message.taskId ? withMessage(task, message) : task));
+}
+
+/** The row's task as the message tells it; a message without "waiting" ends the wait. */
+export function withMessage(task: TaskInfo, message: ProgressMessage): TaskInfo {
+  const { waiting: _, ...rest } = task;
+  const next = { ...rest, status: message.status, progress: message.progress };
+  return message.waiting ? { ...next, waiting: true } : next;
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BookingData } from '../../models/dash_home_model';
 import { DOWNLOADER_SEND_PORT, type ReceivePort } from '../../platform/downloader/downloader_types';
 import { hostOf, log } from '../../utils/log';
+import { ConnectionService } from '../../utils/net_connectivity';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import type { ScreenContext } from '../../utils/screen_context';
 import { downloadAuth } from '../../utils/settings';
@@ -12,6 +13,7 @@ import {
   createFileList,
   matchTasks,
   readProgressMessage,
+  withMessage,
   type FileEntry,
   type ProgressMessage,
   type TaskInfo,
@@ -95,7 +97,7 @@ export function useFileDownloads(booking: BookingData | undefined, context: Scre
     const message = task.taskId ? early.current.get(task.taskId) : undefined;
     if (!message) return task;
     early.current.delete(message.taskId);
-    return { ...task, status: message.status, progress: message.progress };
+    return withMessage(task, message);
   }, []);
 
   const prepare = useCallback(
@@ -133,6 +135,16 @@ export function useFileDownloads(booking: BookingData | undefined, context: Scre
   useEffect(() => {
     prepareRef.current = prepare;
   }, [prepare]);
+
+  // The network is back: downloads waiting for it try now rather than at their next try.
+  useEffect(() => {
+    let online = true;
+    const subscription = ConnectionService.getInstance().connectionStatus.subscribe((now) => {
+      if (now && !online) facilities.current?.downloadManager.networkBack();
+      online = now;
+    });
+    return () => subscription.unsubscribe();
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -181,7 +193,9 @@ export function useFileDownloads(booking: BookingData | undefined, context: Scre
         if (current[index]?.link !== link) return current;
         const message = early.current.get(taskId);
         early.current.delete(taskId);
-        const reported = message ? { status: message.status, progress: message.progress } : {};
+        const reported = message
+          ? { status: message.status, progress: message.progress, waiting: message.waiting }
+          : {};
         // A replaced task's late messages are no news of another tab.
         for (const task of current)
           if (task.link === link && task.taskId) checked.current.add(task.taskId);

@@ -57,8 +57,9 @@ function page(
   storeName = `downloads-${++dbCount}`,
   wrap = (s: DownloadStore) => s,
   fetchFn: typeof fetch = nodeFetch,
-  // Segments of 1 MiB, so that a file of a few MiB takes several even on loopback.
-  options: Partial<DownloadEngineOptions> = { maxSegmentBytes: MiB },
+  // Segments of 1 MiB, so that a file of a few MiB takes several even on loopback; a lost
+  // connection fails at once, as these tests break connections on purpose.
+  options: Partial<DownloadEngineOptions> = { maxSegmentBytes: MiB, retryForMs: 0 },
 ) {
   const store = new IdbDownloadStore(indexedDB, storeName);
   const events: { taskId: string; status: DownloadTaskStatus; progress: number }[] = [];

@@ -202,6 +202,44 @@ describe('the phone download manager', () => {
     expect(await downloadManager.loadTasks()).toEqual([]);
   });
 
+  it('rides out a lost connection: waits, starts a new task to the same file, and a pause meanwhile holds', async () => {
+    const { downloadManager } = freshManager();
+    const told: unknown[][] = [];
+    downloadManager.registerCallback((...values) => told.push(values));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const id = (await downloadManager.enqueue(request()))!;
+    const first = MockTask.created[0];
+    first.emit('progress', { bytesDownloaded: 400, bytesTotal: 1000 });
+    // iOS: the network connection was lost.
+    first.emit('error', { error: 'The network connection was lost.', errorCode: -1005 });
+    expect(told.at(-1)).toEqual([id, 'running', 40, true]);
+    expect((await downloadManager.loadTasks())![0]).toMatchObject({
+      status: 'running',
+      waiting: true,
+    });
+    // The network is back: the next try starts now, to the same file.
+    downloadManager.networkBack();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = MockTask.created[1];
+    expect(second.params.destination).toBe(first.params.destination);
+    expect(second.start).toHaveBeenCalled();
+    second.emit('progress', { bytesDownloaded: 500, bytesTotal: 1000 });
+    expect(told.at(-1)).toEqual([id, 'running', 50, undefined]);
+
+    // A second loss, paused during its wait: no new task comes, even when the network is back.
+    second.emit('error', { error: 'offline', errorCode: -1009 });
+    await downloadManager.pause(id);
+    expect(told.at(-1)).toEqual([id, 'paused', 50, undefined]);
+    downloadManager.networkBack();
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(MockTask.created).toHaveLength(2);
+    // A refusal is not retried.
+    const resumed = (await downloadManager.resume(id))!;
+    MockTask.created[2].emit('error', { error: 'Forbidden', errorCode: 403 });
+    expect(told.at(-1)).toEqual([resumed, 'failed', 0, undefined]);
+    log.mockRestore();
+  });
+
   it('gives a second download of the same name its own file', async () => {
     const { downloadManager } = freshManager();
     await downloadManager.enqueue(request());

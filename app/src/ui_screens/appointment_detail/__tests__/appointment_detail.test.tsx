@@ -639,6 +639,34 @@ describe('patient files', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('says a running download waits for the network beside its pause button and bar, until bytes flow again', async () => {
+    fakes.manager.tasks = [
+      {
+        taskId: 't-1',
+        url: `${FILE_URL}report.pdf`,
+        status: 'running',
+        progress: 40,
+        savedDir: '/docs/Download',
+        waiting: true,
+      },
+    ];
+    await renderScreen(bookingOf(twoFiles));
+    // A screen opened during the wait shows it from the manager's list.
+    expect(screen.getByText('Waiting for network…')).toBeOnTheScreen();
+    expect(progressBar()).toHaveAccessibilityValue({ now: 40 });
+    await act(async () => fakes.manager.report('t-1', 'running', 41));
+    expect(screen.queryByText('Waiting for network…')).toBeNull();
+    await act(async () => fakes.manager.report('t-1', 'running', 41, true));
+    expect(screen.getByText('Waiting for network…')).toBeOnTheScreen();
+    expect(progressBar()).toHaveAccessibilityValue({ now: 41 });
+    // Still a running download: it can be paused meanwhile.
+    await press('Pause report.pdf');
+    expect(fakes.manager.asked).toContain('pause t-1');
+    await report('t-1', 'paused', 41);
+    expect(screen.queryByText('Waiting for network…')).toBeNull();
+    expect(button('Resume report.pdf')).toBeOnTheScreen();
+  });
+
   it('rows take the known tasks by address; retry stores the new id; unknown ids are ignored', async () => {
     const known = (taskId: string, file: string, status: DownloadTask['status']) => ({
       taskId,

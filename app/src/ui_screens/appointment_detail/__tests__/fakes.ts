@@ -138,12 +138,15 @@ export class FakeDownloadManager implements DownloadManager {
   registerCallback(callback: DownloadCallback) {
     this.callback = callback;
   }
+  networkBack() {
+    this.asked.push('networkBack');
+  }
 
   /** A change of a task, told to the registered callback as the manager would. */
-  report(taskId: string, status: DownloadTaskStatus, progress: number) {
+  report(taskId: string, status: DownloadTaskStatus, progress: number, waiting?: boolean) {
     const task = this.tasks.find((t) => t.taskId === taskId);
-    if (task) Object.assign(task, { status, progress });
-    this.callback?.(taskId, status, progress);
+    if (task) Object.assign(task, { status, progress, waiting });
+    this.callback?.(taskId, status, progress, waiting);
   }
 }
 
