@@ -1,5 +1,6 @@
 import { format } from 'date-fns/format';
 import { button, DEMO_EMAIL, DEMO_PASSWORD, field, signIn } from './helpers';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './network';
 import { settled, tap, typeInto } from './person';
 
@@ -61,5 +62,69 @@ test.describe('on a phone network', () => {
       page.getByText('Thank you for contacting us. We will get back to you soon.'),
     ).toBeVisible();
     expect(posts.filter((m) => m === 'POST')).toHaveLength(1);
+  });
+});
+
+test.describe('a download on a link that drops', () => {
+  const LARGE_FILE = 'brain_mri_series.png';
+
+  async function openScanBooking(page: Page, request: APIRequestContext) {
+    const login = await request.post('/api/doctor/auth/login', {
+      multipart: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_type: 'android' },
+    });
+    const token = (await login.json()).object.token as string;
+    const home = await request.post('/api/doctor/dashboard/home', {
+      multipart: { token, booking_date: format(new Date(), 'yyyy-MM-dd'), view_all: '1' },
+    });
+    const bookings = (await home.json()).object.data as {
+      pt_name: string;
+      files?: { file: string }[];
+    }[];
+    const booking = bookings.find((b) => b.files?.some((f) => f.file === LARGE_FILE))!;
+    await signIn(page);
+    await tap(button(page, `Start video consultation with ${booking.pt_name}`));
+    await expect(page.getByRole('heading', { name: 'Appointment Summary' })).toBeVisible();
+    await settled(page);
+  }
+
+  const percent = async (page: Page) =>
+    Number(
+      await page
+        .getByRole('progressbar', { name: `${LARGE_FILE} downloaded` })
+        .getAttribute('aria-valuenow'),
+    );
+
+  test('a connection cut mid-file and a blip are ridden out: the row waits, then completes', async ({
+    page,
+    request,
+    net,
+  }) => {
+    await openScanBooking(page, request);
+    await tap(button(page, `Download ${LARGE_FILE}`));
+    await expect.poll(() => percent(page), { timeout: 30_000 }).toBeGreaterThan(20);
+    // What a phone moving between cells does to the Worker's connection.
+    net.cutAll();
+    await expect(page.getByText('Waiting for network…').filter({ visible: true })).toBeVisible();
+    await expect(button(page, `Retry ${LARGE_FILE}`)).toHaveCount(0);
+    const kept = await percent(page);
+    expect(kept).toBeGreaterThan(20);
+    await expect.poll(() => percent(page), { timeout: 30_000 }).toBeGreaterThan(kept);
+    // Then the network goes for 3 s.
+    await net.offline(3000);
+    await expect(button(page, `Open ${LARGE_FILE}`)).toBeVisible({ timeout: 90_000 });
+    expect(net.stats.cuts).toBeGreaterThan(0);
+  });
+
+  test('a download paused during a blip stays paused', async ({ page, request, net }) => {
+    await openScanBooking(page, request);
+    await tap(button(page, `Download ${LARGE_FILE}`));
+    await expect.poll(() => percent(page), { timeout: 30_000 }).toBeGreaterThan(5);
+    await tap(button(page, `Pause ${LARGE_FILE}`));
+    await expect(button(page, `Resume ${LARGE_FILE}`)).toBeVisible();
+    const paused = await percent(page);
+    await net.offline(2000);
+    await page.waitForTimeout(3000);
+    await expect(button(page, `Resume ${LARGE_FILE}`)).toBeVisible();
+    expect(await percent(page)).toBe(paused);
   });
 });
