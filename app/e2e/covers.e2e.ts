@@ -1,6 +1,13 @@
-import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
-import { format } from 'date-fns/format';
-import { alert, button, DEMO_EMAIL, DEMO_PASSWORD, field, signIn as signInAs } from './helpers';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import {
+  alert,
+  bookingWithFile,
+  button,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  field,
+  signIn as signInAs,
+} from './helpers';
 import { expect, test } from './network';
 import type { NetProxy } from '../../scripts/net_proxy';
 import { settled, tap, typeInto } from './person';
@@ -65,7 +72,7 @@ test.describe('the offline page covers', () => {
       // Kept below, out of reach of the keyboard and of screen readers.
       const name = page.locator('input[aria-label="Name"]');
       await expect(name).toHaveCount(1);
-      expect(await underInert(name)).toBe(true);
+      await expect.poll(() => underInert(name)).toBe(true);
       await page.keyboard.type(' lost');
     });
 
@@ -185,21 +192,6 @@ async function keyboardStaysInLock(page: Page) {
   }
 }
 
-async function bookingWithFile(request: APIRequestContext, file: string) {
-  const login = await request.post('/api/doctor/auth/login', {
-    multipart: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_type: 'android' },
-  });
-  const token = (await login.json()).object.token as string;
-  const home = await request.post('/api/doctor/dashboard/home', {
-    multipart: { token, booking_date: format(new Date(), 'yyyy-MM-dd'), view_all: '1' },
-  });
-  const bookings = (await home.json()).object.data as {
-    pt_name: string;
-    files?: { file: string }[];
-  }[];
-  return bookings.find((b) => b.files?.some((f) => f.file === file))!;
-}
-
 test.describe('the idle lock is above every layer', () => {
   test.use({ network: 'none' });
 
@@ -226,9 +218,9 @@ test.describe('the idle lock is above every layer', () => {
     await lockNow(page);
     const popups: string[] = [];
     page.on('popup', (p) => popups.push(p.url()));
-    expect(await underInert(newTab)).toBe(true);
-    expect(await lockOnTopOf(newTab)).toBe(true);
-    expect(await lockOnTopOf(close)).toBe(true);
+    await expect.poll(() => underInert(newTab)).toBe(true);
+    await expect.poll(() => lockOnTopOf(newTab)).toBe(true);
+    await expect.poll(() => lockOnTopOf(close)).toBe(true);
     await expect(lockScreen(page).getByLabel('Password', { exact: true })).toBeFocused();
     await keyboardStaysInLock(page);
     // A tap where the viewer's controls are lands on the lock.
@@ -250,8 +242,8 @@ test.describe('the idle lock is above every layer', () => {
     const gallery = page.locator('[role="button"]', { hasText: 'Gallery' }).last();
 
     await lockNow(page);
-    expect(await underInert(gallery)).toBe(true);
-    expect(await lockOnTopOf(gallery)).toBe(true);
+    await expect.poll(() => underInert(gallery)).toBe(true);
+    await expect.poll(() => lockOnTopOf(gallery)).toBe(true);
     await keyboardStaysInLock(page);
 
     await unlock(page);

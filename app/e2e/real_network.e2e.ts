@@ -1,5 +1,4 @@
-import { format } from 'date-fns/format';
-import { button, DEMO_EMAIL, DEMO_PASSWORD, field, signIn } from './helpers';
+import { bookingWithFile, button, field, signIn } from './helpers';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './network';
 import { settled, tap, typeInto } from './person';
@@ -25,18 +24,7 @@ test.describe('on a phone network', () => {
     await expect(page.getByRole('heading', { name: 'Patient List' })).toBeVisible();
     await settled(page);
 
-    const login = await request.post('/api/doctor/auth/login', {
-      multipart: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_type: 'android' },
-    });
-    const token = (await login.json()).object.token as string;
-    const home = await request.post('/api/doctor/dashboard/home', {
-      multipart: { token, booking_date: format(new Date(), 'yyyy-MM-dd'), view_all: '1' },
-    });
-    const bookings = (await home.json()).object.data as {
-      pt_name: string;
-      files?: { file: string }[];
-    }[];
-    const booking = bookings.find((b) => b.files?.some((f) => f.file === SMALL_FILE))!;
+    const booking = await bookingWithFile(request, SMALL_FILE);
     await tap(button(page, `Start video consultation with ${booking.pt_name}`));
     await expect(page.getByRole('heading', { name: 'Appointment Summary' })).toBeVisible();
     await settled(page);
@@ -69,18 +57,7 @@ test.describe('a download on a link that drops', () => {
   const LARGE_FILE = 'brain_mri_series.png';
 
   async function openScanBooking(page: Page, request: APIRequestContext) {
-    const login = await request.post('/api/doctor/auth/login', {
-      multipart: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_type: 'android' },
-    });
-    const token = (await login.json()).object.token as string;
-    const home = await request.post('/api/doctor/dashboard/home', {
-      multipart: { token, booking_date: format(new Date(), 'yyyy-MM-dd'), view_all: '1' },
-    });
-    const bookings = (await home.json()).object.data as {
-      pt_name: string;
-      files?: { file: string }[];
-    }[];
-    const booking = bookings.find((b) => b.files?.some((f) => f.file === LARGE_FILE))!;
+    const booking = await bookingWithFile(request, LARGE_FILE);
     await signIn(page);
     await tap(button(page, `Start video consultation with ${booking.pt_name}`));
     await expect(page.getByRole('heading', { name: 'Appointment Summary' })).toBeVisible();
