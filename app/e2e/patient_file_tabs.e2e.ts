@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { format } from 'date-fns/format';
-import { alert, button, DEMO_EMAIL, DEMO_PASSWORD, rewrite, signIn, type Json } from './helpers';
+import { alert, bookingWithFile, button, rewrite, signIn, type Json } from './helpers';
 import { settled, tap } from './person';
 
 // What a patient's file becomes in the browser: never a page of the app's origin that acts, and
@@ -18,17 +17,9 @@ interface Booking {
 }
 
 async function bookingWithDocx(request: APIRequestContext): Promise<Booking> {
-  const login = await request.post('/api/doctor/auth/login', {
-    multipart: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_type: 'android' },
-  });
-  const token = (await login.json()).object.token as string;
-  const home = await request.post('/api/doctor/dashboard/home', {
-    multipart: { token, booking_date: format(new Date(), 'yyyy-MM-dd'), view_all: '1' },
-  });
-  const bookings = (await home.json()).object.data as Booking[];
-  const booking = bookings.find((b) => b.files?.some((f) => f.file === DOCX));
+  const booking = await bookingWithFile(request, DOCX);
   expect(booking?.files?.map((f) => f.file)).toEqual(expect.arrayContaining([TEXT, PDF]));
-  return booking!;
+  return booking;
 }
 
 async function openAppointment(page: Page, booking: Booking) {

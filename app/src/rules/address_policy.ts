@@ -105,6 +105,24 @@ function loopbackAllowed(url: URL, runtime: Runtime): boolean {
 }
 
 /**
+ * What the meeting and terms rules share: a strict parse, loopback only where the sandbox is
+ * (`loopbackAllowed`), otherwise https. Answers the check when that settles it, or the https
+ * address for the caller's own host rules.
+ */
+function parsedHttps(raw: unknown, runtime: Runtime): AddressCheck | { https: URL } {
+  const parsed = parseStrict(raw);
+  if (!parsed.ok) return parsed;
+  const { url } = parsed;
+  if (isLoopbackHost(url.hostname)) {
+    return loopbackAllowed(url, runtime)
+      ? parsed
+      : refuse(`loopback ${url.host} in a release build`);
+  }
+  if (url.protocol !== 'https:') return refuse(`plain http to ${url.hostname}`);
+  return { https: url };
+}
+
+/**
  * A meeting address: https on an allowed host, with no port other than the one the list names
  * (none: the default); loopback too where the sandbox serves its own rooms (`loopbackAllowed`).
  * The meeting page runs that host's script, so no other host may ever be named by a server reply.
@@ -114,17 +132,11 @@ export function checkMeetingAddress(
   runtime: Runtime,
   hosts = meetingHosts(),
 ): AddressCheck {
-  const parsed = parseStrict(raw);
-  if (!parsed.ok) return parsed;
-  const { url } = parsed;
-  if (isLoopbackHost(url.hostname)) {
-    return loopbackAllowed(url, runtime)
-      ? parsed
-      : refuse(`loopback ${url.host} in a release build`);
-  }
-  if (url.protocol !== 'https:') return refuse(`plain http to ${url.hostname}`);
+  const checked = parsedHttps(raw, runtime);
+  if (!('https' in checked)) return checked;
+  const url = checked.https;
   if (!hosts.includes(url.host)) return refuse(`${url.host} is not an allowed meeting host`);
-  return parsed;
+  return { ok: true, url };
 }
 
 /**
@@ -132,17 +144,11 @@ export function checkMeetingAddress(
  * is (as for meetings).
  */
 export function checkTermsAddress(raw: unknown, runtime: Runtime): AddressCheck {
-  const parsed = parseStrict(raw);
-  if (!parsed.ok) return parsed;
-  const { url } = parsed;
-  if (isLoopbackHost(url.hostname)) {
-    return loopbackAllowed(url, runtime)
-      ? parsed
-      : refuse(`loopback ${url.host} in a release build`);
-  }
-  if (url.protocol !== 'https:') return refuse(`plain http to ${url.hostname}`);
+  const checked = parsedHttps(raw, runtime);
+  if (!('https' in checked)) return checked;
+  const url = checked.https;
   if (url.port !== '') return refuse(`port ${url.port} on ${url.hostname}`);
-  return parsed;
+  return { ok: true, url };
 }
 
 // A phone number: digits with only the separators people write between them.
