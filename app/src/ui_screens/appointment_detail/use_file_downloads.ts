@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BookingData } from '../../models/dash_home_model';
 import { DOWNLOADER_SEND_PORT, type ReceivePort } from '../../platform/downloader/downloader_types';
 import { hostOf, log } from '../../utils/log';
-import { ConnectionService } from '../../utils/net_connectivity';
+import { onNetworkReturn } from '../../utils/opening_load';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import type { ScreenContext } from '../../utils/screen_context';
 import { downloadAuth } from '../../utils/settings';
@@ -137,14 +137,7 @@ export function useFileDownloads(booking: BookingData | undefined, context: Scre
   }, [prepare]);
 
   // The network is back: downloads waiting for it try now rather than at their next try.
-  useEffect(() => {
-    let online = true;
-    const subscription = ConnectionService.getInstance().connectionStatus.subscribe((now) => {
-      if (now && !online) facilities.current?.downloadManager.networkBack();
-      online = now;
-    });
-    return () => subscription.unsubscribe();
-  }, []);
+  useEffect(() => onNetworkReturn(() => facilities.current?.downloadManager.networkBack()), []);
 
   useEffect(() => {
     mounted.current = true;
