@@ -52,7 +52,7 @@ async function oneRun(browser, siteUrl, proxy) {
       () => page.getByRole('button', { name: 'Sign In', exact: true }).click(),
       () =>
         list
-          .getByRole('button', { name: /^Start video consultation/ })
+          .getByRole('button', { name: /^Open appointment/ })
           .first()
           .waitFor(),
     );

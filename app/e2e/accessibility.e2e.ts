@@ -98,7 +98,7 @@ test.describe('every screen passes axe', () => {
 
   test('home, notifications, patient list and appointment', async ({ page, request }) => {
     await signInAsPerson(page);
-    await expect(button(page, /Start video consultation/).first()).toBeVisible();
+    await expect(button(page, /Open appointment/).first()).toBeVisible();
     await expectAccessible(page, 'home');
     const tabs = page.getByRole('navigation').getByRole('tab');
     await expect(tabs).toHaveText(['HOME', 'SHEDULE', 'PROFILE', 'MORE']);
@@ -112,7 +112,7 @@ test.describe('every screen passes axe', () => {
 
     await tap(page.getByRole('link', { name: 'View All' }));
     await expect(page).toHaveURL(/\/PatientLists$/);
-    await expect(button(page, /Start video consultation/).first()).toBeVisible();
+    await expect(button(page, /Open appointment/).first()).toBeVisible();
     // The selected day is said to be selected; the days past the range are disabled.
     const today = page.getByRole('button', { name: format(new Date(), 'EEEE d MMMM y') });
     await expect(today).toHaveAccessibleDescription('selected');
@@ -122,7 +122,7 @@ test.describe('every screen passes axe', () => {
     await expectAccessible(page, 'patient list');
 
     const withFiles = await patientWithFiles(request);
-    await tap(button(page, `Start video consultation with ${withFiles.name}`));
+    await tap(button(page, `Open appointment of ${withFiles.name}`));
     await expect(text(page, 'Appointment Summary')).toBeVisible();
     await expect(page.getByRole('heading', { level: 2, name: 'Documents' })).toBeVisible();
     await expectAccessible(page, 'appointment');
@@ -311,10 +311,10 @@ test.describe('at 200 % zoom of a 1280 × 800 window', () => {
 
   test('home, patient list, profile and support still pass', async ({ page }) => {
     await signInAsPerson(page);
-    await expect(button(page, /Start video consultation/).first()).toBeVisible();
+    await expect(button(page, /Open appointment/).first()).toBeVisible();
     await expectAccessible(page, 'home at 200 %');
     await tap(page.getByRole('link', { name: 'View All' }));
-    await expect(button(page, /Start video consultation/).first()).toBeVisible();
+    await expect(button(page, /Open appointment/).first()).toBeVisible();
     await expectAccessible(page, 'patient list at 200 %');
     await page.goBack();
     await tap(page.getByRole('tab', { name: 'Profile' }));

@@ -14,7 +14,7 @@ test.describe('page addresses', () => {
     await tap(button(page, 'Back'));
     await expect(page).toHaveURL(/\/DashBoard$/);
 
-    await tap(page.getByRole('button', { name: /^Start video consultation with / }).first());
+    await tap(page.getByRole('button', { name: /^Open appointment of / }).first());
     await expect(page).toHaveURL(/\/AppointmentDetail$/);
     await page.reload();
     await expect(page).toHaveURL(/\/DashBoard$/);

@@ -64,7 +64,7 @@ async function offline(page: Page, baseURL: string) {
 }
 
 async function openAppointment(page: Page, booking: Booking) {
-  await tap(button(page, `Start video consultation with ${booking.pt_name}`));
+  await tap(button(page, `Open appointment of ${booking.pt_name}`));
   await expect(page).toHaveURL(/\/AppointmentDetail$/);
   await expect(page.getByRole('heading', { name: 'Appointment Summary' })).toBeVisible();
   // The summary slides in over the list, and the home tab names the next patient too: the

@@ -94,7 +94,7 @@ const downloadStore = (page: Page) =>
   );
 
 async function openAppointment(page: Page, booking: Booking) {
-  await tap(button(page, `Start video consultation with ${booking.pt_name}`));
+  await tap(button(page, `Open appointment of ${booking.pt_name}`));
   await expect(page.getByRole('heading', { name: 'Appointment Summary' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Documents' })).toBeVisible();
   await settled(page);

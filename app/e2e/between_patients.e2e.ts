@@ -58,7 +58,7 @@ test.describe('between patients', () => {
     await page.clock.fastForward('08:00');
     await expect(card.getByText(/4 min late/)).toBeVisible();
 
-    await tap(button(page, 'Open appointment of Meera Joshi'));
+    await tap(button(page, "Open the next patient's appointment: Meera Joshi"));
     await expect(page.getByRole('heading', { name: 'Appointment Summary' })).toBeVisible();
     // The main screen stays in the document below the summary, which comes last.
     const shown = (text: string) => page.getByText(text, { exact: true }).last();
@@ -81,7 +81,7 @@ test.describe('between patients', () => {
     test.setTimeout(90_000);
     const booking = await todaysBookingWith(request, ['chest_xray.png', 'blood_test_report.pdf']);
     await signIn(page);
-    await tap(button(page, `Start video consultation with ${booking.pt_name}`));
+    await tap(button(page, `Open appointment of ${booking.pt_name}`));
     await expect(page.getByRole('heading', { name: 'Documents' })).toBeVisible();
     // The type at once, the size once the server has told it.
     await expect(page.getByText(/^PNG · \d+(\.\d)? (B|KB|MB)$/)).toBeVisible();

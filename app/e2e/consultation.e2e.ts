@@ -54,7 +54,7 @@ async function offline(page: Page, baseURL: string, script: 'fake' | 'fail' | 'h
 }
 
 async function openAppointment(page: Page, booking: Booking) {
-  await tap(button(page, `Start video consultation with ${booking.pt_name}`));
+  await tap(button(page, `Open appointment of ${booking.pt_name}`));
   await expect(page.getByRole('heading', { name: 'Appointment Summary' })).toBeVisible();
 }
 

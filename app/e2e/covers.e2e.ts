@@ -202,7 +202,7 @@ test.describe('the idle lock is above every layer', () => {
     const file = 'thyroid_profile.pdf';
     const booking = await bookingWithFile(request, file);
     await signInForLock(page);
-    await tap(button(page, `Start video consultation with ${booking.pt_name}`));
+    await tap(button(page, `Open appointment of ${booking.pt_name}`));
     await expect(page.getByRole('heading', { name: 'Appointment Summary' })).toBeVisible();
     await settled(page);
     await tap(button(page, `Download ${file}`));

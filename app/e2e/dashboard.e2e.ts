@@ -106,7 +106,7 @@ test.describe('main screen', () => {
         page.getByTestId('patient-list').getByText(booking.pt_name!, { exact: true }),
       ).toBeVisible();
     }
-    await expect(page.getByRole('button', { name: /^Start video consultation/ })).toHaveCount(
+    await expect(page.getByRole('button', { name: /^Open appointment/ })).toHaveCount(
       expected.length,
     );
     expect(homeRequests).toHaveLength(1);

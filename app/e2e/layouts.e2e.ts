@@ -245,7 +245,7 @@ test.describe('200 % zoom of a 1280 × 800 window', () => {
       return route.fulfill({ json: { status: '0', message: 'No room today', object: null } });
     });
     await signIn(page);
-    await tap(page.getByRole('button', { name: /Start video consultation/ }).first());
+    await tap(page.getByRole('button', { name: /Open appointment/ }).first());
     await expect(page.getByText('Appointment Summary', { exact: true })).toBeVisible();
     await reach(page.getByText('scan_10.pdf', { exact: true }), 'the 10th file');
     expect(await sideOverflow(page)).toBeLessThanOrEqual(0);

@@ -23,7 +23,7 @@ async function bookingWithDocx(request: APIRequestContext): Promise<Booking> {
 }
 
 async function openAppointment(page: Page, booking: Booking) {
-  await tap(button(page, `Start video consultation with ${booking.pt_name}`));
+  await tap(button(page, `Open appointment of ${booking.pt_name}`));
   await expect(page.getByRole('heading', { name: 'Documents' })).toBeVisible();
   await settled(page);
 }

@@ -14,7 +14,7 @@ const fillOf = (page: Page, date: Date) =>
 const BLUE = 'rgb(42, 74, 151)';
 const expectSelected = (page: Page, date: Date) => expect.poll(() => fillOf(page, date)).toBe(BLUE);
 const countLine = (page: Page) => page.getByText(/^\d+ Patients$/).filter({ visible: true });
-const videoIcons = (page: Page) => button(page, /^Start video consultation/);
+const videoIcons = (page: Page) => button(page, /^Open appointment/);
 
 async function openPatientList(page: Page) {
   await signIn(page);

@@ -25,7 +25,7 @@ test.describe('on a phone network', () => {
     await settled(page);
 
     const booking = await bookingWithFile(request, SMALL_FILE);
-    await tap(button(page, `Start video consultation with ${booking.pt_name}`));
+    await tap(button(page, `Open appointment of ${booking.pt_name}`));
     await expect(page.getByRole('heading', { name: 'Appointment Summary' })).toBeVisible();
     await settled(page);
     await tap(button(page, `Download ${SMALL_FILE}`));
@@ -59,7 +59,7 @@ test.describe('a download on a link that drops', () => {
   async function openScanBooking(page: Page, request: APIRequestContext) {
     const booking = await bookingWithFile(request, LARGE_FILE);
     await signIn(page);
-    await tap(button(page, `Start video consultation with ${booking.pt_name}`));
+    await tap(button(page, `Open appointment of ${booking.pt_name}`));
     await expect(page.getByRole('heading', { name: 'Appointment Summary' })).toBeVisible();
     await settled(page);
   }

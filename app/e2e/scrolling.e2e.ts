@@ -31,10 +31,7 @@ test.describe('a person reaches the end of every long screen', () => {
     expect(box!.y + box!.height).toBeLessThanOrEqual(844);
     expect(box!.y).toBeGreaterThan(844 - 100);
     // The card's video icon opens that patient's summary.
-    await tap(
-      page.getByRole('button', { name: /Start video consultation/ }).last(),
-      'the last video icon',
-    );
+    await tap(page.getByRole('button', { name: /Open appointment/ }).last(), 'the last video icon');
     await expect(page.getByText('Appointment Summary', { exact: true })).toBeVisible();
     await expect(page.getByText('Last Patient 12', { exact: true }).last()).toBeVisible();
   });
@@ -128,7 +125,7 @@ test.describe('a person reaches the end of every long screen', () => {
       return route.fulfill({ json: { status: '0', message: 'No room today', object: null } });
     });
     await signIn(page);
-    await tap(page.getByRole('button', { name: /Start video consultation/ }).first());
+    await tap(page.getByRole('button', { name: /Open appointment/ }).first());
     await expect(page.getByText('Appointment Summary', { exact: true })).toBeVisible();
     await reach(page.getByText('scan_10.pdf', { exact: true }), 'the 10th file');
     await joinCall(page);

@@ -109,7 +109,7 @@ test('the doctor path works in Firefox', { timeout: 240_000 }, async () => {
   await reach(page, { role: 'tab', name: 'More' }, 'the tab bar');
 
   await tap(page, {
-    ...button(`Start video consultation with ${withScan.pt_name}`),
+    ...button(`Open appointment of ${withScan.pt_name}`),
     scrollIn: list,
   });
   assert.ok(await appears(page, { text: 'Appointment Summary' }), 'the summary opens');

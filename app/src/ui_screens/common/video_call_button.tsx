@@ -4,7 +4,8 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 const videoIcon = require('../../../assets/video-3x.png');
 
 /**
- * The video icon of a patient card, the card's only tap target: it opens the appointment, from
+ * The video icon of a patient card, the card's only tap target: it opens the appointment (and is
+ * named for that, not for the call), from
  * which the doctor joins the call. The drawn icon keeps its size; the target is at least 44.
  */
 export function VideoCallButton({
@@ -19,9 +20,7 @@ export function VideoCallButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={
-        patientName ? `Start video consultation with ${patientName}` : 'Start video consultation'
-      }
+      accessibilityLabel={patientName ? `Open appointment of ${patientName}` : 'Open appointment'}
       onPress={onPress}
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >

@@ -67,7 +67,11 @@ export function NextPatientCard({
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name ? `Open appointment of ${name}` : 'Open appointment'}
+        accessibilityLabel={
+          name
+            ? `Open the next patient's appointment: ${name}`
+            : "Open the next patient's appointment"
+        }
         onPress={() => onOpen(booking)}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >

@@ -51,9 +51,7 @@ describe('booking card', () => {
     const onOpen = jest.fn();
     const shownBooking = booking({});
     render(<BookingCard booking={shownBooking} variant="list" onOpen={onOpen} compact />);
-    fireEvent.press(
-      screen.getByRole('button', { name: 'Start video consultation with Sneha Patil' }),
-    );
+    fireEvent.press(screen.getByRole('button', { name: 'Open appointment of Sneha Patil' }));
     expect(onOpen).toHaveBeenCalledWith(shownBooking);
   });
 });

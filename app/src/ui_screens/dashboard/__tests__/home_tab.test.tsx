@@ -91,7 +91,7 @@ describe('home tab', () => {
     await press(screen.getAllByText('Monday | 05 Oct,2020')[1]);
     expect(stack()).toHaveLength(1);
 
-    await press(screen.getByRole('button', { name: 'Start video consultation with Sneha Patil' }));
+    await press(screen.getByRole('button', { name: 'Open appointment of Sneha Patil' }));
     expect(stack()).toEqual([
       expect.objectContaining({ name: RouteNames.dashBoard }),
       { name: RouteNames.appointmentDetail, params: { arguments: [today[1], true] } },
@@ -120,7 +120,7 @@ describe('home tab', () => {
     await renderDashboard();
     expect(screen.getByText('500 Patients')).toBeOnTheScreen();
     expect(screen.getByText('Patient 1')).toBeOnTheScreen();
-    const drawn = screen.getAllByRole('button', { name: /^Start video consultation/ }).length;
+    const drawn = screen.getAllByRole('button', { name: /^Open appointment/ }).length;
     expect(drawn).toBeLessThan(100);
   });
 
@@ -208,7 +208,9 @@ describe('next patient card', () => {
     });
     expect(within(screen.getByTestId('next-patient')).getByText(/in 11 min/)).toBeOnTheScreen();
 
-    await press(screen.getByRole('button', { name: 'Open appointment of Meera Joshi' }));
+    await press(
+      screen.getByRole('button', { name: "Open the next patient's appointment: Meera Joshi" }),
+    );
     expect(stack()?.[1]).toEqual({
       name: RouteNames.appointmentDetail,
       params: { arguments: [day[1], true] },

@@ -115,7 +115,7 @@ describe('opening', () => {
     await answer('2026-12-16', result);
     if (countLine) expect(screen.getByText(countLine)).toBeOnTheScreen();
     else expect(screen.queryByText(/Patients$/)).toBeNull();
-    expect(screen.queryAllByRole('button', { name: /^Start video consultation/ })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /^Open appointment/ })).toHaveLength(0);
   });
 });
 
@@ -204,7 +204,7 @@ describe('leaving', () => {
   it("the video icon opens that booking's appointment with its call buttons", async () => {
     await renderPatientStack();
     await answer('2026-12-16', day(['Zoya Khan', 'Arjun Mehta']));
-    await press('Start video consultation with Arjun Mehta');
+    await press('Open appointment of Arjun Mehta');
     expect(stackNames()).toEqual([
       RouteNames.dashBoard,
       RouteNames.patientLists,
@@ -258,7 +258,7 @@ describe('a busy day', () => {
     );
     await answer('2026-12-16', new DashHomeObject({ data: bookings }));
     expect(screen.getByText('1000 Patients')).toBeOnTheScreen();
-    const buttons = screen.getAllByRole('button', { name: /^Start video consultation/ });
+    const buttons = screen.getAllByRole('button', { name: /^Open appointment/ });
     // Enough 90 px rows to cover the window below the strip, and not the whole day.
     const { height } = Dimensions.get('window');
     expect(buttons.length * 90).toBeGreaterThanOrEqual(height - 150);
