@@ -17,6 +17,7 @@ const BENCHMARKS = [
   'web-list',
   'load',
   'network',
+  'interactions',
 ];
 
 const USAGE = `Usage: npm run bench -- [options]

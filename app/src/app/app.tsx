@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { MainBloc, MainBlocScope } from '../bloc/bloc_main/main_bloc';
@@ -19,7 +19,7 @@ import { ToastHost } from '../utils/toast';
 import { appFontsReady, scheduleAppFonts } from './font_loading';
 import { linking } from './linking';
 import { RouteNames, type RouteName, type RouteParams } from './route_names';
-import { routeTable, routes, type RouteSettings } from './routes';
+import { preloadNextPages, routeTable, routes, type RouteSettings } from './routes';
 import { appSettings, navigationTheme } from './theme';
 import type { ViewInstance } from 'react-native';
 
@@ -36,9 +36,28 @@ function RoutePage({ route }: StackScreenProps<ParamListBase>) {
   const params = route.params as RouteParams<RouteName> | undefined;
   const page = useRef<ViewInstance>(null);
   useFocusEffect(useCallback(() => focusScreenTitle(page.current), []));
+  useFocusEffect(useCallback(() => preloadNextPages(route.name), [route.name]));
   return (
     <View ref={page} role="main" style={styles.main}>
       {routes({ name: route.name, arguments: params?.arguments }) ?? null}
+    </View>
+  );
+}
+
+/**
+ * While the overlay or a dialog covers the screens, screen readers must not reach below it. The
+ * screens come in as `children`, made by the root, so the overlay's every show and hide redraws
+ * this one view and none of the screens.
+ */
+function HiddenWhileCovered({ children }: { children: ReactNode }) {
+  const covered = useOverlayShown();
+  return (
+    <View
+      style={styles.root}
+      accessibilityElementsHidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
     </View>
   );
 }
@@ -62,16 +81,10 @@ export function App({ mainBloc }: { mainBloc: MainBloc }) {
       cancel();
     };
   }, []);
-  // While the overlay or a dialog covers the screens, screen readers must not reach below it.
-  const covered = useOverlayShown();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root} onStartShouldSetResponderCapture={noteTouch}>
-        <View
-          style={styles.root}
-          accessibilityElementsHidden={covered}
-          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-        >
+        <HiddenWhileCovered>
           <MainBlocScope value={mainBloc}>
             <NavigationContainer
               ref={navigationRef}
@@ -87,7 +100,7 @@ export function App({ mainBloc }: { mainBloc: MainBloc }) {
               </Stack.Navigator>
             </NavigationContainer>
           </MainBlocScope>
-        </View>
+        </HiddenWhileCovered>
         <IdleLockHost navigation={navigationRef} mainBloc={mainBloc} />
         <OverlayHosts />
         <ToastHost />

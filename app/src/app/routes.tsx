@@ -7,7 +7,7 @@ import {
   type RouteName,
   type RouteScreenProps,
 } from './route_names';
-import { lazyScreen, ScreenLoadBoundary, ScreenLoading } from './screen_loading';
+import { lazyScreen, ScreenLoadBoundary, ScreenLoading, whenIdle } from './screen_loading';
 
 export type { RouteScreenProps } from './route_names';
 
@@ -68,6 +68,28 @@ export const routeTable: { [N in ScreenRoute]: RouteScreen<N> } = {
 /** Starts loading the code of a route's screen before it is opened (lazy screens only). */
 export function preloadScreen(name: ScreenRoute): void {
   routeTable[name].preload?.();
+}
+
+/**
+ * The pages a page leads to directly, whose code loads while that page is idle so that a first
+ * visit slides in the page itself. The meeting and download code are not screens: they still
+ * load when first used.
+ */
+export const nextPages: Partial<Record<RouteName, readonly ScreenRoute[]>> = {
+  [RouteNames.login]: [RouteNames.forgotPassword, RouteNames.signUp],
+  [RouteNames.dashBoard]: [
+    RouteNames.appointmentDetail,
+    RouteNames.patientLists,
+    RouteNames.notifications,
+  ],
+  [RouteNames.patientLists]: [RouteNames.appointmentDetail],
+};
+
+/** Loads the code of the pages `name` leads to, once the browser is idle; answers the cancel. */
+export function preloadNextPages(name: string): () => void {
+  const next = nextPages[name as RouteName];
+  if (!next) return () => {};
+  return whenIdle(() => next.forEach(preloadScreen));
 }
 
 export interface RouteSettings {

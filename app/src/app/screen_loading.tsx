@@ -18,15 +18,27 @@ export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): LazyScreen<P> {
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  // Once the code is in, the screen is drawn directly: `lazy` would still suspend on its first
+  // draw and slide the page in showing the busy sign for a frame.
+  let loaded: ComponentType<P> | undefined;
   const loadOnce = () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    });
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
     return pending;
   };
   let Loaded = lazy(loadOnce);
-  const Screen = (props: P) => <Loaded {...props} />;
+  const Screen = (props: P) => {
+    const Ready = loaded ?? Loaded;
+    return <Ready {...props} />;
+  };
   Screen.retry = () => {
     pending = undefined;
     Loaded = lazy(loadOnce);
@@ -34,6 +46,23 @@ export function lazyScreen<P extends object>(
   // A failed early load is not reported: opening the route loads again and shows the failure.
   Screen.preload = () => void loadOnce().catch(() => {});
   return Screen;
+}
+
+/**
+ * Runs `task` when the browser is next idle (after the current page has painted), or soon on
+ * platforms without idle callbacks. Answers the function that cancels it.
+ */
+export function whenIdle(task: () => void): () => void {
+  const idle = globalThis as {
+    requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const id = idle.requestIdleCallback(task, { timeout: 2000 });
+    return () => idle.cancelIdleCallback!(id);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
 }
 
 /** Shown while a screen's code is still arriving: the bar and a busy sign, never a blank page. */

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { ConnectionService } from './net_connectivity';
 
 /**
@@ -24,8 +24,11 @@ export function onNetworkReturn(listener: () => void): () => void {
  * returns, as the screen stays mounted under the offline page meanwhile and what it loaded may
  * have changed (or failed) since. `load` runs again when its identity changes, as an effect does.
  */
-export function useOpeningLoad(load: () => unknown): void {
-  useEffect(() => {
+export function useOpeningLoad(load: () => unknown, { atCommit = false } = {}): void {
+  // `atCommit`: sent as the screen is put in place rather than after it has first painted, for
+  // a screen whose first draw is large and waits on nothing but this load.
+  const useWhen = atCommit ? useLayoutEffect : useEffect;
+  useWhen(() => {
     void load();
     return onNetworkReturn(() => void load());
   }, [load]);

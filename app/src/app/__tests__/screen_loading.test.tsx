@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React, { Suspense } from 'react';
 import { Text, View } from 'react-native';
+import { nextPages, preloadNextPages, routeTable } from '../routes';
 import { lazyScreen } from '../screen_loading';
 
 function Page() {
@@ -50,5 +51,45 @@ describe('lazy screens loaded early', () => {
     await show(Screen);
     expect(screen.getByText('Loaded page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a screen whose code is in without passing through the busy sign', async () => {
+    const { Screen } = screenModule();
+    Screen.preload();
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    // The first draw itself shows the page: no frame of the fallback.
+    render(
+      <Suspense fallback={<Text>Loading</Text>}>
+        <Screen />
+      </Suspense>,
+    );
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(screen.getByText('Loaded page')).toBeTruthy();
+  });
+});
+
+describe('pages loaded while the current one is idle', () => {
+  it('loads the code of the pages a page leads to once idle, and nothing once cancelled', () => {
+    jest.useFakeTimers();
+    try {
+      const login = '/LoginScreen' as const;
+      const spies = (nextPages[login] ?? []).map((name) =>
+        jest
+          .spyOn(routeTable[name] as { preload: () => void }, 'preload')
+          .mockImplementation(() => {}),
+      );
+      expect(nextPages[login]).toEqual(['/ForgotPassword', '/SignScreen']);
+      preloadNextPages(login)();
+      jest.runOnlyPendingTimers();
+      for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+      preloadNextPages(login);
+      for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+      jest.runOnlyPendingTimers();
+      for (const spy of spies) expect(spy).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

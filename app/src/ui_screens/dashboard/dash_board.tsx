@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { startTransition, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RouteScreenProps } from '../../app/route_names';
 import { DashboardBloc, DashboardBlocScope } from '../../bloc/bloc_dashboard/dashboard_bloc';
@@ -54,6 +54,9 @@ export function DashBoard(_props: RouteScreenProps) {
         }),
       [dashboardBloc, mainBloc, context],
     ),
+    // The day's request goes out as the main screen is put in place, while its first draw
+    // finishes and paints.
+    { atCommit: true },
   );
 
   useFocusEffect(
@@ -62,6 +65,9 @@ export function DashBoard(_props: RouteScreenProps) {
     }, []),
   );
   useExitOnDoubleBack();
+  // The tab is built anew on each switch; as a transition React builds it in slices, so the tap
+  // is answered at once and the bar and the page change together when the page is ready.
+  const selectTab = useCallback((index: number) => startTransition(() => setTabIndex(index)), []);
 
   return (
     <DashboardBlocScope value={dashboardBloc}>
@@ -72,7 +78,7 @@ export function DashBoard(_props: RouteScreenProps) {
           {tabIndex === 2 ? <ProfileTab /> : null}
           {tabIndex === 3 ? <MoreTab /> : null}
         </View>
-        <BottomTabBar index={tabIndex} onSelect={setTabIndex} />
+        <BottomTabBar index={tabIndex} onSelect={selectTab} />
       </View>
     </DashboardBlocScope>
   );

@@ -1,7 +1,7 @@
 import { bookingListProps, firstCardsToDraw } from '../common/booking_list';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -83,8 +83,12 @@ export function PatientLists(_props: RouteScreenProps) {
         context: callContext,
       });
       if (newest && context.mounted()) {
-        setBookings(dashboardBloc.dashHomeObject);
-        setShownDay(date);
+        const answer = dashboardBloc.dashHomeObject;
+        // The day's cards are built in slices, so a tap on the strip meanwhile is not held up.
+        startTransition(() => {
+          setBookings(answer);
+          setShownDay(date);
+        });
       }
     },
     [context, dashboardBloc],

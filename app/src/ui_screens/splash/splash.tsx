@@ -11,6 +11,7 @@ import { applySystemBars } from '../../platform/system_bars/system_bars';
 import { AppNavigator } from '../../utils/app_navigator';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
+import { preloadNetworkImages } from '../../utils/widgets/cached_image';
 import { ReaderOnlyHeading } from '../common/screen_page';
 import { handOverStaticSplash, removeStaticSplash } from './static_splash';
 
@@ -43,11 +44,15 @@ export function Splash() {
 
   useEffect(() => {
     applySystemBars({ statusIcons: 'dark', navigationIcons: 'dark' });
-    // A signed-in doctor's main screen loads while the logo shows (sign-in is in the start-up
-    // bundle).
+    // A signed-in doctor's main screen, and the picture code its cards need, load while the
+    // logo shows (sign-in is in the start-up bundle).
     void SharePreferencesHelper.getInstant()
       .getBool('is_Login')
-      .then((isLogin) => isLogin && preloadScreen(RouteNames.dashBoard));
+      .then((isLogin) => {
+        if (!isLogin) return;
+        preloadScreen(RouteNames.dashBoard);
+        preloadNetworkImages();
+      });
     // Not awaited: the decision at two seconds never waits for the loads, which outlive the splash.
     void callData(mainBloc, context);
     const timer = setTimeout(() => void launchLoginOrDashboardPage(context), SPLASH_DELAY_MS);

@@ -28,14 +28,39 @@ function RefusedImage({ reason, label }: { reason: string; label?: string }) {
   return <CacheImage url={undefined} label={label} />;
 }
 
-// The image library loads with the first network image, keeping it off the start-up path of the
-// sign-in screens, which show none.
-const CachedImage = lazy(() => import('expo-image').then((m) => ({ default: m.Image })));
+// The image library loads with the first network image (or earlier, see below), keeping it off
+// the start-up path of the sign-in screens, which show none.
+type ImageModule = typeof import('expo-image');
+let imageLoading: Promise<ImageModule> | undefined;
+let imageModule: ImageModule | undefined;
+function loadImageLibrary(): Promise<ImageModule> {
+  imageLoading ??= import('expo-image').then(
+    (m) => (imageModule = m),
+    (error: unknown) => {
+      // Offline while the chunk was fetched: the next picture asks again.
+      imageLoading = undefined;
+      throw error;
+    },
+  );
+  return imageLoading;
+}
+const LazyImage = lazy(() => loadImageLibrary().then((m) => ({ default: m.Image })));
+
+/**
+ * Starts loading the image library before the first picture asks for it, so a screen about to
+ * show pictures (the main screen, while the splash shows) has it in hand.
+ */
+export function preloadNetworkImages(): void {
+  void loadImageLibrary().catch(() => {});
+}
 
 type LoadState =
   { phase: 'loading'; loaded: number; total: number } | { phase: 'done' } | { phase: 'error' };
 
 function CacheImage({ url, label }: { url: string | null | undefined; label?: string }) {
+  // With the library in hand the picture is drawn at once rather than after a suspended draw;
+  // chosen once, so a picture never changes component (and reloads) while it is shown.
+  const [CachedImage] = useState(() => imageModule?.Image ?? LazyImage);
   const [state, setState] = useState<LoadState>(
     url ? { phase: 'loading', loaded: 0, total: 0 } : { phase: 'error' },
   );
