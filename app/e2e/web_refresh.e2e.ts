@@ -3,7 +3,7 @@ import Sqlite from 'better-sqlite3';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import path from 'node:path';
-import { alert, button, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
+import { alert, button, dayBookings, signIn } from './helpers';
 import { expect, test } from './network';
 import { reach, settled, tap } from './person';
 
@@ -30,14 +30,7 @@ interface Row {
  * then changes as a patient would) and the name on the last card.
  */
 async function busyDay(request: APIRequestContext): Promise<{ on: Row; lastName: string }> {
-  const login = await request.post('/api/doctor/auth/login', {
-    multipart: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_type: 'android' },
-  });
-  const token = (await login.json()).object.token as string;
-  const home = await request.post('/api/doctor/dashboard/home', {
-    multipart: { token, booking_date: format(BUSY_DAY, 'yyyy-MM-dd'), view_all: '1' },
-  });
-  const rows = (await home.json()).object.data as Row[];
+  const rows = await dayBookings(request, BUSY_DAY);
   const on = rows.filter((row) => row.booking_status === 'Confirmed').pop()!;
   return { on, lastName: rows[rows.length - 1].pt_name };
 }

@@ -46,6 +46,8 @@ const styles = StyleSheet.create({
   button: {
     marginLeft: 'auto',
     alignSelf: 'center',
+    // The full touch target, without making a header row of one text line taller.
+    marginVertical: -12,
     width: MIN_TOUCH,
     height: MIN_TOUCH,
     borderRadius: MIN_TOUCH / 2,
