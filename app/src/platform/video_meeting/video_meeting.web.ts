@@ -14,6 +14,7 @@ import {
   type MeetingEvent,
 } from './meeting_common';
 import { JoinTimer } from './join_timer';
+import { meetingPanel } from './meeting_panel';
 import { meetingPresence } from './meeting_presence';
 import type { MeetingListener, VideoMeeting } from './video_meeting_types';
 
@@ -66,6 +67,7 @@ interface Layer {
   ended: boolean;
   join: JoinTimer;
   releaseBack: () => void;
+  releasePanel: () => void;
 }
 
 const events = new MeetingEvents();
@@ -211,6 +213,45 @@ function askToLeave(layer: Layer, onLeave: () => void, onStay: () => void) {
   stay.focus();
 }
 
+// Under the app's modal layer (react-native-web draws its modals at 9999), above the app itself.
+const COVERED_Z_INDEX = '9998';
+const LAYER_Z_INDEX = '2147483000';
+
+/**
+ * The bar's control for the screen's panel (the booking's documents), while one is offered, and
+ * the layer under that panel while it is open: the layer steps down beneath the app's modals
+ * (where the panel, the file viewer and their dialogs are drawn) and takes no input, but stays
+ * in the page as it is. Moving or hiding the meeting's frame would reload it and drop the call.
+ */
+function followPanel(root: HTMLDivElement, actions: HTMLDivElement, leave: HTMLElement) {
+  let control: HTMLButtonElement | null = null;
+  let covered = false;
+  const follow = () => {
+    const offer = meetingPanel.current();
+    if (offer && !control) {
+      control = button(offer.text, offer.text, () => meetingPanel.open());
+      control.setAttribute('aria-haspopup', 'dialog');
+      actions.insertBefore(control, leave);
+    } else if (!offer && control) {
+      control.remove();
+      control = null;
+    }
+    if (control && offer) control.textContent = offer.text;
+    const open = meetingPanel.isOpen();
+    if (open === covered) return;
+    covered = open;
+    root.style.zIndex = open ? COVERED_Z_INDEX : LAYER_Z_INDEX;
+    root.inert = open;
+    if (!open) (control ?? leave).focus();
+  };
+  follow();
+  const stop = meetingPanel.subscribe(follow);
+  return () => {
+    stop();
+    meetingPanel.close();
+  };
+}
+
 /** A full-screen layer above the app: a thin bar with the subject and Leave, then the meeting. */
 function openLayer(subject: string, onLeave: () => void): Layer {
   const root = document.createElement('div');
@@ -221,7 +262,7 @@ function openLayer(subject: string, onLeave: () => void): Layer {
   Object.assign(root.style, {
     position: 'fixed',
     inset: '0',
-    zIndex: '2147483000',
+    zIndex: LAYER_Z_INDEX,
     display: 'flex',
     flexDirection: 'column',
     background: '#000000',
@@ -245,7 +286,10 @@ function openLayer(subject: string, onLeave: () => void): Layer {
     whiteSpace: 'nowrap',
   });
   const leave = button('Leave', 'Leave meeting', onLeave);
-  bar.append(title, leave);
+  const actions = document.createElement('div');
+  Object.assign(actions.style, { display: 'flex', gap: '8px', flex: '0 0 auto' });
+  actions.append(leave);
+  bar.append(title, actions);
   const area = document.createElement('div');
   Object.assign(area.style, { flex: '1 1 auto', position: 'relative', minHeight: '0' });
   const busy = busySign();
@@ -264,10 +308,17 @@ function openLayer(subject: string, onLeave: () => void): Layer {
     ended: false,
     join: new JoinTimer(),
     releaseBack: () => undefined,
+    releasePanel: followPanel(root, actions, leave),
   };
   // Each "Stay" puts our history entry back, so the next back press asks again.
+  // Back over the documents closes them first; the meeting is one more step back.
   const arm = () => {
-    layer.releaseBack = guardBack(() => askToLeave(layer, onLeave, () => !layer.ended && arm()));
+    layer.releaseBack = guardBack(() => {
+      if (meetingPanel.isOpen()) {
+        meetingPanel.close();
+        if (!layer.ended) arm();
+      } else askToLeave(layer, onLeave, () => !layer.ended && arm());
+    });
   };
   arm();
   return layer;
@@ -278,6 +329,7 @@ function closeLayer(layer: Layer) {
   layer.ended = true;
   layer.join.stop();
   layer.releaseBack();
+  layer.releasePanel();
   meetingPresence.set(current !== null);
   try {
     layer.api?.dispose();

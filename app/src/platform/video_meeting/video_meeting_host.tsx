@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BUSY_TEXT, LAYER_BLUE, LEAVE_QUESTION } from './meeting_common';
 import { meetingLayer } from './meeting_layer';
+import { meetingPanel } from './meeting_panel';
 
 // The WebView loads with the first meeting, not with the app.
 const WebView = lazy(() => import('react-native-webview').then((m) => ({ default: m.WebView })));
@@ -25,10 +26,16 @@ export function VideoMeetingHost() {
   const meeting = useSyncExternalStore(meetingLayer.subscribe, meetingLayer.current);
   const insets = useSafeAreaInsets();
   const [asking, setAsking] = useState<number | null>(null);
+  const panelOpen = useSyncExternalStore(meetingPanel.subscribe, meetingPanel.isOpen);
+  const offer = useSyncExternalStore(meetingPanel.subscribe, meetingPanel.current);
   if (!meeting) return null;
   const leave = () => meetingLayer.leave(meeting.id);
-  // The system back button asks first; a second press while asking keeps the meeting.
-  const onBack = () => setAsking((id) => (id === meeting.id ? null : meeting.id));
+  // The system back button closes the documents first, then asks; a second press while asking
+  // keeps the meeting.
+  const onBack = () => {
+    if (panelOpen) meetingPanel.close();
+    else setAsking((id) => (id === meeting.id ? null : meeting.id));
+  };
   return (
     <Modal visible animationType="slide" onRequestClose={onBack}>
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
@@ -36,6 +43,16 @@ export function VideoMeetingHost() {
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header" aria-level={2}>
             {meeting.subject}
           </Text>
+          {offer ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={offer.text}
+              onPress={meetingPanel.open}
+              style={({ pressed }) => [styles.leave, styles.barGap, pressed && styles.pressed]}
+            >
+              <Text style={styles.leaveText}>{offer.text}</Text>
+            </Pressable>
+          ) : null}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Leave meeting"
@@ -72,9 +89,18 @@ export function VideoMeetingHost() {
             setSupportMultipleWindows={false}
           />
         </Suspense>
+        {/* Over the page, never instead of it: the WebView stays mounted and the call on. */}
+        {panelOpen && offer ? (
+          <View
+            style={[styles.panel, { top: insets.top, bottom: insets.bottom }]}
+            accessibilityViewIsModal
+          >
+            {offer.content}
+          </View>
+        ) : null}
         {asking === meeting.id ? (
           <View style={styles.question} accessibilityViewIsModal>
-            <View style={styles.panel}>
+            <View style={styles.questionPanel}>
               <Text style={styles.title} accessibilityRole="alert">
                 {LEAVE_QUESTION}
               </Text>
@@ -134,7 +160,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
-  panel: {
+  barGap: { marginRight: 8, paddingHorizontal: 12 },
+  panel: { position: 'absolute', left: 0, right: 0, backgroundColor: '#FFFFFF' },
+  questionPanel: {
     width: '88%',
     maxWidth: 320,
     padding: 16,

@@ -16,7 +16,8 @@ import { PatientContact } from '../common/patient_contact';
 import { backBar, ScreenPage } from '../common/screen_page';
 import { loadVideoMeeting } from './appointment_facilities';
 import { useConsultationFlow, type Doctor } from './consultation_flow';
-import { DownloadItem } from './download_item';
+import { FileRows } from './file_rows';
+import { useMeetingDocuments } from './meeting_documents';
 import { PaymentLine } from './payment_line';
 import { describeMeetingMessage } from './meeting_options';
 import { useFileDownloads } from './use_file_downloads';
@@ -68,6 +69,7 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/Appoin
   const isUpcoming = args?.[1] === true;
   const [doctor, setDoctor] = useState<Doctor>({});
   const downloads = useFileDownloads(booking, context);
+  useMeetingDocuments(downloads);
 
   useEffect(() => {
     let shown = true;
@@ -119,19 +121,11 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/Appoin
       {downloads.hasFiles ? (
         <View style={styles.files} testID="appointment-files">
           {downloads.tasks ? (
-            <>
-              <Text style={styles.header} accessibilityRole="header" aria-level={2}>
-                Documents
-              </Text>
-              {downloads.tasks.map((task, index) => (
-                <DownloadItem
-                  key={`${index}:${task.link}`}
-                  data={{ name: task.name, task }}
-                  onItemClick={() => void onOpen(index)}
-                  onActionClick={() => void onAction(index)}
-                />
-              ))}
-            </>
+            <FileRows
+              tasks={downloads.tasks}
+              onOpen={(index) => void onOpen(index)}
+              onAction={(index) => void onAction(index)}
+            />
           ) : null}
         </View>
       ) : null}
@@ -173,7 +167,6 @@ const styles = StyleSheet.create({
   // Beside the card, not in it: the card keeps its drawn size.
   facts: { marginTop: 8, paddingHorizontal: 4, gap: 4 },
   files: { marginTop: 60 },
-  header: { fontFamily: fontFamily(700), fontSize: 18, color: '#000000', marginBottom: 4 },
   gap: { height: 30 },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1 },

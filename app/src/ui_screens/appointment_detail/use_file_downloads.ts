@@ -25,6 +25,9 @@ const NOT_CHANGED = 'The download could not be changed';
 // answers the new id, and those must not be lost.
 const MAX_EARLY_MESSAGES = 64;
 
+/** A question with "Cancel" and `yes`: true only for `yes`. */
+export type Ask = (question: string, yes: string) => Promise<boolean>;
+
 /**
  * The booking's files and their downloads for the appointment screen: binds the progress port,
  * registers the background callback, prepares the rows from the manager's known tasks, and runs
@@ -255,8 +258,15 @@ export function useFileDownloads(booking: BookingData | undefined, context: Scre
     [prepare, storeTaskId],
   );
 
+  /**
+   * Opens the row's finished file. `ask` puts the manager's questions (a copy to save) where
+   * the doctor sees them; by default in the app's alert over the screen.
+   */
   const onOpen = useCallback(
-    async (index: number) => {
+    async (
+      index: number,
+      ask: Ask = (question, yes) => PopupDialogs.confirm(context, question, yes),
+    ) => {
       const f = facilities.current;
       const task = tasksRef.current?.[index];
       if (!f || !task?.taskId) return;
@@ -265,8 +275,7 @@ export function useFileDownloads(booking: BookingData | undefined, context: Scre
         opened = await f.downloadManager.open(task.taskId, {
           name: task.name,
           // A copy outside the app's own storage is the doctor's choice, each time.
-          confirmSave: (fileName) =>
-            PopupDialogs.confirm(context, `Save a copy of ${fileName} to this device?`, 'Save'),
+          confirmSave: (fileName) => ask(`Save a copy of ${fileName} to this device?`, 'Save'),
         });
       } catch (error) {
         log.error('Opening the file failed', error);

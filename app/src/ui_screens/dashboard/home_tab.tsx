@@ -25,7 +25,8 @@ import {
   COMPACT_CARD_WIDTH,
   bookingCardHeight,
 } from '../common/booking_card';
-import { usePullToRefresh } from '../common/pull_to_refresh';
+import { pullProps, useRefresh } from '../common/pull_to_refresh';
+import { RefreshButton } from '../common/refresh_button';
 import { NextPatientCard } from './next_patient_card';
 import { ReaderOnlyHeading } from '../common/screen_page';
 
@@ -95,7 +96,7 @@ export function HomeTab() {
   );
 
   // The same call as the main screen's first load; a refused one keeps the list shown.
-  const refresh = usePullToRefresh(
+  const refresh = useRefresh(
     context,
     useCallback(
       async (quiet) => {
@@ -138,6 +139,7 @@ export function HomeTab() {
         <NextPatientCard bookings={bookings} onOpen={openAppointment} />
         <View style={styles.header}>
           <Text style={styles.count}>{`${bookings?.length ?? 0} Patients`}</Text>
+          <RefreshButton {...refresh} />
           <Pressable
             accessibilityRole="link"
             accessibilityLabel="View All"
@@ -155,7 +157,7 @@ export function HomeTab() {
             contentContainerStyle={styles.listContent}
             data={bookings}
             renderItem={renderItem}
-            {...refresh}
+            {...pullProps(refresh)}
           />
         ) : null}
       </View>

@@ -23,7 +23,8 @@ import { AppNavigator } from '../../utils/app_navigator';
 import { line } from '../../utils/common_widgets';
 import { useOpeningLoad } from '../../utils/opening_load';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
-import { usePullToRefresh } from '../common/pull_to_refresh';
+import { pullProps, useRefresh } from '../common/pull_to_refresh';
+import { RefreshButton } from '../common/refresh_button';
 import { readAccessToken } from '../../utils/sharedpreference_helper';
 import { backBar, ScreenPage } from '../common/screen_page';
 import { DayTile, MonthLabel } from './day_tile';
@@ -71,7 +72,7 @@ export function PatientLists(_props: RouteScreenProps) {
   const [shownDay, setShownDay] = useState(range.firstDate);
 
   const onSelect = useCallback(
-    async (date: Date, callContext: ScreenContext = context) => {
+    async (date: Date, callContext: ScreenContext = context, refreshing = false) => {
       selectedDate.current = date;
       console.log(`Selected Date -> ${format(date, 'y-MM-d')}`);
       const token = await readAccessToken();
@@ -82,6 +83,8 @@ export function PatientLists(_props: RouteScreenProps) {
         day: date,
         context: callContext,
       });
+      // A refresh that failed keeps the list it was asked to refresh; the failure was told.
+      if (refreshing && !dashboardBloc.dashHomeObject) return;
       if (newest && context.mounted()) {
         const answer = dashboardBloc.dashHomeObject;
         // The day's cards are built in slices, so a tap on the strip meanwhile is not held up.
@@ -124,9 +127,9 @@ export function PatientLists(_props: RouteScreenProps) {
   );
 
   // Again the day selected, as the strip's tap asks for it.
-  const refresh = usePullToRefresh(
+  const refresh = useRefresh(
     context,
-    useCallback((quiet) => onSelect(selectedDate.current, quiet), [onSelect]),
+    useCallback((quiet) => onSelect(selectedDate.current, quiet, true), [onSelect]),
   );
 
   const list = bookings?.data ?? [];
@@ -150,6 +153,7 @@ export function PatientLists(_props: RouteScreenProps) {
           <View style={styles.card}>
             <View style={styles.heading}>
               <Text style={styles.count}>{`${list.length} Patients`}</Text>
+              <RefreshButton {...refresh} />
               <Text style={styles.day}>{format(shownDay, 'EEEE, d MMM')}</Text>
             </View>
             <FlatList
@@ -160,7 +164,7 @@ export function PatientLists(_props: RouteScreenProps) {
               contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
               data={list}
               renderItem={renderItem}
-              {...refresh}
+              {...pullProps(refresh)}
             />
           </View>
         ) : null}

@@ -1,3 +1,4 @@
+import { meetingPanel } from '../meeting_panel';
 import { videoMeeting } from '../video_meeting.web';
 import type { JitsiMeetingOptions } from '../video_meeting_types';
 
@@ -70,6 +71,57 @@ it.each([
   expect(log).toHaveBeenCalledWith(expect.stringContaining(`Meeting address refused`));
   expect(layer()).toBeNull();
   expect(document.head.querySelector('script')).toBeNull();
+});
+
+// First of the layers: a closed layer's back guard stays on the page for a moment after it.
+describe("the screen's documents over the meeting", () => {
+  const screen = {};
+  afterEach(() => meetingPanel.withdraw(screen));
+  const documentsButton = () =>
+    layer()!.querySelector('button[aria-label="Documents"]') as HTMLButtonElement | null;
+
+  it('opens from the bar over the same meeting, which steps down untouched and comes back', async () => {
+    const joining = videoMeeting.joinMeeting(options('https://meet.jit.si/abc123'));
+    loadScript('https://meet.jit.si/external_api.js');
+    await joining;
+    const api = FakeApi.last!;
+    const stage = api.options.parentNode as HTMLElement;
+    expect(documentsButton()).toBeNull();
+
+    meetingPanel.offer(screen, { text: 'Documents', content: null });
+    documentsButton()!.click();
+    expect(meetingPanel.isOpen()).toBe(true);
+    const root = layer() as HTMLElement;
+    // Beneath the app's modals (9999), still in the page with the same stage and API.
+    expect(Number(root.style.zIndex)).toBeLessThan(9999);
+    expect(root.inert).toBe(true);
+    expect(root.isConnected && root.contains(stage)).toBe(true);
+    expect(api.disposed).toBe(false);
+
+    meetingPanel.close();
+    expect(Number(root.style.zIndex)).toBeGreaterThan(9999);
+    expect(root.inert).toBe(false);
+    expect(document.activeElement).toBe(documentsButton());
+    expect(FakeApi.last).toBe(api);
+
+    // The browser's back closes the open documents first and asks nothing; the next step
+    // back asks as before.
+    documentsButton()!.click();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(meetingPanel.isOpen()).toBe(false);
+    expect(document.querySelector('[data-testid="leave-question"]')).toBeNull();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(document.querySelector('[data-testid="leave-question"]')).not.toBeNull();
+
+    // The meeting's end takes the open panel with it; the offer stays for the next call.
+    documentsButton()!.click();
+    (
+      root.querySelector('button[aria-label="Leave the consultation"]') as HTMLButtonElement
+    ).click();
+    expect(layer()).toBeNull();
+    expect(meetingPanel.isOpen()).toBe(false);
+    expect(meetingPanel.current()?.text).toBe('Documents');
+  });
 });
 
 it('runs the meeting in a full-screen layer with the options, and closes it when it ends', async () => {

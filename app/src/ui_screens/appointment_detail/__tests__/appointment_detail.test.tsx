@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, Platform, Pressable, Text } from 'react-native';
+import { Linking, Modal, Platform, Pressable, Text } from 'react-native';
 import { RouteNames } from '../../../app/route_names';
 import { MainBloc } from '../../../bloc/bloc_main/main_bloc';
 import { BookingData } from '../../../models/dash_home_model';
@@ -15,7 +15,10 @@ import {
 import { useScreenContext } from '../../../utils/screen_context';
 import * as toasts from '../../../utils/toast';
 import { ToastHost, currentToast } from '../../../utils/toast';
+import { videoMeeting as phoneMeeting } from '../../../platform/video_meeting/video_meeting';
+import { VideoMeetingHost } from '../../../platform/video_meeting/video_meeting_host';
 import { AppointmentDetail } from '../appointment_detail';
+import { CALL_GOES_ON } from '../meeting_documents';
 import { idleLock } from '../../idle_lock/idle_lock';
 import { useConsultationFlow, type CallStart } from '../consultation_flow';
 import { INTERRUPTED, NOT_STARTED } from '../consultation_sheets';
@@ -53,6 +56,12 @@ jest.mock(
   { virtual: true },
 );
 
+// The phones' meeting layer runs for real around a plain view standing in for the WebView.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { WebView: (props: object) => <View testID="meeting-webview" {...props} /> };
+});
+
 const Home = () => <Text>Main screen</Text>;
 
 const FILE_URL = 'https://files.test/booking/9/';
@@ -73,14 +82,19 @@ function Appointment({ route }: { route: { params: { arguments: [BookingData, bo
   return <AppointmentDetail arguments={route.params.arguments} />;
 }
 
-function renderScreen(booking: BookingData, isUpcoming = true) {
+function renderScreen(booking: BookingData, isUpcoming = true, hosts?: React.ReactNode) {
   return renderStack({
     screens: { [RouteNames.dashBoard]: Home, [RouteNames.appointmentDetail]: Appointment },
     routes: [
       RouteNames.dashBoard,
       { name: RouteNames.appointmentDetail, params: { arguments: [booking, isUpcoming] } },
     ],
-    children: <ToastHost />,
+    children: (
+      <>
+        <ToastHost />
+        {hosts}
+      </>
+    ),
   });
 }
 
@@ -786,5 +800,84 @@ describe('patient files', () => {
 
     await press('Back');
     expect(fakes.registry.lookupPortByName('downloader_send_port')).toBeNull();
+  });
+});
+
+describe('the documents over the meeting, on phones', () => {
+  const files = { files: [{ file: 'report.pdf' }, { file: 'scan.png' }] };
+
+  /** The summary with its files, and the phones' meeting layer showing a joined call. */
+  async function inCall() {
+    await renderScreen(bookingOf(files), true, <VideoMeetingHost />);
+    await act(() =>
+      phoneMeeting.joinMeeting({
+        room: 'abc123',
+        serverURL: 'https://meet.jit.si/abc123',
+        subject: 'Meeting',
+        audioOnly: false,
+        audioMuted: false,
+        videoMuted: false,
+        featureFlags: {},
+      }),
+    );
+    return screen.findByTestId('meeting-webview');
+  }
+  const panel = () => within(screen.getByTestId('meeting-documents'));
+  const inPanel = (name: string) =>
+    step(() => fireEvent.press(panel().getByRole('button', { name })));
+
+  afterEach(async () => {
+    const leave = screen.queryByRole('button', { name: 'Leave meeting' });
+    if (leave) await step(() => fireEvent.press(leave));
+  });
+
+  it('a file for another app opens only once the doctor is told the call goes on; the call stays', async () => {
+    const webView = await inCall();
+    await press('Documents');
+    await inPanel('Download report.pdf');
+    expect(fakes.manager.enqueued).toHaveLength(1);
+    await report('task-1', 'complete', 100);
+    // One task: the summary below shows it finished too.
+    expect(screen.getAllByText('Ready')).toHaveLength(2);
+
+    await inPanel('Open report.pdf');
+    expect(panel().getByText(CALL_GOES_ON)).toBeOnTheScreen();
+    expect(fakes.manager.asked).not.toContain('open task-1');
+    await inPanel('Cancel');
+    expect(panel().queryByText(CALL_GOES_ON)).toBeNull();
+    expect(fakes.manager.asked).not.toContain('open task-1');
+
+    await inPanel('Open report.pdf');
+    await inPanel('Open');
+    expect(fakes.manager.asked).toContain('open task-1');
+    // Under the documents (and out of the readers' way), still the same page.
+    expect(screen.getByTestId('meeting-webview', { includeHiddenElements: true })).toBe(webView);
+
+    // Back closes the documents, not the meeting; then the full meeting shows again.
+    await act(async () => screen.UNSAFE_getAllByType(Modal)[0].props.onRequestClose());
+    expect(screen.queryByTestId('meeting-documents')).toBeNull();
+    expect(screen.queryByText('Leave the consultation?')).toBeNull();
+    await press('Documents');
+    await inPanel('Close documents');
+    expect(screen.queryByTestId('meeting-documents')).toBeNull();
+    expect(screen.getByTestId('meeting-webview')).toBe(webView);
+  });
+
+  it("a picture opens in the app's viewer, with no warning", async () => {
+    fakes.manager.tasks = [
+      {
+        taskId: 't-9',
+        url: `${FILE_URL}scan.png`,
+        status: 'complete',
+        progress: 100,
+        savedDir: '/docs/Download',
+      },
+    ];
+    await inCall();
+    await press('Documents');
+    await inPanel('Open scan.png');
+    expect(screen.queryByText(CALL_GOES_ON)).toBeNull();
+    expect(screen.getByRole('heading', { name: 'scan.png' })).toBeOnTheScreen();
+    expect(fakes.manager.asked).not.toContain('open t-9');
   });
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import { RouteNames } from '../../../app/route_names';
 import { DashboardBloc } from '../../../bloc/bloc_dashboard/dashboard_bloc';
 import { DashHomeObject } from '../../../models/dash_home_model';
@@ -178,6 +178,42 @@ describe('home tab', () => {
       context: expect.objectContaining({ overlay: false }),
     });
     expect(screen.getByText('1 Patients')).toBeOnTheScreen();
+  });
+});
+
+describe('home tab on the web', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  it('Refresh loads today again without the overlay; a failed one keeps the list', async () => {
+    const { homeApi } = fakeStore({ home: today });
+    await renderDashboard();
+    expect(screen.getByTestId('patient-list').props.onRefresh).toBeUndefined();
+    let settle: (newest: boolean) => void = () => undefined;
+    homeApi.mockImplementationOnce(function (this: DashboardBloc) {
+      // Failed: the store holds nothing and tells no tab.
+      this.dashHomeObject = undefined;
+      return new Promise<boolean>((resolve) => (settle = resolve));
+    });
+    await press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeBusy();
+    expect(homeApi).toHaveBeenCalledTimes(2);
+    expect(homeApi.mock.calls[1][0]).toMatchObject({
+      bookingDate: homeApi.mock.calls[0][0].bookingDate,
+      context: expect.objectContaining({ overlay: false }),
+    });
+    await act(async () => settle(true));
+    expect(screen.getByRole('button', { name: 'Refresh' })).not.toBeBusy();
+    expect(screen.getByText('3 Patients')).toBeOnTheScreen();
+    expect(screen.getByText('Imran Shaikh')).toBeOnTheScreen();
+
+    homeApi.mockImplementationOnce(async function (this: DashboardBloc) {
+      this.dashHomeObject = new DashHomeObject({ data: today.slice(0, 2) });
+      this.isHomeDataHere.next(true);
+      return true;
+    });
+    await press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(screen.getByText('2 Patients')).toBeOnTheScreen();
+    expect(screen.queryByText('Imran Shaikh')).toBeNull();
   });
 });
 

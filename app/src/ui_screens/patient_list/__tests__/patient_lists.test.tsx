@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, Platform, Text } from 'react-native';
 import { RouteNames, type RouteName } from '../../../app/route_names';
 import { DashboardBloc } from '../../../bloc/bloc_dashboard/dashboard_bloc';
 import { DashboardRepository } from '../../../data/repository/dashboard_repository';
@@ -188,6 +188,55 @@ describe('choosing a day', () => {
     expect(homeApi.mock.calls[2][0].context.overlay).toBe(false);
     await answer('2026-12-18', day(['Friday One', 'Friday Two']));
     expect(screen.getByText('2 Patients')).toBeOnTheScreen();
+  });
+
+  describe('Refresh on the web', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    const refresh = () => screen.getByRole('button', { name: 'Refresh' });
+
+    it('asks once for the day shown, busy until the answer, and shows the new list', async () => {
+      await renderPatientStack();
+      await answer('2026-12-16', day(['Zoya Khan']));
+      expect(screen.getByTestId('patient-lists').props.onRefresh).toBeUndefined();
+      expect(refresh()).not.toBeBusy();
+      await step(() => fireEvent.press(refresh()));
+      expect(refresh()).toBeBusy();
+      // A second press while it loads asks for nothing more.
+      await step(() => fireEvent.press(refresh()));
+      expect(requestedDates()).toEqual(['2026-12-16', '2026-12-16']);
+      expect(homeApi.mock.calls[1][0].context.overlay).toBe(false);
+      await answer('2026-12-16', day(['Zoya Khan', 'Cancelled Later']));
+      expect(screen.getByText('2 Patients')).toBeOnTheScreen();
+      expect(refresh()).not.toBeBusy();
+    });
+
+    it('drops a refresh that answers after another day was chosen', async () => {
+      await renderPatientStack();
+      await answer('2026-12-16', day(['Today Patient']));
+      await step(() => fireEvent.press(refresh()));
+      await press('Friday 18 December 2026');
+      await answer('2026-12-18', day(['Friday One']));
+      await answer('2026-12-16', day(['Today Patient', 'Today Late']));
+      expect(screen.getByText('Friday One')).toBeOnTheScreen();
+      expect(screen.getByText('Friday, 18 Dec')).toBeOnTheScreen();
+      expect(screen.queryByText('Today Patient')).toBeNull();
+    });
+
+    it('keeps the list shown when the refresh fails', async () => {
+      await renderPatientStack();
+      await answer('2026-12-16', day(['Zoya Khan', 'Arjun Mehta']));
+      await step(() => fireEvent.press(refresh()));
+      await answer('2026-12-16', undefined);
+      expect(screen.getByText('2 Patients')).toBeOnTheScreen();
+      expect(screen.getByText('Arjun Mehta')).toBeOnTheScreen();
+      expect(refresh()).not.toBeBusy();
+    });
+  });
+
+  it('phones pull instead: no Refresh control', async () => {
+    await renderPatientStack();
+    await answer('2026-12-16', day(['Zoya Khan']));
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
   });
 
   it('ignores the days of this week before today', async () => {
