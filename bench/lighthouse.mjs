@@ -11,10 +11,17 @@ import { budgetRow, errorRow, median } from './lib/report.mjs';
 import { startSandbox } from './lib/sandbox.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 import { startupScripts } from './lib/web-export.mjs';
+import { precompress } from '../scripts/build-web.mjs';
 import { withTimeout } from './lib/processes.mjs';
 
 const PAGE = '/LoginScreen';
+// What Chromium asks for; the probes ask the same, so they see what the audited browser gets.
+const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
 const RUN_TIMEOUT_MS = 120_000;
+// The content whose drawing each page's `drawn` figure times: the sign-in form's password field,
+// and the bare app's one text.
+const APP_CONTENT = { selector: 'input[type="password"]' };
+const BARE_CONTENT = { selector: '[dir="auto"]', text: 'Hello' };
 const PROBE_TIMEOUT_MS = 10_000;
 
 /**
@@ -68,6 +75,28 @@ export const METRICS = [
   },
 ];
 
+/**
+ * Figures reported beside the bare app's, without a budget. Speed Index is Lighthouse's
+ * (simulated, like LCP). LCP's element is the splash logo the page paints before any script, so
+ * it says nothing of the page behind it: `drawn` is when the page's own content first shows,
+ * uncovered, to a person (the sign-in form's password field; the bare app's text), timed by the
+ * page itself from the start of navigation, as observed on this machine (not simulated).
+ */
+export const INFO_METRICS = [
+  {
+    key: 'speedIndex',
+    line: 'Speed Index',
+    show: (v) => `${(v / 1000).toFixed(2)} s`,
+    unit: 'ms',
+  },
+  {
+    key: 'drawn',
+    line: 'content drawn (observed)',
+    show: (v) => `${(v / 1000).toFixed(2)} s`,
+    unit: 'ms',
+  },
+];
+
 /** The figures of one Lighthouse result; throws when Lighthouse could not audit the page. */
 export function figures(lhr) {
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
@@ -88,6 +117,7 @@ export function figures(lhr) {
     lcp: numeric('largest-contentful-paint'),
     tbt: numeric('total-blocking-time'),
     cls: numeric('cumulative-layout-shift'),
+    speedIndex: numeric('speed-index'),
     // Lighthouse's own measure of how fast this machine was during the run (kept in the JSON).
     benchmarkIndex: lhr.environment?.benchmarkIndex ?? null,
     scriptTransfer: requests
@@ -131,6 +161,7 @@ export function pageRows({ label, baseline, base, runs, failures, served }) {
     if (m.key === 'tbt' && baseValue > 0) fields.ratio = value / baseValue;
     return budgetRow({ ...fields, budget: m.budget(baseValue) }, m.pass(value, baseValue));
   });
+  for (const m of INFO_METRICS) rows.push(infoRow({ m, label, baseline, base, runs }));
   const transfer = median(runs.map((r) => r.scriptTransfer));
   const about = [`median of ${runs.length}`];
   if (failures.length) about.push(`${failures.length} run(s) failed: ${failures[0]}`);
@@ -140,6 +171,42 @@ export function pageRows({ label, baseline, base, runs, failures, served }) {
   about.push(rows[0].notes);
   rows[0].notes = about.filter(Boolean).join('; ');
   return rows;
+}
+
+/** The median of each figure over the runs that have it. */
+export function medians(runs) {
+  return Object.fromEntries(
+    [...METRICS, ...INFO_METRICS].map(({ key }) => {
+      const values = runs.map((r) => r[key]).filter((v) => v != null);
+      return [key, values.length ? median(values) : undefined];
+    }),
+  );
+}
+
+function infoRow({ m, label, baseline, base, runs }) {
+  const values = runs.map((r) => r[m.key]).filter((v) => v != null);
+  const fields = { bench: 'lighthouse', line: `${label}: ${m.line}`, unit: m.unit };
+  const missing = runs.length - values.length;
+  const notes = [];
+  if (values.length > 1) notes.push(`runs ${values.map(m.show).join(', ')}`);
+  if (missing) notes.push(`${missing} run(s) without it`);
+  if (!values.length) {
+    return {
+      ...fields,
+      value: null,
+      shown: '-',
+      result: baseline ? 'base' : 'info',
+      notes: notes.join('; '),
+    };
+  }
+  const value = median(values);
+  const baseValue = base?.[m.key];
+  const row = { ...fields, value, shown: m.show(value), result: baseline ? 'base' : 'info' };
+  if (!baseline && baseValue > 0) {
+    row.ratio = value / baseValue;
+    notes.push(`bare ${m.show(baseValue)}`);
+  }
+  return { ...row, notes: notes.join('; ') };
 }
 
 function get(url, headers = {}) {
@@ -158,67 +225,128 @@ function get(url, headers = {}) {
 }
 
 /**
- * Checks that `origin` serves the app's page at PAGE and tells how it sends scripts, so that the
- * baseline can be served the same way.
+ * How `origin` serves PAGE's first script to Chromium: `{ encoding, scripts }` ('identity' when
+ * uncompressed). Throws when PAGE is no page or names no script that answers.
  */
-async function probe(origin, appDist) {
+export async function servedEncoding(origin) {
   const page = await get(origin + PAGE);
   if (page.status !== 200 || !/text\/html/.test(page.headers['content-type'] ?? '')) {
     throw new Error(`${PAGE} answered ${page.status} ${page.headers['content-type'] ?? ''}`);
   }
   const { local } = startupScripts(page.body.toString('utf8'));
   if (!local.length) throw new Error(`${PAGE} references no script`);
-  const script = await get(origin + local[0], { 'accept-encoding': 'gzip, deflate, br' });
+  const script = await get(origin + local[0], { 'accept-encoding': ACCEPT_ENCODING });
   if (script.status !== 200) throw new Error(`${local[0]} answered ${script.status}`);
-  const built = startupScripts(readFileSync(path.join(appDist, 'index.html'), 'utf8')).local;
-  return {
-    encoding: script.headers['content-encoding'] ?? 'identity',
-    sameBuild: built.join() === local.join(),
-  };
+  return { encoding: script.headers['content-encoding'] ?? 'identity', scripts: local };
 }
+
+const how = (encoding) => (encoding === 'identity' ? 'uncompressed' : encoding);
 
 async function serveApp(ctx, appDist) {
-  if (ctx.options.appServer === 'static') {
-    const server = await serveStatic(appDist, { gzip: true });
-    return { ...server, served: 'served by the bench (static, gzip)', encoding: 'gzip' };
-  }
-  const server = await startSandbox({
-    webRoot: appDist,
-    tmpDir: ctx.tmpDir,
-    logFile: path.join(ctx.logDir, 'sandbox.log'),
-  });
+  const server =
+    ctx.options.appServer === 'static'
+      ? await serveStatic(appDist, { preCompressed: true })
+      : await startSandbox({
+          webRoot: appDist,
+          tmpDir: ctx.tmpDir,
+          logFile: path.join(ctx.logDir, 'sandbox.log'),
+        });
   try {
-    const { encoding, sameBuild } = await probe(server.url, appDist);
-    const how = encoding === 'identity' ? 'uncompressed' : encoding;
-    const served = `served by the sandbox (${how})${sameBuild ? '' : ', NOT the build measured'}`;
-    return { ...server, served, encoding };
+    const { encoding, scripts } = await servedEncoding(server.url);
+    const built = startupScripts(readFileSync(path.join(appDist, 'index.html'), 'utf8')).local;
+    const by = ctx.options.appServer === 'static' ? 'the bench (static)' : 'the sandbox';
+    const other = built.join() === scripts.join() ? '' : ', NOT the build measured';
+    return { ...server, served: `served by ${by}, ${how(encoding)}${other}`, encoding };
   } catch (error) {
     await server.close();
-    throw new Error(`the sandbox does not serve the app: ${error.message}`);
+    throw new Error(`the app is not served: ${error.message}`);
   }
 }
 
-async function audit(lighthouse, url, chromium, ctx, n) {
+/**
+ * Serves the bare export as the app is served: compressed the way the build compresses the app
+ * (its .br and .gz copies, made here by the build's own step) when the app went compressed.
+ */
+export async function serveBare(bareDist, appEncoding) {
+  const compressed = appEncoding !== 'identity';
+  if (compressed) precompress(bareDist);
+  const server = await serveStatic(bareDist, { preCompressed: compressed });
+  try {
+    const { encoding } = await servedEncoding(server.url);
+    const same = appEncoding === undefined || encoding === appEncoding;
+    const note = same ? '' : `, NOT the app's ${how(appEncoding)}`;
+    return { ...server, served: `served by the bench (static), ${how(encoding)}${note}`, encoding };
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+}
+
+// Runs in every document of the audited tab, from its start: marks the first frame in which an
+// element matching `selector` (and `text`, when given) shows at its centre, not covered by
+// another element (a splash) and not transparent.
+export function watchContentDrawn({ selector, text, mark }) {
+  const opaque = (el) => {
+    for (let e = el; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
+  const shown = () => {
+    for (const el of document.querySelectorAll(selector)) {
+      if (text !== undefined && el.textContent !== text) continue;
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (r.width < 1 || r.height < 1 || x > innerWidth || y > innerHeight) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (hit && (hit === el || el.contains(hit)) && opaque(el)) return true;
+    }
+    return false;
+  };
+  const frame = () => (shown() ? performance.mark(mark) : requestAnimationFrame(frame));
+  requestAnimationFrame(frame);
+}
+
+const DRAWN_MARK = 'bench:content-drawn';
+const DRAWN_TIMEOUT_MS = 15_000;
+
+async function audit({ lighthouse, puppeteer, page: target, chromium, ctx, n }) {
   const browser = await launchChromium({
     executable: chromium,
     tmpDir: ctx.tmpDir,
     logFile: path.join(ctx.logDir, `chromium-${n}.log`),
   });
+  let connection;
   try {
+    connection = await puppeteer.connect({ browserURL: `http://127.0.0.1:${browser.port}` });
+    const tab = await connection.newPage();
+    await tab.evaluateOnNewDocument(watchContentDrawn, { ...target.content, mark: DRAWN_MARK });
     const result = await withTimeout(
-      lighthouse(url, {
-        port: browser.port,
-        hostname: '127.0.0.1',
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility'],
-      }),
+      lighthouse(
+        target.url,
+        { output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] },
+        undefined,
+        tab,
+      ),
       RUN_TIMEOUT_MS,
-      `Lighthouse on ${url}`,
+      `Lighthouse on ${target.url}`,
     );
     if (!result?.lhr) throw new Error('Lighthouse returned no result');
-    return figures(result.lhr);
+    const measured = figures(result.lhr);
+    // Read after the audit, so that a page drawn after Lighthouse ended its trace still counts.
+    measured.drawn = await tab
+      .waitForFunction(
+        (name) => performance.getEntriesByName(name)[0]?.startTime,
+        { timeout: DRAWN_TIMEOUT_MS },
+        DRAWN_MARK,
+      )
+      .then((handle) => handle.jsonValue())
+      .catch(() => null);
+    return measured;
   } finally {
+    await connection?.disconnect();
     await browser.close();
   }
 }
@@ -231,30 +359,35 @@ export async function run(ctx) {
   const appDist = await ctx.once('app-build', () => appBuild(ctx));
   const bareDist = await ctx.once('bare-build', () => bareBuild(ctx));
   const { default: lighthouse } = await import('lighthouse');
+  const { default: puppeteer } = await import('puppeteer-core');
 
   const closers = [];
   const rows = [];
   try {
     const pages = [];
-    let encoding = 'identity';
+    let appEncoding;
     try {
       const app = await serveApp(ctx, appDist);
       closers.push(app.close);
-      encoding = app.encoding;
-      pages.push({ label: `app ${PAGE}`, url: app.url + PAGE, served: app.served });
+      appEncoding = app.encoding;
+      pages.push({
+        label: `app ${PAGE}`,
+        url: app.url + PAGE,
+        served: app.served,
+        content: APP_CONTENT,
+      });
     } catch (error) {
       rows.push(errorRow('lighthouse', `app ${PAGE}`, error));
     }
-    // The baseline is sent the way the sandbox sends the app (compressed or not), so that only
-    // the app itself differs.
-    const gzip = encoding !== 'identity';
-    const bare = await serveStatic(bareDist, { gzip });
+    // The baseline is sent the way the app is sent, so that only the app itself differs.
+    const bare = await serveBare(bareDist, appEncoding ?? 'identity');
     closers.push(bare.close);
     pages.push({
       label: 'bare app',
       baseline: true,
       url: bare.url + PAGE,
-      served: `served by the bench (static, ${gzip ? 'gzip' : 'uncompressed'})`,
+      served: bare.served,
+      content: BARE_CONTENT,
     });
 
     for (const page of pages) Object.assign(page, { runs: [], failures: [] });
@@ -265,7 +398,7 @@ export async function run(ctx) {
         n += 1;
         ctx.log(`Lighthouse ${i + 1}/${ctx.options.runs}: ${page.url}`);
         try {
-          page.runs.push(await audit(lighthouse, page.url, chromium, ctx, n));
+          page.runs.push(await audit({ lighthouse, puppeteer, page, chromium, ctx, n }));
         } catch (error) {
           page.failures.push(error.message);
           ctx.log(`  failed: ${error.message}`);
@@ -273,9 +406,7 @@ export async function run(ctx) {
       }
     }
     const barePage = pages.find((p) => p.baseline);
-    const base = barePage.runs.length
-      ? Object.fromEntries(METRICS.map((m) => [m.key, median(barePage.runs.map((r) => r[m.key]))]))
-      : undefined;
+    const base = barePage.runs.length ? medians(barePage.runs) : undefined;
     for (const page of pages) {
       if (page.runs.length) rows.push(...pageRows({ ...page, base }));
       else rows.push(errorRow('lighthouse', page.label, new Error(page.failures.join('; '))));

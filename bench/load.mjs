@@ -1,8 +1,9 @@
 // Sign-in and the home call of the sandbox under 50 concurrent clients for 10 s each on
-// loopback, against a bare Fastify route that parses the same multipart form, in the same run.
+// loopback, against a bare Fastify route that parses the same multipart form and answers the
+// same body as the home call, in the same run.
 // The clients stand behind a proxy the sandbox trusts, each with its own forwarded address, so
 // that the per-client limits see 50 clients, as they would in use.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { start, stop, waitForLine } from './lib/processes.mjs';
@@ -53,6 +54,58 @@ async function accounts(api) {
   return list;
 }
 
+/** The raw bytes the sandbox answers to one home call with this form. */
+export async function homeAnswer(api, form) {
+  const reply = await fetch(`${api}/doctor/dashboard/home`, {
+    method: 'POST',
+    body: form.body,
+    headers: { 'content-type': form.contentType },
+  });
+  const bytes = Buffer.from(await reply.arrayBuffer());
+  const envelope = JSON.parse(bytes.toString('utf8'));
+  if (reply.status !== 200 || envelope.status !== '1') {
+    throw new Error(`home call: ${reply.status} ${envelope.message}`);
+  }
+  return bytes;
+}
+
+/**
+ * Starts the bare form server answering `answer` (the home call's bytes, kept in `dir`), and
+ * checks that one form posted to it comes back as exactly those bytes. Resolves with
+ * `{ url, stop() }`.
+ */
+export async function startBareBase({ answer, dir, form, cwd }) {
+  const answerFile = path.join(dir, 'home-answer.json');
+  writeFileSync(answerFile, answer);
+  const child = start('node', [path.join(here, 'lib', 'bare-form-server.mjs'), answerFile], {
+    cwd,
+  });
+  try {
+    const [, origin] = await waitForLine(
+      child,
+      child.stdout,
+      /listening on (http:\/\/\S+)/,
+      30_000,
+    );
+    const url = `${origin}/form`;
+    const reply = await fetch(url, {
+      method: 'POST',
+      body: form.body,
+      headers: { 'content-type': form.contentType },
+    });
+    const bytes = Buffer.from(await reply.arrayBuffer());
+    if (!bytes.equals(answer)) {
+      throw new Error(
+        `the bare route answers ${bytes.length} bytes, not the home call's ${answer.length}`,
+      );
+    }
+    return { url, stop: () => stop(child) };
+  } catch (error) {
+    await stop(child);
+    throw error;
+  }
+}
+
 function rowsOf(name, figures, extra) {
   return {
     bench: 'load',
@@ -75,11 +128,8 @@ export async function run(ctx) {
     logFile: path.join(ctx.logDir, 'load-sandbox.log'),
     env: { SANDBOX_TRUST_PROXY: '127.0.0.1' },
   });
-  const bare = start('node', [path.join(here, 'lib', 'bare-form-server.mjs')], {
-    cwd: ctx.root,
-  });
+  let bare;
   try {
-    const [, bareUrl] = await waitForLine(bare, bare.stdout, /listening on (http:\/\/\S+)/, 30_000);
     const api = `${sandbox.url}/api`;
     ctx.log('load: registering the clients');
     const users = await accounts(api);
@@ -92,10 +142,13 @@ export async function run(ctx) {
       view_all: '1',
     });
     const forwarded = (i) => ({ 'x-forwarded-for': clientAddress(i) });
+    // The fair base answers what the home call answers for the demo doctor's day.
+    const answer = await homeAnswer(api, homeForm);
+    bare = await startBareBase({ answer, dir: ctx.tmpDir, form: homeForm, cwd: ctx.root });
 
     ctx.log('load: bare form route');
     const bareFigures = await runLoad({
-      url: `${bareUrl}/form`,
+      url: bare.url,
       clients: CLIENTS,
       durationMs: DURATION_MS,
       requestOf: () => homeForm,
@@ -119,8 +172,11 @@ export async function run(ctx) {
     });
 
     const ratio = home.perSecond / bareFigures.perSecond;
+    const body = `answers the home call's ${(answer.length / 1000).toFixed(1)} kB, byte for byte`;
+    const baseRow = rowsOf('bare Fastify form route', bareFigures, { result: 'base' });
+    baseRow.notes = `${body}; ${baseRow.notes}`;
     return [
-      rowsOf('bare Fastify form route', bareFigures, { result: 'base' }),
+      baseRow,
       budgetRow(
         rowsOf('home', home, { ratio, budget: '>= 0.5x bare, 0 errors' }),
         ratio >= 0.5 && home.errors === 0,
@@ -128,7 +184,7 @@ export async function run(ctx) {
       budgetRow(rowsOf('sign-in (scrypt)', signIn, { budget: '0 errors' }), signIn.errors === 0),
     ];
   } finally {
-    await stop(bare);
+    await bare?.stop();
     await sandbox.close();
   }
 }

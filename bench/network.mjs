@@ -57,7 +57,10 @@ async function oneRun(browser, siteUrl, proxy) {
           .waitFor(),
     );
     // The booking with the large scan (today's 12:00 PM one).
-    const target = await findScanBooking(page, list.getByRole('button', { name: /^Start video/ }));
+    const target = await findScanBooking(
+      page,
+      list.getByRole('button', { name: /^Open appointment/ }),
+    );
     times.summary = await timed(
       () => target.click(),
       () => page.getByRole('heading', { name: 'Appointment Summary' }).waitFor(),

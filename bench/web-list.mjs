@@ -40,7 +40,7 @@ const PAGE_HELPERS = `
 window.__list = (id) => document.querySelector('[data-testid="' + id + '"]');
 window.__cards = (id) => {
   const list = window.__list(id);
-  return list ? Array.from(list.querySelectorAll('[aria-label^="Start video"]'), (b) => b.parentElement) : [];
+  return list ? Array.from(list.querySelectorAll('[aria-label^="Open appointment"]'), (b) => b.parentElement) : [];
 };
 // From the document's start, every frame looks for the lists' first cards and notes the time.
 window.__firstAt = {};

@@ -44,7 +44,7 @@ export function sourceHash() {
 }
 
 /** Writes .br and .gz beside every text file of the build, for servers that send them as is. */
-function precompress(dir) {
+export function precompress(dir) {
   for (const name of readdirSync(dir)) {
     const file = path.join(dir, name);
     if (statSync(file).isDirectory()) {

@@ -3,7 +3,6 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -21,7 +20,12 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf']);
+// The copies `npm run build:web` writes beside each text file, in the order the sandbox's static
+// plugin prefers them.
+const PRECOMPRESSED = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
 
 /** The file a request path maps to inside `root`, or null when it would leave `root`. */
 export function resolveInside(root, urlPath) {
@@ -44,13 +48,22 @@ async function isFile(file) {
   }
 }
 
+/** The encoding and file to send for `file`: a pre-compressed copy the client accepts, if any. */
+async function encodedFile(file, acceptEncoding = '') {
+  for (const [encoding, suffix] of PRECOMPRESSED) {
+    const accepted = new RegExp(`\\b${encoding}\\b`).test(acceptEncoding);
+    if (accepted && (await isFile(file + suffix))) return { encoding, file: file + suffix };
+  }
+  return { encoding: null, file };
+}
+
 /**
- * Serves `dir` on 127.0.0.1 at a free port. With `gzip`, compressible files are sent gzipped to
- * clients that accept it. Resolves with `{ url, close() }`.
+ * Serves `dir` on 127.0.0.1 at a free port. With `preCompressed`, a file's `.br` or `.gz` copy
+ * (see `precompress` in scripts/build-web.mjs) is sent to clients that accept it, brotli first,
+ * as the sandbox sends the app. Resolves with `{ url, close() }`.
  */
-export async function serveStatic(dir, { gzip = false } = {}) {
+export async function serveStatic(dir, { preCompressed = false } = {}) {
   const root = path.resolve(dir);
-  const zipped = new Map();
 
   const server = createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -76,13 +89,12 @@ export async function serveStatic(dir, { gzip = false } = {}) {
       'cache-control': 'public, max-age=0',
     };
     try {
-      let body = await readFile(file);
-      if (gzip && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-        if (!zipped.has(file)) zipped.set(file, gzipSync(body, { level: 9 }));
-        body = zipped.get(file);
-        headers['content-encoding'] = 'gzip';
-        headers.vary = 'accept-encoding';
-      }
+      const sent = preCompressed
+        ? await encodedFile(file, req.headers['accept-encoding'])
+        : { encoding: null, file };
+      if (preCompressed) headers.vary = 'accept-encoding';
+      if (sent.encoding) headers['content-encoding'] = sent.encoding;
+      const body = await readFile(sent.file);
       headers['content-length'] = body.length;
       res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : body);

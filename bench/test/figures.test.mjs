@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { weightRows } from '../js-weight.mjs';
-import { figures, pageRows } from '../lighthouse.mjs';
+import { figures, medians, pageRows } from '../lighthouse.mjs';
 import { formatTable, median } from '../lib/report.mjs';
 import { chromiumFlags } from '../lib/chromium.mjs';
 import { loopbackUrl } from '../lib/sandbox.mjs';
@@ -86,6 +86,43 @@ describe('Lighthouse rows', () => {
     assert.match(rows[0].notes, /1 run\(s\) failed: timed out/);
   });
 
+  it('reports Speed Index and the content drawn beside the bare app, over the runs that have them', () => {
+    const bareRuns = [run({ speedIndex: 900, drawn: 100 }), run({ speedIndex: 1100, drawn: 140 })];
+    const bareBase = medians(bareRuns);
+    assert.equal(bareBase.drawn, 120);
+    const runs = [
+      run({ speedIndex: 3000, drawn: 2400 }),
+      run({ speedIndex: 4000, drawn: null }),
+      run({ speedIndex: 5000, drawn: 2600 }),
+    ];
+    const rows = pageRows({ label: 'app', base: bareBase, runs, failures: [], served: 's' });
+    const row = (line) => rows.find((r) => r.line.endsWith(line));
+    assert.deepEqual(
+      [row('Speed Index').value, row('Speed Index').ratio, row('Speed Index').result],
+      [4000, 4, 'info'],
+    );
+    const drawn = row('content drawn (observed)');
+    assert.deepEqual([drawn.value, drawn.ratio, drawn.result], [2500, 2500 / 120, 'info']);
+    assert.match(drawn.notes, /1 run\(s\) without it/);
+    assert.match(drawn.notes, /bare 0\.12 s/);
+    const bareRows = pageRows({
+      label: 'bare',
+      baseline: true,
+      runs: bareRuns,
+      failures: [],
+      served: 's',
+    });
+    assert.ok(bareRows.every((r) => r.result === 'base'));
+    const never = pageRows({
+      label: 'app',
+      base: bareBase,
+      runs: [run()],
+      failures: [],
+      served: 's',
+    });
+    assert.equal(never.find((r) => r.line.endsWith('(observed)')).shown, '-');
+  });
+
   it('reads the figures of a Lighthouse result', () => {
     const lhr = {
       environment: { benchmarkIndex: 1500 },
@@ -94,6 +131,7 @@ describe('Lighthouse rows', () => {
         'largest-contentful-paint': { numericValue: 1800 },
         'total-blocking-time': { numericValue: 40 },
         'cumulative-layout-shift': { numericValue: 0.01 },
+        'speed-index': { numericValue: 2100 },
         'network-requests': {
           details: {
             items: [
@@ -111,6 +149,7 @@ describe('Lighthouse rows', () => {
       lcp: 1800,
       tbt: 40,
       cls: 0.01,
+      speedIndex: 2100,
       benchmarkIndex: 1500,
       scriptTransfer: 100_000,
     });

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
+import { homeAnswer, startBareBase } from '../load.mjs';
 import { multipartBody, runLoad, summarize } from '../lib/load.mjs';
+import { startSandbox } from '../lib/sandbox.mjs';
 
 describe('load client', () => {
   it('takes the percentiles from the sorted latencies', () => {
@@ -34,5 +39,48 @@ describe('load client', () => {
     assert.ok(figures.requests >= 8, String(figures.requests));
     // One request in four succeeds.
     assert.equal(figures.requests - figures.errors, Math.ceil(figures.requests / 4));
+  });
+});
+
+describe("the load bench's bare route", () => {
+  const post = async (url, form) => {
+    const reply = await fetch(url, {
+      method: 'POST',
+      body: form.body,
+      headers: { 'content-type': form.contentType },
+    });
+    return Buffer.from(await reply.arrayBuffer());
+  };
+
+  it("answers the sandbox's home body for the demo doctor, byte for byte", async (t) => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-load-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    mkdirSync(path.join(dir, 'web'));
+    const sandbox = await startSandbox({ webRoot: path.join(dir, 'web'), tmpDir: dir });
+    t.after(() => sandbox.close());
+    const api = `${sandbox.url}/api`;
+    const login = await multipartBody({
+      email: 'demo.doctor@mirelo.test',
+      password: 'mirelo-demo-2026',
+      device_type: 'android',
+    });
+    const demo = JSON.parse((await post(`${api}/doctor/auth/login`, login)).toString());
+    const form = await multipartBody({
+      token: demo.object.token,
+      booking_date: new Date().toLocaleDateString('en-CA'),
+      view_all: '1',
+    });
+
+    const answer = await homeAnswer(api, form);
+    const bare = await startBareBase({ answer, dir, form, cwd: process.cwd() });
+    t.after(() => bare.stop());
+    const home = await post(`${api}/doctor/dashboard/home`, form);
+    const base = await post(bare.url, form);
+    // The day's list, not a small envelope: several bookings, some kilobytes.
+    const list = JSON.parse(home.toString()).object.data;
+    assert.ok(list.length >= 3 && home.length > 3000, `${list.length} bookings, ${home.length} B`);
+    assert.equal(base.length, home.length);
+    assert.deepEqual(JSON.parse(base.toString()), JSON.parse(home.toString()));
+    assert.ok(base.equals(home));
   });
 });

@@ -3,7 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompress } from '../../scripts/build-web.mjs';
 import { get } from '../lib/raw-get.mjs';
 import { serveStatic } from '../lib/static-server.mjs';
 
@@ -18,7 +19,8 @@ describe('serveStatic', () => {
     writeFileSync(path.join(dist, 'index.html'), '<html>app</html>');
     writeFileSync(path.join(dist, '_expo', 'entry.js'), script);
     writeFileSync(path.join(top, 'secret.txt'), 'outside the export');
-    server = await serveStatic(dist, { gzip: true });
+    precompress(dist);
+    server = await serveStatic(dist, { preCompressed: true });
   });
   after(async () => {
     await server.close();
@@ -53,12 +55,24 @@ describe('serveStatic', () => {
     });
   }
 
-  it('gzips only for clients that accept it', async () => {
-    const zipped = await get(server.url, '/_expo/entry.js', { 'accept-encoding': 'gzip, br' });
-    assert.equal(zipped.headers['content-encoding'], 'gzip');
-    assert.equal(gunzipSync(zipped.body).toString(), script);
-    const plain = await get(server.url, '/_expo/entry.js');
-    assert.equal(plain.headers['content-encoding'], undefined);
-    assert.equal(plain.body.toString(), script);
+  for (const [accepted, encoding, decode] of [
+    ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    [undefined, undefined, (body) => body],
+  ]) {
+    it(`sends the build's ${encoding ?? 'plain'} copy to a client accepting ${accepted}`, async () => {
+      const headers = accepted ? { 'accept-encoding': accepted } : {};
+      const res = await get(server.url, '/_expo/entry.js', headers);
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.match(res.headers['content-type'], /^text\/javascript/);
+      assert.equal(res.headers.vary, 'accept-encoding');
+      assert.equal(decode(res.body).toString(), script);
+    });
+  }
+
+  it('sends a small file as it is: the build compresses none', async () => {
+    const res = await get(server.url, '/', { 'accept-encoding': 'gzip, br' });
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.equal(res.body.toString(), '<html>app</html>');
   });
 });

@@ -136,6 +136,49 @@ describe('home bookings', () => {
     assert.equal((await home(DEMO_DAYS)).object.data.length, 0);
   });
 
+  it('keep the order of booking within a slot and of attaching within a booking', async (t) => {
+    const { app, db, token } = await signedIn(t);
+    const day = '2026-03-03';
+    const book = (name: string, slot: string, key: string) =>
+      Number(
+        db
+          .prepare(
+            `INSERT INTO bookings (doctor_id, pt_name, pt_id, booking_date, time_slot,
+               booking_status, files_key) VALUES (?, ?, 'MH-P-7', ?, ?, 'Confirmed', ?)`,
+          )
+          .run(demoDoctorId(db), name, day, slot, key.repeat(32)).lastInsertRowid,
+      );
+    const first = book('First', '10:30 AM', 'a');
+    book('Earlier slot', '09:00 AM', 'b');
+    book('Second', '10:30 AM', 'c');
+    // Attached in an order unlike that of their names; one name needs escaping in JSON.
+    const names = ['zeta.pdf', 'rapport "final" \\ é.pdf', 'alpha.png'];
+    const attach = db.prepare(
+      `INSERT INTO booking_files (booking_id, file, created_at, updated_at)
+       VALUES (?, ?, '2026-03-01 10:00:00', '2026-03-02 11:00:00')`,
+    );
+    const ids = names.map((name) => String(attach.run(first, name).lastInsertRowid));
+
+    const reply = await postForm(app, HOME, { token, view_all: '1', booking_date: day });
+    const data = reply.object.data as Record<string, any>[];
+    assert.deepEqual(
+      data.map((b) => b.pt_name),
+      ['Earlier slot', 'First', 'Second'],
+    );
+    assert.deepEqual(
+      data[1].files,
+      names.map((file, i) => ({
+        id: ids[i],
+        pt_id: 'MH-P-7',
+        file,
+        created_at: '2026-03-01 10:00:00',
+        updated_at: '2026-03-02 11:00:00',
+      })),
+    );
+    assert.equal(data[1].is_file_available, 1);
+    assert.deepEqual(data[0].files, []);
+  });
+
   it('leave out cancelled bookings for view_all "0"', async (t) => {
     const { home } = await signedIn(t);
     const all = (await home(0)).object.data as { booking_status: string }[];

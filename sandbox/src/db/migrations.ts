@@ -277,6 +277,16 @@ export const migrations: Migration[] = [
         CREATE INDEX device_cookies_by_expiry ON device_cookies (expires_at);
       `),
   },
+  {
+    version: 13,
+    name: 'booking files of a booking',
+    // The day's list reads every file of each booking: this index alone answers it, without a
+    // visit to the table per file.
+    up: (db) =>
+      db.exec(
+        'CREATE INDEX booking_files_of_booking ON booking_files (booking_id, file, created_at, updated_at)',
+      ),
+  },
 ];
 
 /**

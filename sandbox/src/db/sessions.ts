@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Database, Statement } from 'better-sqlite3';
 
 // Tokens are 32 random bytes in base64url: 43 characters.
@@ -14,7 +14,8 @@ export function newToken(): string {
 
 /** The form in which a token is stored and looked up; the token itself is never stored. */
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  // The one-shot form: every signed-in call hashes its token, and a Hash object costs more.
+  return hash('sha256', token, 'hex');
 }
 
 /** Starts a session for the doctor and answers its new access token. */
