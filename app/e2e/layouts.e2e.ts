@@ -40,7 +40,7 @@ function cardFaults(page: Page) {
     const listBox = list ? box(list) : null;
     if (listBox && bar && over(listBox, box(bar))) faults.push('the list runs under the tab bar');
     const cards = Array.from(
-      document.querySelectorAll('[data-testid="patient-list"] [aria-label^="Start video"]'),
+      document.querySelectorAll('[data-testid="patient-list"] [aria-label^="Open appointment"]'),
       (b) => b.parentElement!,
     );
     cards.forEach((card, i) => {
@@ -52,7 +52,7 @@ function cardFaults(page: Page) {
         ['picture', picture],
         ['name and date', texts],
         ...rest.map((el): [string, Element] => [
-          el.matches('[aria-label^="Start video"]') ? 'video icon' : 'status',
+          el.matches('[aria-label^="Open appointment"]') ? 'video icon' : 'status',
           el,
         ]),
       ];
@@ -76,7 +76,7 @@ function cardFaults(page: Page) {
       ) {
         faults.push(`${label}: a long name is cut without an ellipsis`);
       }
-      const status = rest.find((el) => !el.matches('[aria-label^="Start video"]')) as
+      const status = rest.find((el) => !el.matches('[aria-label^="Open appointment"]')) as
         HTMLElement | undefined;
       if (status && status.scrollHeight > status.clientHeight + 1) {
         const clamp = getComputedStyle(status).webkitLineClamp;

@@ -195,7 +195,7 @@ test.describe('long screens, continued', () => {
     await tap(
       page
         .getByTestId('patient-lists')
-        .getByRole('button', { name: /Start video/ })
+        .getByRole('button', { name: /Open appointment/ })
         .last(),
       'the last video icon',
     );
