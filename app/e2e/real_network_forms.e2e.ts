@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { alert, button, field, registerDoctor, signIn } from './helpers';
+import { alert, bookingWithFile, button, field, registerDoctor, signIn } from './helpers';
 import { expect, test } from './network';
-import { settled, tap, typeInto } from './person';
+import { reach, settled, tap, typeInto } from './person';
 
 // The forms on a phone's link (150 ms round trip, 10 Mbit/s down, 2 up), and what a link that
 // goes silent, or a Wi-Fi that answers with its login page, does to a call under way.
@@ -330,5 +330,95 @@ test.describe('a captive portal', () => {
     await expect(page).toHaveURL(/\/DashBoard$/);
     await expect(page.getByText(CONTACT_THANKS)).toHaveCount(1);
     expect(posts).toHaveLength(2);
+  });
+});
+
+test.describe('the appointment when the network returns', () => {
+  test('opened while the link was down, it loads its files when the network is back', async ({
+    page,
+    context,
+    request,
+    net,
+  }) => {
+    const file = 'thyroid_profile.pdf';
+    const booking = await bookingWithFile(request, file);
+    await signIn(page);
+    await expect(page.getByText(/^\d+ Patients$/).filter({ visible: true })).toBeVisible();
+    await settled(page);
+    const open = button(page, `Open appointment of ${booking.pt_name}`);
+    await reach(open);
+    // The link drops before the phone notices: the screen opens, its file layer cannot load.
+    await net.offline();
+    await tap(open);
+    await expect(page.getByRole('heading', { name: 'Appointment Summary' })).toBeVisible();
+    await expect(page.getByText('Documents')).toHaveCount(0);
+    await context.setOffline(true);
+    await expect(page.getByText('No Internet Connection').last()).toBeVisible();
+
+    net.online();
+    await context.setOffline(false);
+    await expect(page.getByText('No Internet Connection')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Appointment Summary' })).toBeVisible();
+    await expect(page.getByText('Documents').filter({ visible: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    await tap(button(page, `Download ${file}`));
+    await expect(button(page, `Open ${file}`)).toBeVisible({ timeout: 30_000 });
+  });
+});
+
+test.describe('back keys under the loading overlay', () => {
+  test('Alt+Left and the Back key leave the screen, except while a call runs', async ({
+    page,
+    context,
+    net,
+  }) => {
+    // Sent as the window's own key events: Playwright's keyboard does not reach the browser's
+    // shortcuts.
+    const cdp = await context.newCDPSession(page);
+    const press = async (key: 'ArrowLeft' | 'BrowserBack') => {
+      const code = key === 'ArrowLeft' ? 37 : 166;
+      for (const type of ['rawKeyDown', 'keyUp'] as const) {
+        await cdp.send('Input.dispatchKeyEvent', {
+          type,
+          modifiers: key === 'ArrowLeft' ? 1 : 0,
+          key,
+          code: key,
+          windowsVirtualKeyCode: code,
+          nativeVirtualKeyCode: code,
+        });
+      }
+    };
+    await signIn(page);
+    await tap(page.getByRole('tab', { name: 'More', exact: true }));
+    for (const key of ['ArrowLeft', 'BrowserBack'] as const) {
+      await tap(button(page, 'Support'));
+      await expect(page).toHaveURL(/\/Support$/);
+      await press(key);
+      await expect(page).toHaveURL(/\/DashBoard$/);
+    }
+
+    await openContactUs(page);
+    await fillContactUs(page);
+    const posts = watch(page, '/api/contact/support');
+    net.setProfile({ rttMs: 2500, downBps: 20_000, upBps: 20_000 });
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/contact/support'));
+    await tap(button(page, 'SUBMIT'));
+    await expect(page.getByTestId(OVERLAY)).toBeVisible();
+    for (const key of ['ArrowLeft', 'BrowserBack', 'ArrowLeft'] as const) {
+      await press(key);
+      // A person's pace: each press comes after the page has answered the last.
+      await page.waitForTimeout(250);
+    }
+    await expect(page).toHaveURL(/\/ContactUs$/);
+    await expect(page.getByTestId(OVERLAY)).toBeVisible();
+    await expectContactUsKept(page);
+    await answered;
+    net.setProfile('phone');
+    // Accepted: the main screen, as without the presses.
+    await expect(page).toHaveURL(/\/DashBoard$/);
+    await expect(page.getByTestId(OVERLAY)).toHaveCount(0);
+    await expect(page.getByText(CONTACT_THANKS)).toHaveCount(1);
+    expect(posts).toHaveLength(1);
   });
 });

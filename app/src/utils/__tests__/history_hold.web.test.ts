@@ -29,3 +29,26 @@ it('swallows back while the overlay shows, keeping the address; lets it pass aft
   await back();
   expect(navigatorSaw).toEqual(['/PatientLists']);
 });
+
+it('returns to the very entry shown, writing none, however quickly back is pressed', async () => {
+  window.history.pushState({ id: 'records' }, '', '/MedicalRecords');
+  window.history.pushState({ id: 'upload' }, '', '/UploadFiles');
+  const shown = window.history.state;
+  const length = window.history.length;
+  navigatorSaw.length = 0;
+
+  LoadingWidget.startLoadingWidget();
+  // Two presses before the page has answered the first, then one more.
+  window.history.back();
+  window.history.back();
+  await back();
+  // A browser skips entries written without a tap when it goes back: the same entry, not a copy.
+  expect(window.history.state).toEqual(shown);
+  expect(window.history.length).toBe(length);
+  expect(window.location.pathname).toBe('/UploadFiles');
+  expect(navigatorSaw).toEqual([]);
+
+  LoadingWidget.endLoadingWidget();
+  await back();
+  expect(navigatorSaw).toEqual(['/MedicalRecords']);
+});
