@@ -209,7 +209,11 @@ test.describe('forms on a phone network', () => {
     const uploads = watch(page, '/api/medicalfiles/uploadMedicalFiles');
     await tap(button(page, 'SUBMIT'));
     await expect(page).toHaveURL(/\/MedicalRecords$/, { timeout: 30_000 });
-    await expect(page.getByText('lipid_profile.pdf', { exact: true })).toBeVisible();
+    // The upload screen may still be leaving the page: the list's row is the one shown.
+    await expect(page.getByText('No files yet. Tap + to upload one.')).toHaveCount(0);
+    await expect(
+      page.getByText('lipid_profile.pdf', { exact: true }).filter({ visible: true }),
+    ).toHaveCount(1);
     await expect(page.getByTestId(OVERLAY)).toHaveCount(0);
     expect(uploads).toHaveLength(1);
     expect(await serverObject(request, email, '/api/medicalfiles/medicalFiles')).toEqual({
