@@ -4,10 +4,18 @@ import { LoadingWidget } from '../loading_widget';
 const navigatorSaw: string[] = [];
 window.addEventListener('popstate', () => navigatorSaw.push(window.location.pathname));
 
-/** Steps back once and gives the browser time to answer (and any entry written in reply). */
+/**
+ * Lets the page's history run every step it has queued, and those queued in answer to them:
+ * each traversal and its event are a zero-delay task, so tasks queued after them run later.
+ */
+async function settle() {
+  for (let hop = 0; hop < 12; hop += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Steps back once and lets the browser answer (and the page step back in reply). */
 async function back() {
   window.history.back();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await settle();
 }
 
 it('swallows back while the overlay shows, keeping the address; lets it pass after', async () => {
