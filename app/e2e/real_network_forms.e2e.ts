@@ -1,5 +1,14 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { alert, bookingWithFile, button, field, registerDoctor, signIn } from './helpers';
+import {
+  alert,
+  bookingWithFile,
+  button,
+  field,
+  formFields,
+  registerDoctor,
+  signIn,
+} from './helpers';
+import type { NetProxy } from '../../scripts/net_proxy';
 import { expect, test } from './network';
 import { reach, settled, tap, typeInto } from './person';
 
@@ -16,16 +25,6 @@ const SUPPORT_THANKS =
 
 const unique = (name: string) =>
   `${name}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@mirelo.test`;
-
-/** The text fields of a multipart body, in order. */
-function formFields(request: Request): [string, string][] {
-  const body = request.postDataBuffer()?.toString('latin1') ?? '';
-  return [
-    ...body.matchAll(
-      /name="([^"]+)"(?:; filename="[^"]*")?\r\n(?:[^\r\n]+\r\n)*\r\n([^]*?)\r\n--/g,
-    ),
-  ].map((m) => [m[1], m[2]]);
-}
 
 /** Every request to `path` the page sends, as it is sent. */
 function watch(page: Page, path: string): Request[] {
@@ -229,14 +228,24 @@ test.describe('a link that goes silent while a call waits', () => {
   const pageTime = (page: Page) => page.evaluate(() => Date.now());
 
   /**
-   * Stops the page's clock once the call is on its way, so that only the test moves it towards
-   * its time limit. The call started after `before` (page time, taken before the tap), so it
-   * has at most `LIMIT_MS` and at least the returned time left.
+   * SUBMIT with the link silent (a lift between two floors: nothing comes through, and no
+   * connection is reset), then the page's clock stopped once the call is on its way, so that only
+   * the test moves it towards its time limit; runs that clock to 1 s short of the limit. The call
+   * started after the time read before the tap, so it has at most `LIMIT_MS` and at least the
+   * answered time left from there.
    */
-  async function stopPageClock(page: Page, before: number): Promise<number> {
+  async function submitIntoSilence(page: Page, net: NetProxy): Promise<number> {
+    await net.silence();
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/contact/support'));
+    const before = await pageTime(page);
+    await tap(button(page, 'SUBMIT'));
+    await sent;
     const at = (await pageTime(page)) + 100;
     await page.clock.pauseAt(at);
-    return before + LIMIT_MS - at;
+    await expect(page.getByTestId(OVERLAY)).toBeVisible();
+    const left = before + LIMIT_MS - at;
+    await page.clock.runFor(left - 1000);
+    return left;
   }
 
   test.beforeEach(async ({ page }) => {
@@ -251,15 +260,7 @@ test.describe('a link that goes silent while a call waits', () => {
     net,
   }) => {
     const posts = watch(page, '/api/contact/support');
-    // A lift between two floors: nothing comes through, and no connection is reset.
-    await net.silence();
-    const sent = page.waitForRequest((r) => r.url().endsWith('/api/contact/support'));
-    const before = await pageTime(page);
-    await tap(button(page, 'SUBMIT'));
-    await sent;
-    const left = await stopPageClock(page, before);
-    await expect(page.getByTestId(OVERLAY)).toBeVisible();
-    await page.clock.runFor(left - 1000);
+    const left = await submitIntoSilence(page, net);
     await expect(page.getByTestId(OVERLAY)).toBeVisible();
     await expect(alert(page)).toHaveCount(0);
     // Past the limit, however late the call started.
@@ -287,15 +288,8 @@ test.describe('a link that goes silent while a call waits', () => {
     const posts = watch(page, '/api/contact/support');
     const crashed: string[] = [];
     page.on('console', (m) => m.text().includes('API Crashed') && crashed.push(m.text()));
-    await net.silence();
-    const sent = page.waitForRequest((r) => r.url().endsWith('/api/contact/support'));
     const answered = page.waitForResponse((r) => r.url().endsWith('/api/contact/support'));
-    const before = await pageTime(page);
-    await tap(button(page, 'SUBMIT'));
-    await sent;
-    const left = await stopPageClock(page, before);
-    await expect(page.getByTestId(OVERLAY)).toBeVisible();
-    await page.clock.runFor(left - 1000);
+    await submitIntoSilence(page, net);
     net.speak();
     await answered;
     await page.clock.resume();
