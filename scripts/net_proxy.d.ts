@@ -21,6 +21,16 @@ export interface NetProxy {
   /** Cuts everything and refuses new connections for `ms` (or until `online()`). */
   offline(ms?: number): Promise<void>;
   online(): void;
+  /**
+   * The link goes silent for `ms` (or until `speak()`): nothing moves either way and no
+   * connection is cut, so what was sent arrives once it speaks again.
+   */
+  silence(ms?: number): Promise<void>;
+  speak(): void;
+  /** While on, every request is answered 200 with a captive portal's HTML login page. */
+  captivePortal(on: boolean): void;
+  /** Requests answered by the portal so far. */
+  readonly portalAnswers: number;
   close(): Promise<void>;
 }
 

@@ -1,6 +1,8 @@
 // A loopback proxy that gives the sandbox a doctor's network: a round trip, a link rate shared by
-// every connection in each direction, connections cut at random points, and blips (everything cut,
-// new connections refused for a while). For browser flows and benches.
+// every connection in each direction, connections cut at random points, blips (everything cut,
+// new connections refused for a while), a silent link (nothing moves, nothing is cut: a lift, a
+// tunnel) and a captive portal (every request answered with a login page). For browser flows and
+// benches.
 //
 // One port serves both ways of use:
 // - as the site itself (origin-form requests go to `target`), for pages opened at `proxy.url`;
@@ -24,10 +26,14 @@ const PROFILES = {
 };
 
 const PIECE = 16 * 1024;
+// How often a link that is silent until told otherwise looks whether it may speak again.
+const SILENT_POLL_MS = 25;
 // The source is paused while more than this waits (at least twice what the link holds in one
 // round trip, as a TCP window would), so a server behind the proxy sees the link's pace
 // instead of filling the proxy's memory.
 const highWater = (line) => Math.max(64 * 1024, (line.rate * line.delayMs * 4) / 1000);
+
+const sleepFor = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A small seeded generator (mulberry32), so that a flow's cuts repeat from run to run. */
 function seeded(seed) {
@@ -55,13 +61,19 @@ function link() {
  * `allow(n)` is asked before each piece is delivered and answers how many of its bytes may go;
  * fewer than n ends the delivery there (a cut).
  */
-function shape(from, to, line, allow) {
+function shape(from, to, line, allow, silentFor) {
   const queue = [];
   let waiting = 0;
   let timer = null;
   let ended = false;
   const pump = () => {
     timer = null;
+    // A silent link holds what is on its way; the connection stays open.
+    const silent = silentFor();
+    if (silent > 0) {
+      timer = setTimeout(pump, Math.min(silent, SILENT_POLL_MS));
+      return;
+    }
     const now = Date.now();
     while (queue.length && queue[0].at <= now) {
       const { piece } = queue.shift();
@@ -97,12 +109,29 @@ function shape(from, to, line, allow) {
   };
 }
 
+/** What a hotel's or a hospital's Wi-Fi answers before its terms are accepted. */
+const PORTAL_PAGE =
+  '<!doctype html><html><head><title>Guest Wi-Fi</title></head><body>' +
+  '<h1>Welcome to Guest Wi-Fi</h1><form method="post" action="/login">' +
+  '<label>Room number <input name="room"></label><button>Connect</button></form></body></html>';
+
 /**
  * The inner forwarder: origin-form to `target`, absolute-form to the loopback host named, and
- * CONNECT tunnels (some clients tunnel plain http through a proxy) to loopback hosts.
+ * CONNECT tunnels (some clients tunnel plain http through a proxy) to loopback hosts. While
+ * `portal.on`, every request is answered with the portal's page instead.
  */
-function forwarder(target) {
+function forwarder(target, portal) {
   const server = http.createServer((req, res) => {
+    if (portal.on) {
+      portal.answers += 1;
+      req.resume();
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      res.end(PORTAL_PAGE);
+      return;
+    }
     let host = target.host;
     let port = target.port;
     let path = req.url;
@@ -159,7 +188,8 @@ function forwarder(target) {
  * object of the same shape; `seed` fixes where the lossy profile cuts.
  */
 async function startNetProxy({ target, profile = 'none', seed = 1, host = '127.0.0.1', port = 0 }) {
-  const inner = forwarder(target);
+  const portal = { on: false, answers: 0 };
+  const inner = forwarder(target, portal);
   inner.keepAliveTimeout = 30_000;
   await new Promise((resolve) => inner.listen(0, '127.0.0.1', resolve));
   const innerPort = inner.address().port;
@@ -173,6 +203,9 @@ async function startNetProxy({ target, profile = 'none', seed = 1, host = '127.0
   let current;
   let offlineUntil = 0;
   let offlineTimer = null;
+  // 0: the link speaks; -1: silent until `speak()`; otherwise silent until that time.
+  let silentUntil = 0;
+  const silentFor = () => (silentUntil === -1 ? Infinity : Math.max(0, silentUntil - Date.now()));
 
   const setProfile = (p) => {
     current = typeof p === 'string' ? PROFILES[p] : p;
@@ -218,20 +251,26 @@ async function startNetProxy({ target, profile = 'none', seed = 1, host = '127.0
       server.destroy();
     };
     open.add(conn);
-    stops.push(shape(client, server, up, (n) => n));
+    stops.push(shape(client, server, up, (n) => n, silentFor));
     stops.push(
-      shape(server, client, down, (n) => {
-        if (!cutAfter || carried + n < cutAfter) {
-          carried += n;
-          return n;
-        }
-        const allowed = Math.max(0, Math.floor(cutAfter - carried));
-        carried = cutAfter;
-        stats.lossyCuts.push(Math.floor(cutAfter));
-        // The last bytes are written before the reset.
-        setImmediate(() => conn.cut());
-        return allowed;
-      }),
+      shape(
+        server,
+        client,
+        down,
+        (n) => {
+          if (!cutAfter || carried + n < cutAfter) {
+            carried += n;
+            return n;
+          }
+          const allowed = Math.max(0, Math.floor(cutAfter - carried));
+          carried = cutAfter;
+          stats.lossyCuts.push(Math.floor(cutAfter));
+          // The last bytes are written before the reset.
+          setImmediate(() => conn.cut());
+          return allowed;
+        },
+        silentFor,
+      ),
     );
     client.on('error', () => close(false));
     server.on('error', () => close(false));
@@ -258,6 +297,9 @@ async function startNetProxy({ target, profile = 'none', seed = 1, host = '127.0
     /** For a browser context: `{ server, bypass }` sends loopback through the proxy too. */
     browserProxy: { server: `http://${host}:${address.port}`, bypass: '<-loopback>' },
     stats,
+    get portalAnswers() {
+      return portal.answers;
+    },
     setProfile,
     cutAll,
     /** Cuts every open connection and refuses new ones until `online()` or `ms` have passed. */
@@ -279,8 +321,27 @@ async function startNetProxy({ target, profile = 'none', seed = 1, host = '127.0
       offlineTimer = null;
       offlineUntil = 0;
     },
+    /**
+     * Nothing moves either way for `ms` (or until `speak()`), and nothing is cut: what was sent
+     * arrives once the link speaks again.
+     */
+    silence(ms) {
+      silentUntil = ms === undefined ? -1 : Date.now() + ms;
+      if (ms === undefined) return Promise.resolve();
+      return sleepFor(ms).then(() => {
+        if (silentUntil !== -1 && silentUntil <= Date.now()) silentUntil = 0;
+      });
+    },
+    speak() {
+      silentUntil = 0;
+    },
+    /** While on, every request is answered with a captive portal's login page (200, HTML). */
+    captivePortal(on) {
+      portal.on = on;
+    },
     async close() {
       this.online();
+      this.speak();
       cutAll();
       await new Promise((resolve) => outer.close(() => resolve()));
       inner.closeAllConnections();

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
+import { DEMO_EMAIL, DEMO_PASSWORD, formFields, signIn } from './helpers';
 import { tap, typeInto } from './person';
 
 const UPDATE_PATH = '/api/doctor/profile/updateProfile';
@@ -18,16 +18,6 @@ async function openProfile(page: Page) {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, name: string) => page.getByLabel(name, { exact: true });
-
-/** The text fields of a multipart body, in order. */
-function formFields(request: Request): [string, string][] {
-  const body = request.postDataBuffer()?.toString('latin1') ?? '';
-  return [
-    ...body.matchAll(
-      /name="([^"]+)"(?:; filename="[^"]*")?\r\n(?:[^\r\n]+\r\n)*\r\n([^]*?)\r\n--/g,
-    ),
-  ].map((m) => [m[1], m[2]]);
-}
 
 /** Every update the page sends, as it is sent. */
 function watchUpdates(page: Page): Request[] {

@@ -131,6 +131,71 @@ describe('the network proxy', () => {
     assert.equal((await get(proxy.port, '/echo')).ok, true);
   });
 
+  it('holds everything while silent, cutting nothing, and delivers it intact after', async (t) => {
+    const proxy = await startNetProxy({ target });
+    t.after(() => proxy.close());
+    // Sent on a connection opened before and on one opened during the silence.
+    const before = get(proxy.port, '/file');
+    proxy.silence();
+    const during = get(proxy.port, '/file');
+    let settled = 0;
+    for (const r of [before, during]) void r.then(() => (settled += 1));
+    await sleep(300);
+    assert.equal(settled, 0, 'nothing arrives while the link is silent');
+    proxy.speak();
+    for (const r of await Promise.all([before, during])) {
+      assert.deepEqual([r.status, r.received, r.ok], [200, body.length, true]);
+    }
+    assert.equal(proxy.stats.cuts, 0);
+    await proxy.silence(200);
+    assert.equal((await get(proxy.port, '/echo')).ok, true, 'a timed silence ends by itself');
+  });
+
+  it('answers every request with a login page while a captive portal is on', async (t) => {
+    let served = 0;
+    const counting = http.createServer((req, res) => {
+      served += 1;
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{"status":1}');
+    });
+    await new Promise((resolve) => counting.listen(0, '127.0.0.1', resolve));
+    t.after(() => new Promise((resolve) => counting.close(resolve)));
+    const proxy = await startNetProxy({
+      target: { host: '127.0.0.1', port: counting.address().port },
+    });
+    t.after(() => proxy.close());
+    const read = (path) =>
+      new Promise((resolve, reject) => {
+        const req = http.request(
+          { host: '127.0.0.1', port: proxy.port, method: 'POST', path, agent: false },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (d) => (text += d));
+            res.on('end', () =>
+              resolve({ status: res.statusCode, type: res.headers['content-type'], text }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end('token=abc');
+      });
+    proxy.captivePortal(true);
+    const page = await read('/api/doctor/auth/login');
+    assert.equal(page.status, 200);
+    assert.match(page.type, /^text\/html/);
+    assert.match(page.text, /<form[^>]*action="\/login"/);
+    assert.throws(() => JSON.parse(page.text));
+    assert.equal(served, 0, 'the request never reaches the server');
+    assert.equal(proxy.portalAnswers, 1);
+    proxy.captivePortal(false);
+    assert.deepEqual(await read('/api/doctor/auth/login'), {
+      status: 200,
+      type: 'application/json',
+      text: '{"status":1}',
+    });
+    assert.equal(served, 1);
+  });
+
   it('cuts "lossy" connections at points that repeat for a seed', async (t) => {
     const cutsFor = async (seed) => {
       const proxy = await startNetProxy({ target, seed });

@@ -14,6 +14,9 @@ type Url = string | URL | null | undefined;
 // Each entry written gets a number of its own in its state: the navigator's own id is kept when
 // it replaces an entry, so it cannot tell entries apart.
 const MARK = 'mireloEntry';
+// And its place in the tab's history, so that a step through it can be undone by stepping back
+// the same distance.
+const PLACE = 'mireloPlace';
 
 let active = false;
 // The entry shown now: a step back onto an old entry writes it again.
@@ -25,9 +28,17 @@ let written = new Set<number>();
 let ownSteps = 0;
 // While held (a call under way, its overlay up) every step through history is swallowed.
 let held = false;
+// The place of the entry shown, and whether a step the hold took back to it may be on its way.
+let place = 0;
+let returning = false;
 
 function markOf(state: unknown): unknown {
   return (state as Record<string, unknown> | null)?.[MARK];
+}
+
+function placeOf(state: unknown): number | undefined {
+  const value = (state as Record<string, unknown> | null)?.[PLACE];
+  return typeof value === 'number' ? value : undefined;
 }
 
 function install() {
@@ -36,16 +47,20 @@ function install() {
   const push = history.pushState.bind(history);
   const replace = history.replaceState.bind(history);
   const go = history.go.bind(history);
+  // A fresh page is the last entry of its tab; a reloaded one knows its place from its state.
+  place = placeOf(history.state) ?? history.length - 1;
   const marked = (state: unknown, url: Url) => {
     nextMark += 1;
     written.add(nextMark);
     const plain = state && typeof state === 'object' ? state : {};
-    const next = { ...plain, [MARK]: nextMark };
+    const next = { ...plain, [MARK]: nextMark, [PLACE]: place };
     current = { state: plain, url };
     return next;
   };
-  history.pushState = (state: unknown, unused: string, url?: Url) =>
+  history.pushState = (state: unknown, unused: string, url?: Url) => {
+    place += 1;
     push(marked(state, url), unused, url);
+  };
   history.replaceState = (state: unknown, unused: string, url?: Url) =>
     replace(marked(state, url), unused, url);
   history.go = (delta?: number) => {
@@ -53,20 +68,42 @@ function install() {
     go(delta);
   };
   window.addEventListener('popstate', (event) => {
-    if (ownSteps > 0) {
-      ownSteps -= 1;
-      return;
-    }
     // The entry now current, not the event's copy: a page may announce a change of its own.
     const state: unknown = history.state;
     const mark = markOf(state);
+    const landed = placeOf(state);
+    if (ownSteps > 0) {
+      ownSteps -= 1;
+      place = landed ?? place;
+      return;
+    }
+    if (landed !== undefined && (held || returning)) {
+      if (landed === place) {
+        // Back on the entry kept (the hold's own step, or a step that went nowhere).
+        returning = false;
+        event.stopImmediatePropagation();
+        return;
+      }
+      if (held) {
+        // Stepping the same distance the other way writes no entry: the browser skips entries
+        // written without a tap when it goes back, so a second back would leave the app past
+        // them. Each landing steps again from where it is, so quick presses end here too.
+        event.stopImmediatePropagation();
+        returning = true;
+        go(place - landed);
+        return;
+      }
+      returning = false;
+    }
     if (!held && (!active || (typeof mark === 'number' && written.has(mark)))) {
       current = { state, url: window.location.href };
+      if (landed !== undefined) place = landed;
       return;
     }
     // Added when this module loads, before the navigator mounts, so this runs before its own.
     event.stopImmediatePropagation();
-    if (current) push(marked(current.state, current.url), '', current.url);
+    place = landed ?? place;
+    if (current) history.pushState(current.state, '', current.url);
   });
 }
 
@@ -75,7 +112,7 @@ install();
 
 /**
  * While `on`, back and forward leave the page where it is: the step is swallowed before the
- * navigator sees it and the entry shown is written again, so the address stays.
+ * navigator sees it and the browser steps back to the entry shown, so the address stays.
  */
 export function holdHistory(on: boolean): void {
   held = on;

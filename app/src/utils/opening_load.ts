@@ -33,3 +33,16 @@ export function useOpeningLoad(load: () => unknown, { atCommit = false } = {}): 
     return onNetworkReturn(() => void load());
   }, [load]);
 }
+
+/**
+ * A load that only a missing value needs (a start-up list that failed): runs when the screen is
+ * first shown and again each time the network returns, as long as `missing()` says so.
+ */
+export function useLoadWhileMissing(missing: () => boolean, load: () => unknown): void {
+  useEffect(() => {
+    if (missing()) void load();
+    return onNetworkReturn(() => {
+      if (missing()) void load();
+    });
+  }, [missing, load]);
+}

@@ -9,6 +9,7 @@ import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
 import { submitButton } from '../../utils/common_widgets';
 import { log } from '../../utils/log';
+import { onNetworkReturn } from '../../utils/opening_load';
 import { useScreenContext } from '../../utils/screen_context';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { BookingCard, COMPACT_CARD_WIDTH } from '../common/booking_card';
@@ -81,13 +82,20 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/Appoin
     };
     void setData();
     let removeListener: (() => void) | undefined;
-    loadVideoMeeting()
-      .then((meeting) => {
-        if (shown) removeListener = meeting.addListener(conferenceListener);
-      })
-      .catch((error) => log.error('_onError broadcasted', error));
+    const listen = () =>
+      loadVideoMeeting()
+        .then((meeting) => {
+          if (shown && !removeListener) removeListener = meeting.addListener(conferenceListener);
+        })
+        .catch((error) => log.error('_onError broadcasted', error));
+    void listen();
+    // A meeting layer that could not load offline loads when the network is back.
+    const stopWatching = onNetworkReturn(() => {
+      if (!removeListener) void listen();
+    });
     return () => {
       shown = false;
+      stopWatching();
       removeListener?.();
     };
   }, []);

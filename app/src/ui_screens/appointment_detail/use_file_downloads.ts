@@ -139,9 +139,6 @@ export function useFileDownloads(booking: BookingData | undefined, context: Scre
     prepareRef.current = prepare;
   }, [prepare]);
 
-  // The network is back: downloads waiting for it try now rather than at their next try.
-  useEffect(() => onNetworkReturn(() => facilities.current?.downloadManager.networkBack()), []);
-
   useEffect(() => {
     mounted.current = true;
     let port: ReceivePort | undefined;
@@ -150,23 +147,36 @@ export function useFileDownloads(booking: BookingData | undefined, context: Scre
     log.info(
       `Files: ${fileList.length} from ${[...new Set(fileList.map((f) => hostOf(f.link)))].join(', ') || 'no host'}`,
     );
-    loadDownloads()
-      .then((f) => {
-        if (!mounted.current) return;
-        facilities.current = f;
-        registry = f.portRegistry;
-        port = f.portRegistry.createReceivePort();
-        // One screen at a time holds the name; a new one takes it over from a stale holder.
-        if (!f.portRegistry.registerPortWithName(port.sendPort, DOWNLOADER_SEND_PORT)) {
-          f.portRegistry.removePortNameMapping(DOWNLOADER_SEND_PORT);
-          f.portRegistry.registerPortWithName(port.sendPort, DOWNLOADER_SEND_PORT);
-        }
-        port.listen(onPortMessage);
-        f.downloadManager.registerCallback(f.downloadCallback);
-        if (fileList.length > 0) void prepare(f);
-      })
-      .catch((error) => log.error('Downloads not available', error));
+    let loaded = false;
+    const open = () =>
+      loadDownloads()
+        .then((f) => {
+          if (!mounted.current || loaded) return;
+          loaded = true;
+          facilities.current = f;
+          registry = f.portRegistry;
+          port = f.portRegistry.createReceivePort();
+          // One screen at a time holds the name; a new one takes it over from a stale holder.
+          if (!f.portRegistry.registerPortWithName(port.sendPort, DOWNLOADER_SEND_PORT)) {
+            f.portRegistry.removePortNameMapping(DOWNLOADER_SEND_PORT);
+            f.portRegistry.registerPortWithName(port.sendPort, DOWNLOADER_SEND_PORT);
+          }
+          port.listen(onPortMessage);
+          f.downloadManager.registerCallback(f.downloadCallback);
+          if (fileList.length > 0) void prepare(f);
+        })
+        .catch((error) => log.error('Downloads not available', error));
+    void open();
+    // The network is back: downloads waiting for it try now rather than at their next try, and
+    // the rows are read again (or, when the layer could not load offline, it loads now).
+    const stopWatching = onNetworkReturn(() => {
+      const f = facilities.current;
+      if (!loaded || !f) return void open();
+      f.downloadManager.networkBack();
+      if (fileList.length > 0) void prepare(f);
+    });
     return () => {
+      stopWatching();
       mounted.current = false;
       if (port && registry) {
         registry.removePortNameMapping(DOWNLOADER_SEND_PORT);

@@ -1,4 +1,4 @@
-import React, { Suspense, createRef, lazy, useEffect, useState } from 'react';
+import React, { Suspense, createRef, lazy, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RouteScreenProps } from '../../app/route_names';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
@@ -11,6 +11,7 @@ import {
   textBoxContainer,
   textWithLink,
 } from '../../utils/common_widgets';
+import { useLoadWhileMissing } from '../../utils/opening_load';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { CommonValidator } from '../../utils/validator';
@@ -56,19 +57,18 @@ export function SignScreen(_props: RouteScreenProps) {
   const [countries, setCountries] = useState<readonly string[]>(mainBloc.countryListString);
   const [country, setCountry] = useState<string | undefined>(mainBloc.countryListString[0]);
 
-  useEffect(() => {
-    // Opened before the start-up loads had the country list (a page address of its own), or
-    // after that load failed: load it here, so that a country can still be chosen.
-    if (mainBloc.hasCountryNames) return;
-    void (async () => {
+  // Opened before the start-up loads had the country list (a page address of its own), or after
+  // that load failed: load it here, and again when the network returns, so that a country can
+  // still be chosen.
+  useLoadWhileMissing(
+    useCallback(() => !mainBloc.hasCountryNames, [mainBloc]),
+    useCallback(async () => {
       await mainBloc.getIntialData(context);
       if (!context.mounted()) return;
       setCountries(mainBloc.countryListString);
       setCountry((chosen) => chosen ?? mainBloc.countryListString[0]);
-    })();
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    }, [mainBloc, context]),
+  );
 
   const signUp = async () => {
     if (!(await checked())) return;

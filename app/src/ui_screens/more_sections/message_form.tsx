@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import type { Control, FieldPath, FieldValues, UseFormReturn } from 'react-hook-form';
 import type { KeyboardTypeOptions } from 'react-native';
 import type { MainBloc } from '../../bloc/bloc_main/main_bloc';
@@ -15,6 +15,7 @@ import {
   type FormFieldBinding,
   type FormTextFieldOptions,
 } from '../../utils/common_widgets';
+import { useLoadWhileMissing } from '../../utils/opening_load';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import type { ScreenContext } from '../../utils/screen_context';
 import { showToast } from '../../utils/toast';
@@ -45,17 +46,19 @@ export function smallSubmitButton(onTap: () => void) {
 
 /**
  * The country names of the app-wide store and the chosen one, "Country" (none) at the start.
- * When the start-up load found no list, it is asked for again, so that the form is not stuck.
+ * When the start-up load found no list, it is asked for again (and each time the network returns
+ * until it comes), so that the form is not stuck.
  */
 export function useCountryChoice(mainBloc: MainBloc, context: ScreenContext) {
   const [countries, setCountries] = useState(() => mainBloc.countryListString);
   const [country, setCountry] = useState(() => mainBloc.countryListString[0] ?? NO_COUNTRY);
-  useEffect(() => {
-    if (mainBloc.countryListString.length > 1) return;
-    void mainBloc.getIntialData(context).then(() => {
+  useLoadWhileMissing(
+    useCallback(() => !mainBloc.hasCountryNames, [mainBloc]),
+    useCallback(async () => {
+      await mainBloc.getIntialData(context);
       if (context.mounted()) setCountries(mainBloc.countryListString);
-    });
-  }, [mainBloc, context]);
+    }, [mainBloc, context]),
+  );
   return { countries, country, setCountry };
 }
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { View } from 'react-native';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
@@ -69,11 +69,22 @@ export function DoctorForm2nd() {
     defaultValues: valuesOf(undefined),
   });
   const focus = useFocusRefs([...ROWS, ...AFTER_PATHY].filter(isText).map(([, name]) => name));
+  // The choices the doctor made: a record fetched again does not undo them.
+  const picked = useRef({ council: false, pathy: false });
   const fill = useCallback(
-    (next: DoctorProfileObject | undefined) => {
+    (next: DoctorProfileObject | undefined, refetched = false) => {
       form.reset(valuesOf(next));
-      setCouncil(choicesFor(mainBloc.councilListString, next?.medicalCouncil));
-      setPathy(choicesFor(mainBloc.pathyListString, next?.pathy));
+      const keep = refetched ? picked.current : { council: false, pathy: false };
+      picked.current = { ...keep };
+      setCouncil((current) =>
+        choicesFor(
+          mainBloc.councilListString,
+          keep.council ? current.chosen : next?.medicalCouncil,
+        ),
+      );
+      setPathy((current) =>
+        choicesFor(mainBloc.pathyListString, keep.pathy ? current.chosen : next?.pathy),
+      );
     },
     [mainBloc, form],
   );
@@ -81,6 +92,7 @@ export function DoctorForm2nd() {
     nextStep: 2,
     fill,
     withMainLists: true,
+    form,
   });
 
   const next = () =>
@@ -138,7 +150,10 @@ export function DoctorForm2nd() {
           value={council.chosen}
           options={council.options}
           fallback={record?.medicalCouncil}
-          onChange={(chosen) => setCouncil((c) => ({ ...c, chosen }))}
+          onChange={(chosen) => {
+            picked.current.council = true;
+            setCouncil((c) => ({ ...c, chosen }));
+          }}
         />,
       )}
       {fields(ROWS)}
@@ -149,7 +164,10 @@ export function DoctorForm2nd() {
           value={pathy.chosen}
           options={pathy.options}
           fallback={record?.pathy}
-          onChange={(chosen) => setPathy((p) => ({ ...p, chosen }))}
+          onChange={(chosen) => {
+            picked.current.pathy = true;
+            setPathy((p) => ({ ...p, chosen }));
+          }}
         />,
       )}
       {fields(AFTER_PATHY)}

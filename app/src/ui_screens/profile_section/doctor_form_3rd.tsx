@@ -1,7 +1,8 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import type { DoctorProfileObject } from '../../models/doctor_profile_model';
+import { useLoadWhileMissing } from '../../utils/opening_load';
 import { useScreenContext } from '../../utils/screen_context';
 import { ChoiceField } from './choice_field';
 import { buttonRow, formStyles, labelledBox } from './profile_form_parts';
@@ -32,8 +33,12 @@ export function DoctorForm3rd() {
   const picked = useRef(false);
   const recordRef = useRef<DoctorProfileObject | undefined>(undefined);
   const fill = useCallback(
-    (next: DoctorProfileObject | undefined) => {
+    (next: DoctorProfileObject | undefined, refetched = false) => {
       recordRef.current = next;
+      if (refetched && picked.current) {
+        setChoice((current) => countryChoices(mainBloc.countryListString, current.chosen));
+        return;
+      }
       picked.current = false;
       setChoice(countryChoices(mainBloc.countryListString, next?.country));
     },
@@ -45,10 +50,12 @@ export function DoctorForm3rd() {
     withMainLists: true,
   });
 
-  // A start-up list that failed holds only "Country": ask for it again.
-  useEffect(() => {
-    if (mainBloc.hasCountryNames) return;
-    void mainBloc.getIntialData(context).then(() => {
+  // A start-up list that failed holds only "Country": ask for it again (and when the network
+  // returns, until it comes).
+  useLoadWhileMissing(
+    useCallback(() => !mainBloc.hasCountryNames, [mainBloc]),
+    useCallback(async () => {
+      await mainBloc.getIntialData(context);
       if (!context.mounted()) return;
       const list = mainBloc.countryListString;
       setChoice((current) =>
@@ -56,8 +63,8 @@ export function DoctorForm3rd() {
           ? { ...countryChoices(list, current.chosen) }
           : countryChoices(list, recordRef.current?.country),
       );
-    });
-  }, [mainBloc, context]);
+    }, [mainBloc, context]),
+  );
 
   const submit = () => save(() => ({ country: choice.chosen }));
 

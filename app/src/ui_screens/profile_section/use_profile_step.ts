@@ -17,8 +17,12 @@ export type StepFields = Omit<
 interface StepOptions<T extends FieldValues> {
   /** The step shown after a successful save. */
   nextStep: number;
-  /** Puts a record's values into the step's own fields; keeps its identity between draws. */
-  fill: (record: DoctorProfileObject | undefined) => void;
+  /**
+   * Puts a record's values into the step's own fields; keeps its identity between draws.
+   * `refetched`: the record was fetched again while the step is shown, and a choice the doctor
+   * has made keeps its value (the text fields of `form` are kept here).
+   */
+  fill: (record: DoctorProfileObject | undefined, refetched?: boolean) => void;
   /**
    * The step offers the app-wide lists: it starts without a record and reads it one turn later
    * (after a save too), once the lists' load had its turn.
@@ -26,8 +30,7 @@ interface StepOptions<T extends FieldValues> {
   withMainLists?: boolean;
   /**
    * The step's text fields: when the record is fetched again (the network came back), those the
-   * doctor has not edited take its values and the edited ones keep theirs. A step without it keeps
-   * every value it shows and only sends the fresh record beside them.
+   * doctor has not edited take its values and the edited ones keep theirs.
    */
   form?: UseFormReturn<T>;
 }
@@ -70,13 +73,13 @@ export function useProfileStep<T extends FieldValues = FieldValues>({
         if (!context.mounted()) return;
         const next = profileBloc.shownProfile;
         setRecord(next);
-        if (!form) return;
+        if (!form) return fill(next, true);
         const now = form.getValues();
         const before: Partial<T> = filled.current ?? {};
         const edited = (Object.keys(now) as Path<T>[]).filter(
           (name) => form.getValues(name) !== (before as Record<string, unknown>)[name],
         );
-        fill(next);
+        fill(next, true);
         filled.current = form.getValues();
         for (const name of edited) {
           form.setValue(name, (now as Record<string, unknown>)[name] as PathValue<T, Path<T>>, {

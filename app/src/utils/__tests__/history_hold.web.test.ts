@@ -4,10 +4,18 @@ import { LoadingWidget } from '../loading_widget';
 const navigatorSaw: string[] = [];
 window.addEventListener('popstate', () => navigatorSaw.push(window.location.pathname));
 
-/** Steps back once and gives the browser time to answer (and any entry written in reply). */
+/**
+ * Lets the page's history run every step it has queued, and those queued in answer to them:
+ * each traversal and its event are a zero-delay task, so tasks queued after them run later.
+ */
+async function settle() {
+  for (let hop = 0; hop < 12; hop += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Steps back once and lets the browser answer (and the page step back in reply). */
 async function back() {
   window.history.back();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await settle();
 }
 
 it('swallows back while the overlay shows, keeping the address; lets it pass after', async () => {
@@ -28,4 +36,27 @@ it('swallows back while the overlay shows, keeping the address; lets it pass aft
   LoadingWidget.endLoadingWidget();
   await back();
   expect(navigatorSaw).toEqual(['/PatientLists']);
+});
+
+it('returns to the very entry shown, writing none, however quickly back is pressed', async () => {
+  window.history.pushState({ id: 'records' }, '', '/MedicalRecords');
+  window.history.pushState({ id: 'upload' }, '', '/UploadFiles');
+  const shown = window.history.state;
+  const length = window.history.length;
+  navigatorSaw.length = 0;
+
+  LoadingWidget.startLoadingWidget();
+  // Two presses before the page has answered the first, then one more.
+  window.history.back();
+  window.history.back();
+  await back();
+  // A browser skips entries written without a tap when it goes back: the same entry, not a copy.
+  expect(window.history.state).toEqual(shown);
+  expect(window.history.length).toBe(length);
+  expect(window.location.pathname).toBe('/UploadFiles');
+  expect(navigatorSaw).toEqual([]);
+
+  LoadingWidget.endLoadingWidget();
+  await back();
+  expect(navigatorSaw).toEqual(['/MedicalRecords']);
 });

@@ -23,6 +23,7 @@ import { idleLock } from '../../idle_lock/idle_lock';
 import { useConsultationFlow, type CallStart } from '../consultation_flow';
 import { INTERRUPTED, NOT_STARTED } from '../consultation_sheets';
 import { readyCheckState } from '../ready_check_state';
+import { ConnectionService } from '../../../utils/net_connectivity';
 import { fakes } from './fakes';
 import { keychain } from '../../../../test/fake_secure_store';
 import { renderStack, step } from '../../../../test/render_stack';
@@ -32,18 +33,24 @@ keychain.set('access_Token', 'token-7');
 
 // The screen's facilities answer with fakes of the platform interfaces; the background callback
 // is the real one, reaching the screen through the fake registry of named ports.
+// `mockChunksOffline`: the layers' chunks cannot be fetched (the screen opened offline).
+let mockChunksOffline = false;
 jest.mock('../appointment_facilities', () => {
   const { fakes: f, fakeStorage } = jest.requireActual('./fakes');
+  const reachable = async () => {
+    if (mockChunksOffline) throw new TypeError('Failed to fetch dynamically imported module');
+  };
   return {
-    loadVideoMeeting: async () => f.meeting,
+    loadVideoMeeting: async () => reachable().then(() => f.meeting),
     loadMediaCheck: async () => f.media,
-    loadDownloads: async () => ({
-      downloadManager: f.manager,
-      downloadStorage: fakeStorage,
-      portRegistry: f.registry,
-      downloadCallback: jest.requireActual('../../../platform/downloader/download_callback')
-        .downloadCallback,
-    }),
+    loadDownloads: async () =>
+      reachable().then(() => ({
+        downloadManager: f.manager,
+        downloadStorage: fakeStorage,
+        portRegistry: f.registry,
+        downloadCallback: jest.requireActual('../../../platform/downloader/download_callback')
+          .downloadCallback,
+      })),
   };
 });
 jest.mock(
@@ -110,6 +117,7 @@ let log: jest.SpyInstance;
 
 beforeEach(async () => {
   fakes.reset();
+  mockChunksOffline = false;
   await AsyncStorage.clear();
   await AsyncStorage.multiSet([
     ['full_Name', 'Anika Mehra'],
@@ -634,6 +642,38 @@ describe('patient files', () => {
     expect(fakes.manager.asked).toContain('remove task-2 true');
     expect(button('Download report.pdf')).toBeOnTheScreen();
     expect(screen.queryByText('Ready')).toBeNull();
+  });
+
+  it('when the network returns, loads what could not load offline, then reads the rows again', async () => {
+    const status = ConnectionService.getInstance().connectionStatus;
+    const blip = async () => {
+      await act(async () => status.next(false));
+      await act(async () => status.next(true));
+    };
+    mockChunksOffline = true;
+    await renderScreen(bookingOf(twoFiles));
+    expect(screen.queryByRole('button', { name: 'Download report.pdf' })).toBeNull();
+    expect(fakes.meeting.listeners.size).toBe(0);
+
+    mockChunksOffline = false;
+    await blip();
+    expect(button('Download report.pdf')).toBeOnTheScreen();
+    expect(fakes.meeting.listeners.size).toBe(1);
+    expect(fakes.manager.asked).toEqual(['loadTasks']);
+
+    // Meanwhile another tab finished the file: the next return shows it, and binds nothing twice.
+    fakes.manager.tasks.push({
+      taskId: 'task-9',
+      url: `${FILE_URL}report.pdf`,
+      status: 'complete',
+      progress: 100,
+      savedDir: '/docs/Download',
+    });
+    await blip();
+    expect(fakes.manager.asked).toEqual(['loadTasks', 'networkBack', 'loadTasks']);
+    expect(button('Open report.pdf')).toBeOnTheScreen();
+    expect(fakes.meeting.listeners.size).toBe(1);
+    expect([...fakes.registry.names.keys()]).toEqual(['downloader_send_port']);
   });
 
   it('a file the platform can only save is saved on "Save" alone, never on "Cancel"', async () => {

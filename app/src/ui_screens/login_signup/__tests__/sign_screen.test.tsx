@@ -6,6 +6,7 @@ import { RouteNames } from '../../../app/route_names';
 import { LoginBloc } from '../../../bloc/bloc_login/login_bloc';
 import { MainBloc } from '../../../bloc/bloc_main/main_bloc';
 import { openExternalUrl } from '../../../platform/url_opener/url_opener';
+import { ConnectionService } from '../../../utils/net_connectivity';
 import { PopupDialogs } from '../../../utils/popup_dialogs';
 import { SignScreen } from '../sign_screen';
 import { closeDialogs, press, renderStack, stackNames, type } from '../../../../test/render_stack';
@@ -166,5 +167,28 @@ describe('sign-up', () => {
     expect(screen.getByRole('button', { name: 'Country' })).toHaveTextContent('Country');
     await chooseCountry('Ireland');
     expect(screen.getByRole('button', { name: 'Country' })).toHaveTextContent('Ireland');
+  });
+
+  it('asks for a failed list again when the network returns, keeping what was typed', async () => {
+    let answers = 0;
+    const load = jest.spyOn(MainBloc.prototype, 'getIntialData').mockImplementation(async function (
+      this: MainBloc,
+    ) {
+      answers += 1;
+      this.countryListString = answers < 2 ? ['Country'] : ['Country', 'Ireland'];
+      return answers >= 2;
+    });
+    await renderSignUp(['Country']);
+    await type('Name', 'Asha Verma');
+    const status = ConnectionService.getInstance().connectionStatus;
+    await act(async () => status.next(false));
+    await act(async () => status.next(true));
+    expect(load).toHaveBeenCalledTimes(2);
+    await chooseCountry('Ireland');
+    expect(screen.getByRole('button', { name: 'Country' })).toHaveTextContent('Ireland');
+    expect(screen.getByLabelText('Name').props.value).toBe('Asha Verma');
+    await act(async () => status.next(false));
+    await act(async () => status.next(true));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -9,6 +9,7 @@ import { MedicalFilesObject } from '../../../models/medical_files_model';
 import { filePicker } from '../../../platform/file_picker/file_picker';
 import type { LocalFile, PickStatus } from '../../../platform/file_picker/file_picker_types';
 import { LoadingWidget } from '../../../utils/loading_widget';
+import { ConnectionService } from '../../../utils/net_connectivity';
 import { PopupDialogs } from '../../../utils/popup_dialogs';
 import { useScreenContext } from '../../../utils/screen_context';
 import { currentToast } from '../../../utils/toast';
@@ -313,6 +314,39 @@ describe('contact us and support', () => {
     expectDialog('Please Select Country', { withCancel: true });
     expect(contactApi).not.toHaveBeenCalled();
   });
+
+  it.each([RouteNames.contactUs, RouteNames.support])(
+    '%s asks for a failed country list again each time the network returns, until it has it',
+    async (route) => {
+      let answers = 0;
+      const load = jest
+        .spyOn(MainBloc.prototype, 'getIntialData')
+        .mockImplementation(async function (this: MainBloc) {
+          answers += 1;
+          this.countryListString = answers < 3 ? ['Country'] : ['Country', 'India'];
+          return answers >= 3;
+        });
+      await renderMoreStack([RouteNames.dashBoard, route], ['Country']);
+      await type('Name', 'Asha Rao');
+      const status = ConnectionService.getInstance().connectionStatus;
+      const blip = async () => {
+        await act(async () => status.next(false));
+        await act(async () => status.next(true));
+      };
+      expect(load).toHaveBeenCalledTimes(1);
+      await blip();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(screen.queryByRole('menuitem', { name: 'India' })).toBeNull();
+      await blip();
+      expect(load).toHaveBeenCalledTimes(3);
+      await chooseCountry('India');
+      expect(screen.getByRole('button', { name: 'Country: India' })).toBeOnTheScreen();
+      expect(screen.getByLabelText('Name').props.value).toBe('Asha Rao');
+      // Once there, it is not asked for again.
+      await blip();
+      expect(load).toHaveBeenCalledTimes(3);
+    },
+  );
 
   it('choosing "Country" again after a country counts as no choice', async () => {
     await renderMoreStack([RouteNames.dashBoard, RouteNames.support]);

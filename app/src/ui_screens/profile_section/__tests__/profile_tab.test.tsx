@@ -333,3 +333,74 @@ describe('profile tab', () => {
     expect(updates.mock.calls[2][0]).toMatchObject({ country: sent });
   });
 });
+
+describe('steps 2 and 3 when the network returns', () => {
+  const choose = async (field: string, name: string) => {
+    await press(field);
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name })));
+  };
+  const chosen = (field: string) =>
+    screen.getByRole('button', { name: field }).props.accessibilityValue.text;
+
+  /** Renders the tab, goes to step `steps`, lets `edit` act, then blips while `served` changes. */
+  async function blipOn(steps: number, edit: () => Promise<void>, change: Partial<typeof RECORD>) {
+    const served: Record<string, string | null> = { ...RECORD };
+    const mainBloc = lists(
+      new MainBloc(),
+      ['Maharashtra Medical Council', 'Delhi Medical Council', 'Goa Medical Council'],
+      ['Allopathy', 'Homeopathy'],
+    );
+    const updates = await renderTab(served, mainBloc);
+    for (let i = 0; i < steps; i += 1) await press('NEXT');
+    await edit();
+    const status = ConnectionService.getInstance().connectionStatus;
+    await act(async () => status.next(false));
+    Object.assign(served, change);
+    await act(async () => status.next(true));
+    expect(ProfileRepository.doctorProfileApiCall).toHaveBeenCalledTimes(2);
+    return updates;
+  }
+
+  it('step 2: the edited text and the picked council stay, the rest takes the new record', async () => {
+    const updates = await blipOn(
+      1,
+      async () => {
+        await act(async () => fireEvent.changeText(screen.getByLabelText('Degree'), 'MD'));
+        await choose('Medical Council', 'Delhi Medical Council');
+      },
+      {
+        degree: 'MBBS, DNB',
+        reg_no: 'MMC-2',
+        medical_council: 'Goa Medical Council',
+        pathy: 'Homeopathy',
+      },
+    );
+    expect(screen.getByLabelText('Degree').props.value).toBe('MD');
+    expect(screen.getByLabelText('Reg No.').props.value).toBe('MMC-2');
+    expect(chosen('Medical Council')).toBe('Delhi Medical Council');
+    expect(chosen('Pathy')).toBe('Homeopathy');
+    await press('NEXT');
+    expect(updates.mock.calls[1][0]).toMatchObject({
+      degree: 'MD',
+      regNo: 'MMC-2',
+      medicalCouncil: 'Delhi Medical Council',
+      pathy: 'Homeopathy',
+    });
+  });
+
+  it.each([
+    ['a picked country stays', true, 'Nepal'],
+    ['an untouched country takes the new record', false, 'Bhutan'],
+  ])('step 3: %s', async (_case, pick, expected) => {
+    const updates = await blipOn(
+      2,
+      async () => {
+        if (pick) await choose('Country', 'Nepal');
+      },
+      { country: 'Bhutan' },
+    );
+    expect(chosen('Country')).toBe(expected);
+    await press('NEXT');
+    expect(updates.mock.calls[2][0]).toMatchObject({ country: expected });
+  });
+});
