@@ -13,6 +13,10 @@ import {
 } from './helpers';
 import { reach, settled, tap, typeInto } from './person';
 import { joinCall } from './ready_check';
+import { launchOptions } from './launch_options';
+
+// A desktop browser's scrollbar takes its width from the page: these flows draw it, as people see.
+test.use({ launchOptions: launchOptions({ scrollbars: true }) });
 
 const NAME_80 = 'Alexandrina Konstantinopoulou-Vasilakopoulou de la Fuente y Montenegro-Ruiz Dias';
 const STATUS_40 = 'Awaiting confirmation from patient famil';
@@ -40,7 +44,9 @@ function cardFaults(page: Page) {
     const listBox = list ? box(list) : null;
     if (listBox && bar && over(listBox, box(bar))) faults.push('the list runs under the tab bar');
     const cards = Array.from(
-      document.querySelectorAll('[data-testid="patient-list"] [aria-label^="Start video"]'),
+      document.querySelectorAll(
+        '[data-testid="patient-list"] [aria-label^="Open appointment of "]',
+      ),
       (b) => b.parentElement!,
     );
     cards.forEach((card, i) => {
@@ -52,7 +58,7 @@ function cardFaults(page: Page) {
         ['picture', picture],
         ['name and date', texts],
         ...rest.map((el): [string, Element] => [
-          el.matches('[aria-label^="Start video"]') ? 'video icon' : 'status',
+          el.matches('[aria-label^="Open appointment of "]') ? 'video icon' : 'status',
           el,
         ]),
       ];
@@ -76,7 +82,7 @@ function cardFaults(page: Page) {
       ) {
         faults.push(`${label}: a long name is cut without an ellipsis`);
       }
-      const status = rest.find((el) => !el.matches('[aria-label^="Start video"]')) as
+      const status = rest.find((el) => !el.matches('[aria-label^="Open appointment of "]')) as
         HTMLElement | undefined;
       if (status && status.scrollHeight > status.clientHeight + 1) {
         const clamp = getComputedStyle(status).webkitLineClamp;
@@ -85,6 +91,46 @@ function cardFaults(page: Page) {
       if (i > 0 && over(box(cards[i - 1]), c)) faults.push(`${label} lies over the one before`);
     });
     return { faults, drawn: cards.length };
+  });
+}
+
+/**
+ * The share of the window's height that shows booking cards of the list `testId`: each card cut
+ * to what its scrolling list and the window show of it.
+ */
+function cardShare(page: Page, testId: string) {
+  return page.evaluate((id) => {
+    const list = document.querySelector(`[data-testid="${id}"]`)!;
+    const shown = list.getBoundingClientRect();
+    const top = Math.max(0, shown.top);
+    const bottom = Math.min(innerHeight, shown.bottom);
+    let sum = 0;
+    for (const icon of Array.from(list.querySelectorAll('[aria-label^="Open appointment of "]'))) {
+      const card = icon.parentElement!.getBoundingClientRect();
+      sum += Math.max(0, Math.min(bottom, card.bottom) - Math.max(top, card.top));
+    }
+    return sum / innerHeight;
+  }, testId);
+}
+
+/** The width of each page's content at a wide window: the box of its widest drawn text or control. */
+function contentWidth(page: Page) {
+  return page.evaluate(() => {
+    let left = Infinity;
+    let right = -Infinity;
+    const main = document.querySelectorAll('[role="main"], main');
+    const root = Array.from(main).find((m) => m.checkVisibility()) ?? document.body;
+    for (const el of Array.from(
+      root.querySelectorAll<HTMLElement>('[dir="auto"], input, [role="button"], [role="checkbox"]'),
+    )) {
+      if (!el.checkVisibility({ visibilityProperty: true }) || el.closest('[aria-hidden="true"]'))
+        continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
+      left = Math.min(left, r.left);
+      right = Math.max(right, r.right);
+    }
+    return { left, right, width: right - left, window: innerWidth };
   });
 }
 
@@ -204,6 +250,28 @@ test.describe('200 % zoom of a 1280 × 800 window', () => {
   // The same CSS layout as a 640 × 400 window drawn at twice the pixels.
   test.use({ viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 });
 
+  // Unfinished: the wheel does not yet bring 'Patient 6' into the 640 × 400 window here.
+  test.fixme('home and patient list: the header scrolls away, and cards fill at least half the window', async ({
+    page,
+  }) => {
+    await rewrite(page, '/doctor/dashboard/home', (body) => manyBookings(body, 12));
+    await signIn(page);
+    await expect(page.getByText('12 Patients', { exact: true })).toBeVisible();
+    await reach(page.getByText('Patient 6', { exact: true }), 'the sixth card');
+    await settled(page);
+    expect(await page.getByText('12 Patients', { exact: true }).isVisible()).toBe(true);
+    expect(await cardShare(page, 'patient-list')).toBeGreaterThanOrEqual(0.5);
+    await page.screenshot({ path: `${SHOTS}/zoom200-home-scrolled.png` });
+
+    await reach(page.getByRole('link', { name: 'View All' }), 'View All above the list');
+    await tap(page.getByRole('link', { name: 'View All' }));
+    await expect(page.getByTestId('patient-lists')).toBeVisible();
+    await reach(page.getByText('Patient 6', { exact: true }), 'the sixth card');
+    await settled(page);
+    expect(await cardShare(page, 'patient-lists')).toBeGreaterThanOrEqual(0.5);
+    await page.screenshot({ path: `${SHOTS}/zoom200-patient-list-scrolled.png` });
+  });
+
   test('home: the last of 12 cards and the tab bar', async ({ page }) => {
     await rewrite(page, '/doctor/dashboard/home', (body) => manyBookings(body, 12));
     await signIn(page);
@@ -265,4 +333,57 @@ test('screens at 320 wide are pictured for review', async ({ page }) => {
   await settled(page);
   await screenshots(page, 'home-long-name');
   expect((await cardFaults(page)).faults).toEqual([]);
+});
+
+test.describe('a wide window, 1280 × 800', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  // Unfinished: the measure takes boxes of hidden pages and the home banner into the width.
+  test.fixme('every main page keeps to one centred column', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByRole('button', { name: /^Open appointment of / }).first()).toBeVisible();
+    const pages: [string, () => Promise<void>][] = [
+      ['home', async () => {}],
+      ['schedule', () => tap(page.getByRole('tab', { name: 'Shedule', exact: true }))],
+      ['profile', () => tap(page.getByRole('tab', { name: 'Profile', exact: true }))],
+      ['more', () => tap(page.getByRole('tab', { name: 'More', exact: true }))],
+      [
+        'notifications',
+        async () => {
+          await tap(page.getByRole('tab', { name: 'Home', exact: true }));
+          await tap(button(page, 'Notifications'));
+        },
+      ],
+      [
+        'patient list',
+        async () => {
+          await tap(button(page, 'Back'));
+          await tap(page.getByRole('link', { name: 'View All' }));
+          await expect(page.getByTestId('patient-lists')).toBeVisible();
+        },
+      ],
+      [
+        'appointment',
+        async () => {
+          await tap(page.getByRole('button', { name: /^Open appointment of / }).first());
+          await expect(page.getByText('Appointment Summary', { exact: true })).toBeVisible();
+        },
+      ],
+    ];
+    const widths: string[] = [];
+    for (const [name, open] of pages) {
+      await open();
+      await settled(page);
+      const { left, right, width } = await contentWidth(page);
+      widths.push(`${name}: ${Math.round(left)}–${Math.round(right)}`);
+      // The column is 600 wide, centred: content lies within it, around the window's middle.
+      expect.soft(width, `${name}: content width`).toBeLessThanOrEqual(600);
+      expect
+        .soft(Math.abs((left + right) / 2 - 640), `${name}: off centre`)
+        .toBeLessThanOrEqual(40);
+      if (name === 'schedule') await page.screenshot({ path: `${SHOTS}/wide-schedule.png` });
+      if (name === 'home') await page.screenshot({ path: `${SHOTS}/wide-home.png` });
+    }
+    console.log(`content at 1280 | ${widths.join(' | ')}`);
+  });
 });
