@@ -65,6 +65,10 @@ export interface ReadNode {
   value?: string;
   /** A link's address, so that two links of one name can be told apart. */
   href?: string;
+  /** What is read after the name and role (`aria-describedby`). */
+  description?: string;
+  /** The text a control draws, when its name is given otherwise (an `aria-label`). */
+  shown?: string;
 }
 
 interface AXValue {
@@ -75,7 +79,8 @@ interface AXNode {
   nodeId: string;
   ignored: boolean;
   role?: AXValue;
-  name?: AXValue;
+  name?: AXValue & { sources?: { type: string; value?: AXValue }[] };
+  description?: AXValue;
   value?: AXValue;
   properties?: { name: string; value: AXValue }[];
   childIds?: string[];
@@ -118,13 +123,18 @@ export async function readScreen(page: Page): Promise<ReadNode[]> {
           for (const p of node.properties ?? []) {
             if ((STATES as readonly string[]).includes(p.name)) {
               const v = text(p.value);
-              if (v !== '' && v !== 'false') states[p.name] = v;
+              // An unchecked box is read as such; other states are read only when set.
+              if (v !== '' && (v !== 'false' || p.name === 'checked')) states[p.name] = v;
             }
           }
           const name = text(node.name);
           const entry: ReadNode = { role: isText ? 'text' : role, name, states };
           const value = text(node.value);
           if (value !== '' && role !== 'textbox' && role !== 'link') entry.value = value;
+          const description = text(node.description);
+          if (description) entry.description = description;
+          const contents = node.name?.sources?.find((source) => source.type === 'contents');
+          if (!isText && contents && text(contents.value)) entry.shown = text(contents.value);
           if (role === 'link') {
             const url = node.properties?.find((p) => p.name === 'url');
             if (url) entry.href = text(url.value);
@@ -143,19 +153,35 @@ export async function readScreen(page: Page): Promise<ReadNode[]> {
   }
 }
 
+const words = (t: string) =>
+  t
+    .toLowerCase()
+    .split(/[\s,|]+/)
+    .filter(Boolean);
+
+/** Whether a drawn word is the read one or a short form of it ("Mon", "Thr" for Thursday). */
+function shortFor(drawn: string, read: string): boolean {
+  if (drawn[0] !== read[0]) return false;
+  let at = 0;
+  for (const ch of read) if (ch === drawn[at]) at++;
+  return at === drawn.length;
+}
+
 /** One line per node: role, name in quotes, then its value and states. */
 export function readingLines(nodes: readonly ReadNode[]): string[] {
   return nodes.map((n) => {
     const parts = [n.role, JSON.stringify(n.name)];
     if (n.value !== undefined) parts.push(`value=${n.value}`);
+    if (n.description) parts.push(`description=${JSON.stringify(n.description)}`);
     for (const key of STATES) if (n.states[key]) parts.push(`${key}=${n.states[key]}`);
     return parts.join(' ');
   });
 }
 
 /**
- * What a listener cannot make out: a control without a name, two controls of one name that do
- * different things, a progress bar without a value, and headings that skip a level on the way
+ * What a listener cannot make out: a control without a name, a control that draws a text its
+ * name, description and value leave out (a picker's chosen time), two controls of one name that
+ * do different things, a progress bar without a value, and headings that skip a level on the way
  * down (h1 then h3). Controls of one name count as doing one thing only when they are links to
  * one address, or buttons whose name the screen lists in `sameAction` (the flow shows they do).
  */
@@ -166,6 +192,11 @@ export function readingFaults(
   const faults: string[] = [];
   const controls = nodes.filter((n) => CONTROLS.has(n.role));
   for (const c of controls) if (!c.name) faults.push(`a ${c.role} without a name`);
+  for (const c of controls) {
+    const read = words([c.name, c.description ?? '', c.value ?? ''].join(' '));
+    if (c.shown && !words(c.shown).every((w) => read.some((r) => shortFor(w, r))))
+      faults.push(`the ${c.role} "${c.name}" shows "${c.shown}" but does not read it`);
+  }
   const byName = new Map<string, ReadNode[]>();
   for (const c of controls.filter((n) => n.name)) {
     const key = c.name.toLowerCase();

@@ -91,6 +91,8 @@ test('sign-in, home, patient list, appointment, profile step 2 and schedule read
   const schedule = await readAloud(page, 'schedule');
   const days = schedule.filter((n) => n.role === 'checkbox');
   expect(days.map((n) => n.name)).toHaveLength(7);
+  // Every day is read as checked or not checked.
+  expect(days.filter((n) => !['true', 'false'].includes(n.states.checked ?? ''))).toEqual([]);
   // What is read follows what is drawn: a tap flips the day's read state.
   const before = days.find((n) => n.name === 'Monday')!.states.checked === 'true';
   await tap(monday);
