@@ -377,6 +377,20 @@ test.describe('a wide window, 1280 × 800', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
   test('every main page keeps to one centred column', async ({ page }) => {
+    const widths: string[] = [];
+    const measure = async (name: string) => {
+      await settled(page);
+      const { left, right, width } = await contentWidth(page);
+      widths.push(`${name}: ${Math.round(left)}–${Math.round(right)}`);
+      // The column is 600 wide, centred: content lies within it, around the window's middle.
+      expect.soft(width, `${name}: content width`).toBeLessThanOrEqual(600);
+      expect
+        .soft(Math.abs((left + right) / 2 - 640), `${name}: off centre`)
+        .toBeLessThanOrEqual(40);
+    };
+    await page.goto('/');
+    await expect(field(page, 'Email ID')).toBeVisible({ timeout: 10_000 });
+    await measure('sign-in');
     await rewrite(page, '/doctor/dashboard/home', (body) => manyBookings(body, 12));
     await signIn(page);
     await expect(page.getByRole('button', { name: /^Open appointment of / }).first()).toBeVisible();
@@ -420,17 +434,9 @@ test.describe('a wide window, 1280 × 800', () => {
         },
       ],
     ];
-    const widths: string[] = [];
     for (const [name, open] of pages) {
       await open();
-      await settled(page);
-      const { left, right, width } = await contentWidth(page);
-      widths.push(`${name}: ${Math.round(left)}–${Math.round(right)}`);
-      // The column is 600 wide, centred: content lies within it, around the window's middle.
-      expect.soft(width, `${name}: content width`).toBeLessThanOrEqual(600);
-      expect
-        .soft(Math.abs((left + right) / 2 - 640), `${name}: off centre`)
-        .toBeLessThanOrEqual(40);
+      await measure(name);
       if (name === 'schedule') await page.screenshot({ path: `${SHOTS}/wide-schedule.png` });
       if (name === 'home') await page.screenshot({ path: `${SHOTS}/wide-home.png` });
     }
