@@ -1,4 +1,4 @@
-import React, { ReactNode, useId, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ColorValue,
   PanResponder,
@@ -102,7 +102,6 @@ export function CalendarStrip(props: CalendarStripProps) {
   );
 
   const tiles = state.buildDateRow();
-  const selectedNoteId = `calendar-strip-selected${useId()}`;
   const label = state.monthLabel;
   const iconColor = props.iconColor ?? '#000000';
 
@@ -116,9 +115,6 @@ export function CalendarStrip(props: CalendarStripProps) {
       // The least height: large text makes the strip taller rather than cut its labels.
       style={[{ minHeight: props.containerHeight ?? 100 }, props.containerDecoration]}
     >
-      <Text nativeID={selectedNoteId} style={styles.note}>
-        selected
-      </Text>
       <View style={styles.label} accessibilityLiveRegion="polite">
         {props.monthNameWidget ? (
           props.monthNameWidget(label)
@@ -132,28 +128,30 @@ export function CalendarStrip(props: CalendarStripProps) {
         ) : (
           <Chevron direction="left" color={iconColor} onPress={() => state.onPrevRow()} />
         )}
-        {tiles.map((tile) => (
-          <SlideFadeTransition
-            key={tile.index}
-            identifier={tile.identifier}
-            delayMs={tile.delayMs}
-            style={styles.tileSlot}
-          >
-            <DayTile
-              tile={tile}
-              onTap={onTap}
-              selectedNoteId={selectedNoteId}
-              content={props.dateTileBuilder(
-                tile.date,
-                state.selectedDate,
-                tile.index,
-                tile.dayName,
-                tile.isDateMarked,
-                tile.isDateOutOfRange,
-              )}
-            />
-          </SlideFadeTransition>
-        ))}
+        {/* The days choose which day's list is shown: tabs, so the chosen one is read as selected. */}
+        <View style={styles.days} accessibilityRole="tablist" accessibilityLabel="Days">
+          {tiles.map((tile) => (
+            <SlideFadeTransition
+              key={tile.index}
+              identifier={tile.identifier}
+              delayMs={tile.delayMs}
+              style={styles.tileSlot}
+            >
+              <DayTile
+                tile={tile}
+                onTap={onTap}
+                content={props.dateTileBuilder(
+                  tile.date,
+                  state.selectedDate,
+                  tile.index,
+                  tile.dayName,
+                  tile.isDateMarked,
+                  tile.isDateOutOfRange,
+                )}
+              />
+            </SlideFadeTransition>
+          ))}
+        </View>
         {state.isEndingWeekOnRange ? (
           <View style={styles.hiddenChevron} />
         ) : (
@@ -168,21 +166,18 @@ function DayTile({
   tile,
   content,
   onTap,
-  selectedNoteId,
 }: {
   tile: DateTileModel;
   content: ReactNode;
   onTap: (date: Date) => void;
-  selectedNoteId: string;
 }) {
   return (
     <Pressable
       testID={`calendar_strip_day_${tile.identifier}`}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={tile.accessibilityLabel}
       accessibilityState={{ selected: tile.isSelected, disabled: tile.isDateOutOfRange }}
-      // Phones read the selected state out; a web button has none, so it is described so.
-      aria-describedby={tile.isSelected ? selectedNoteId : undefined}
+      aria-selected={tile.isSelected}
       disabled={tile.isDateOutOfRange}
       onPress={() => onTap(tile.date)}
       android_ripple={RIPPLE}
@@ -234,10 +229,9 @@ const RIPPLE = { borderless: true, color: 'rgba(0, 0, 0, 0.12)' } as const;
 
 const styles = StyleSheet.create({
   label: { alignItems: 'center', justifyContent: 'center', paddingTop: 4 },
-  // Referred to by the selected day's description; never drawn.
-  note: { display: 'none' },
   labelText: { fontSize: 17, fontWeight: '600', color: '#000000' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  days: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   tileSlot: { flex: 1, alignSelf: 'stretch' },
   tile: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   tilePressed: { opacity: 0.6 },

@@ -4,6 +4,7 @@ import { format } from 'date-fns/format';
 import { expectAccessible, signInAsPerson } from './accessibility_helpers';
 import { DEMO_EMAIL, DEMO_PASSWORD, openRoute } from './helpers';
 import { reach, tap, typeInto } from './person';
+import { readyCheckSettled } from './ready_check';
 
 // Every screen, and the open states of its dialogs, sheets and pickers, checked with axe-core:
 // no critical or serious violation may remain, except the contrast of the design's fixed greys.
@@ -113,11 +114,14 @@ test.describe('every screen passes axe', () => {
     await tap(page.getByRole('link', { name: 'View All' }));
     await expect(page).toHaveURL(/\/PatientLists$/);
     await expect(button(page, /Open appointment/).first()).toBeVisible();
-    // The selected day is said to be selected; the days past the range are disabled.
-    const today = page.getByRole('button', { name: format(new Date(), 'EEEE d MMMM y') });
-    await expect(today).toHaveAccessibleDescription('selected');
+    // The selected day is read as selected, and it is the only one.
+    const today = page.getByRole('tab', { name: format(new Date(), 'EEEE d MMMM y') });
+    await expect(today).toHaveAttribute('aria-selected', 'true');
     await expect(
-      page.getByRole('main').getByRole('button', { description: 'selected' }),
+      page
+        .getByRole('main')
+        .getByRole('tablist', { name: 'Days' })
+        .getByRole('tab', { selected: true }),
     ).toHaveCount(1);
     await expectAccessible(page, 'patient list');
 
@@ -132,6 +136,40 @@ test.describe('every screen passes axe', () => {
     await expect(state).toHaveAttribute('aria-live', 'polite');
     await tap(button(page, `Download ${withFiles.file}`));
     await expect(state).toHaveText(`${withFiles.file}: ready`);
+  });
+
+  test('the file viewer, the ready check and the join-failure alert', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    // Only the sandbox answers: the meeting script fails to load, so the join fails.
+    await page.route('**/*', (route) =>
+      route.request().url().startsWith(baseURL!) ? route.continue() : route.abort(),
+    );
+    const withFiles = await patientWithFiles(request);
+    await signInAsPerson(page);
+    await tap(button(page, `Open appointment of ${withFiles.name}`));
+    await expect(page.getByRole('heading', { level: 2, name: 'Documents' })).toBeVisible();
+    await tap(button(page, `Download ${withFiles.file}`));
+    await tap(button(page, `Open ${withFiles.file}`));
+    const viewer = page.getByRole('dialog', { name: withFiles.file, exact: true });
+    await expect(viewer).toBeVisible();
+    await expectAccessible(page, 'file viewer');
+    await tap(viewer.getByRole('button', { name: 'Close', exact: true }));
+    await expect(viewer).toHaveCount(0);
+
+    await reach(button(page, 'JOIN CALL'));
+    await tap(button(page, 'JOIN CALL'));
+    await readyCheckSettled(page);
+    await expect(page.getByRole('dialog', { name: 'Ready for the call?' }).first()).toBeVisible();
+    await expectAccessible(page, 'ready check');
+    await tap(button(page, 'Join'));
+    const failure = page.getByRole('alertdialog', {
+      name: 'The consultation could not be started',
+    });
+    await expect(failure).toBeVisible();
+    await expectAccessible(page, 'join-failure alert');
   });
 
   test('schedule tab and its time picker', async ({ page }) => {

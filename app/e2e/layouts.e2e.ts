@@ -13,6 +13,10 @@ import {
 } from './helpers';
 import { reach, settled, tap, typeInto } from './person';
 import { joinCall } from './ready_check';
+import { launchOptions } from './launch_options';
+
+// A desktop browser's scrollbar takes its width from the page: these flows draw it, as people see.
+test.use({ launchOptions: launchOptions({ scrollbars: true }) });
 
 const NAME_80 = 'Alexandrina Konstantinopoulou-Vasilakopoulou de la Fuente y Montenegro-Ruiz Dias';
 const STATUS_40 = 'Awaiting confirmation from patient famil';
@@ -21,10 +25,11 @@ const SHOTS = process.env.TMPDIR ?? '/tmp';
 /**
  * What is wrong with the drawn home cards: a part outside its card or the window, parts over
  * each other, cards over each other or over the tab bar, a name squeezed to nothing, a long
- * status that runs on instead of ending in an ellipsis.
+ * status that runs on instead of ending in an ellipsis, a date cut short (a scrollbar's width
+ * taken from the card).
  */
-function cardFaults(page: Page) {
-  return page.evaluate(() => {
+function cardFaults(page: Page, listId = 'patient-list') {
+  return page.evaluate((id) => {
     const faults: string[] = [];
     const box = (el: Element) => el.getBoundingClientRect();
     const over = (a: DOMRect, b: DOMRect) =>
@@ -34,13 +39,12 @@ function cardFaults(page: Page) {
       a.right <= b.right + 1 &&
       a.top >= b.top - 1 &&
       a.bottom <= b.bottom + 1;
-    const list = document.querySelector('[data-testid="patient-list"]');
-    const bar =
-      document.querySelector('[role="tablist"]') ?? document.querySelector('[role="tab"]');
+    const list = document.querySelector(`[data-testid="${id}"]`);
+    const bar = document.querySelector('[role="navigation"] [role="tablist"]');
     const listBox = list ? box(list) : null;
     if (listBox && bar && over(listBox, box(bar))) faults.push('the list runs under the tab bar');
     const cards = Array.from(
-      document.querySelectorAll('[data-testid="patient-list"] [aria-label^="Open appointment"]'),
+      document.querySelectorAll(`[data-testid="${id}"] [aria-label^="Open appointment of "]`),
       (b) => b.parentElement!,
     );
     cards.forEach((card, i) => {
@@ -52,7 +56,7 @@ function cardFaults(page: Page) {
         ['picture', picture],
         ['name and date', texts],
         ...rest.map((el): [string, Element] => [
-          el.matches('[aria-label^="Open appointment"]') ? 'video icon' : 'status',
+          el.matches('[aria-label^="Open appointment of "]') ? 'video icon' : 'status',
           el,
         ]),
       ];
@@ -76,7 +80,14 @@ function cardFaults(page: Page) {
       ) {
         faults.push(`${label}: a long name is cut without an ellipsis`);
       }
-      const status = rest.find((el) => !el.matches('[aria-label^="Open appointment"]')) as
+      const date = texts.children[1]?.querySelector('[dir="auto"]') as HTMLElement | null;
+      if (
+        date &&
+        (date.scrollWidth > date.clientWidth + 1 || date.scrollHeight > date.clientHeight + 1)
+      ) {
+        faults.push(`${label}: the date is cut to "${date.textContent}"`);
+      }
+      const status = rest.find((el) => !el.matches('[aria-label^="Open appointment of "]')) as
         HTMLElement | undefined;
       if (status && status.scrollHeight > status.clientHeight + 1) {
         const clamp = getComputedStyle(status).webkitLineClamp;
@@ -85,6 +96,54 @@ function cardFaults(page: Page) {
       if (i > 0 && over(box(cards[i - 1]), c)) faults.push(`${label} lies over the one before`);
     });
     return { faults, drawn: cards.length };
+  }, listId);
+}
+
+/**
+ * The share of the window's height that shows booking cards of the list `testId`: each card cut
+ * to what its scrolling list and the window show of it.
+ */
+function cardShare(page: Page, testId: string) {
+  return page.evaluate((id) => {
+    const list = document.querySelector(`[data-testid="${id}"]`)!;
+    const shown = list.getBoundingClientRect();
+    const top = Math.max(0, shown.top);
+    const bottom = Math.min(innerHeight, shown.bottom);
+    let sum = 0;
+    for (const icon of Array.from(list.querySelectorAll('[aria-label^="Open appointment of "]'))) {
+      const card = icon.parentElement!.getBoundingClientRect();
+      sum += Math.max(0, Math.min(bottom, card.bottom) - Math.max(top, card.top));
+    }
+    return sum / innerHeight;
+  }, testId);
+}
+
+/**
+ * Where a page's content lies across a wide window: the span of its drawn texts, fields and
+ * controls, less the bars that run across the window (the app bar at the top, the tab bar).
+ */
+function contentWidth(page: Page) {
+  return page.evaluate(() => {
+    const APP_BAR = 70;
+    let left = Infinity;
+    let right = -Infinity;
+    // The page shown: pages under it stay in the document, hidden from screen readers.
+    const main = document.querySelectorAll('[role="main"], main');
+    const root =
+      Array.from(main).find((m) => m.checkVisibility() && !m.closest('[aria-hidden="true"]')) ??
+      document.body;
+    for (const el of Array.from(
+      root.querySelectorAll<HTMLElement>('[dir="auto"], input, [role="button"], [role="checkbox"]'),
+    )) {
+      if (!el.checkVisibility({ visibilityProperty: true }) || el.closest('[aria-hidden="true"]'))
+        continue;
+      if (el.closest('[role="navigation"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.top < APP_BAR || r.top >= innerHeight) continue;
+      left = Math.min(left, r.left);
+      right = Math.max(right, r.right);
+    }
+    return { left, right, width: right - left, window: innerWidth };
   });
 }
 
@@ -204,6 +263,31 @@ test.describe('200 % zoom of a 1280 × 800 window', () => {
   // The same CSS layout as a 640 × 400 window drawn at twice the pixels.
   test.use({ viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 });
 
+  test('home and patient list: the header scrolls away, and cards fill at least half the window', async ({
+    page,
+  }) => {
+    await rewrite(page, '/doctor/dashboard/home', (body) => manyBookings(body, 12));
+    await signIn(page);
+    await expect(page.getByText('12 Patients', { exact: true })).toBeVisible();
+    const home = page.getByTestId('patient-list');
+    await reach(home.getByText('Patient 6', { exact: true }), 'the sixth card');
+    await settled(page);
+    // The count row went up and out of the window with the banner.
+    const count = (await page.getByText('12 Patients', { exact: true }).boundingBox())!;
+    expect(count.y + count.height).toBeLessThanOrEqual(1);
+    expect(await cardShare(page, 'patient-list')).toBeGreaterThanOrEqual(0.5);
+    await page.screenshot({ path: `${SHOTS}/zoom200-home-scrolled.png` });
+
+    await reach(page.getByRole('link', { name: 'View All' }), 'View All above the list');
+    await tap(page.getByRole('link', { name: 'View All' }));
+    const list = page.getByTestId('patient-lists');
+    await expect(list).toBeVisible();
+    await reach(list.getByText('Patient 6', { exact: true }), 'the sixth card');
+    await settled(page);
+    expect(await cardShare(page, 'patient-lists')).toBeGreaterThanOrEqual(0.5);
+    await page.screenshot({ path: `${SHOTS}/zoom200-patient-list-scrolled.png` });
+  });
+
   test('home: the last of 12 cards and the tab bar', async ({ page }) => {
     await rewrite(page, '/doctor/dashboard/home', (body) => manyBookings(body, 12));
     await signIn(page);
@@ -255,6 +339,28 @@ test.describe('200 % zoom of a 1280 × 800 window', () => {
   });
 });
 
+test('with a scrollbar beside the list at 390 wide, no card of the day is cut', async ({
+  page,
+}) => {
+  await signIn(page);
+  const status = page
+    .getByTestId('patient-list')
+    .getByText('Cancelled by patient', { exact: true });
+  await expect(status).toBeVisible();
+  await settled(page);
+  const width = await page
+    .getByTestId('patient-list')
+    .evaluate((el) => el.querySelector('*') && (el as HTMLElement).offsetWidth - el.clientWidth);
+  // The list draws a desktop browser's bar of its own (15 px in Chromium).
+  expect(width).toBeGreaterThan(0);
+  expect((await cardFaults(page)).faults).toEqual([]);
+  await tap(page.getByRole('link', { name: 'View All' }));
+  await expect(page.getByTestId('patient-lists').getByText('Cancelled by patient')).toBeVisible();
+  await settled(page);
+  expect((await cardFaults(page, 'patient-lists')).faults).toEqual([]);
+  await page.screenshot({ path: `${SHOTS}/scrollbar-patient-list-390.png` });
+});
+
 test('screens at 320 wide are pictured for review', async ({ page }) => {
   await rewrite(page, '/doctor/dashboard/home', (body) =>
     manyBookings(body, 12, (i) => (i === 0 ? { pt_name: NAME_80, booking_status: STATUS_40 } : {})),
@@ -265,4 +371,75 @@ test('screens at 320 wide are pictured for review', async ({ page }) => {
   await settled(page);
   await screenshots(page, 'home-long-name');
   expect((await cardFaults(page)).faults).toEqual([]);
+});
+
+test.describe('a wide window, 1280 × 800', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('every main page keeps to one centred column', async ({ page }) => {
+    const widths: string[] = [];
+    const measure = async (name: string) => {
+      await settled(page);
+      const { left, right, width } = await contentWidth(page);
+      widths.push(`${name}: ${Math.round(left)}–${Math.round(right)}`);
+      // The column is 600 wide, centred: content lies within it, around the window's middle.
+      expect.soft(width, `${name}: content width`).toBeLessThanOrEqual(600);
+      expect
+        .soft(Math.abs((left + right) / 2 - 640), `${name}: off centre`)
+        .toBeLessThanOrEqual(40);
+    };
+    await page.goto('/');
+    await expect(field(page, 'Email ID')).toBeVisible({ timeout: 10_000 });
+    await measure('sign-in');
+    await rewrite(page, '/doctor/dashboard/home', (body) => manyBookings(body, 12));
+    await signIn(page);
+    await expect(page.getByRole('button', { name: /^Open appointment of / }).first()).toBeVisible();
+    // A tall window keeps the home header fixed: the count row stays while the list scrolls.
+    const count = page.getByText(/^\d+ Patients$/);
+    const before = (await count.boundingBox())!.y;
+    await reach(page.getByTestId('patient-list').getByText('Last Patient 12', { exact: true }));
+    expect((await count.boundingBox())!.y).toBe(before);
+    const pages: [string, () => Promise<void>][] = [
+      ['home', async () => {}],
+      [
+        'schedule',
+        async () => {
+          await tap(page.getByRole('tab', { name: 'Shedule', exact: true }));
+          // The pickers load with their own code; measured once they show their times.
+          await expect(button(page, /^Sunday end time/)).toContainText(/\d\d:\d\d/);
+        },
+      ],
+      ['profile', () => tap(page.getByRole('tab', { name: 'Profile', exact: true }))],
+      ['more', () => tap(page.getByRole('tab', { name: 'More', exact: true }))],
+      [
+        'notifications',
+        async () => {
+          await tap(page.getByRole('tab', { name: 'Home', exact: true }));
+          await tap(button(page, 'Notifications'));
+        },
+      ],
+      [
+        'patient list',
+        async () => {
+          await tap(button(page, 'Back'));
+          await tap(page.getByRole('link', { name: 'View All' }));
+          await expect(page.getByTestId('patient-lists')).toBeVisible();
+        },
+      ],
+      [
+        'appointment',
+        async () => {
+          await tap(page.getByRole('button', { name: /^Open appointment of / }).first());
+          await expect(page.getByText('Appointment Summary', { exact: true })).toBeVisible();
+        },
+      ],
+    ];
+    for (const [name, open] of pages) {
+      await open();
+      await measure(name);
+      if (name === 'schedule') await page.screenshot({ path: `${SHOTS}/wide-schedule.png` });
+      if (name === 'home') await page.screenshot({ path: `${SHOTS}/wide-home.png` });
+    }
+    console.log(`content at 1280 | ${widths.join(' | ')}`);
+  });
 });

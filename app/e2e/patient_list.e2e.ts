@@ -4,7 +4,10 @@ import { format } from 'date-fns/format';
 import { button, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './helpers';
 import { settled, tap } from './person';
 
-const dayTile = (page: Page, date: Date) => button(page, format(date, 'EEEE d MMMM y'));
+const dayTile = (page: Page, date: Date) =>
+  page
+    .getByRole('tab', { name: format(date, 'EEEE d MMMM y'), exact: true })
+    .filter({ visible: true });
 // The selected day is the one whose pill is filled with the app's blue.
 const fillOf = (page: Page, date: Date) =>
   dayTile(page, date)

@@ -1,15 +1,5 @@
 import { defineConfig } from '@playwright/test';
-
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // A wheel step moves a list at once, so what the helpers measure after it is where it stays.
-  '--disable-smooth-scrolling',
-];
+import { launchOptions } from './launch_options';
 
 export default defineConfig({
   testDir: '.',
@@ -30,6 +20,6 @@ export default defineConfig({
     hasTouch: true,
     locale: 'en-US',
     trace: 'retain-on-failure',
-    launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: chromiumArgs },
+    launchOptions: launchOptions(),
   },
 });

@@ -185,7 +185,9 @@ test.describe('long screens, continued', () => {
     await rewrite(page, '/doctor/dashboard/home', (body) => manyBookings(body, 12));
     await signIn(page);
     await openPatientList(page);
-    const today = button(page, format(new Date(), 'EEEE d MMMM y'));
+    const today = page
+      .getByRole('tab', { name: format(new Date(), 'EEEE d MMMM y'), exact: true })
+      .filter({ visible: true });
     const stripBefore = (await today.boundingBox())!;
     const list = page.getByTestId('patient-lists');
     await reach(list.getByText('Last Patient 12', { exact: true }), 'the last patient card');
@@ -195,7 +197,7 @@ test.describe('long screens, continued', () => {
     await tap(
       page
         .getByTestId('patient-lists')
-        .getByRole('button', { name: /Open appointment/ })
+        .getByRole('button', { name: /^Open appointment of / })
         .last(),
       'the last video icon',
     );

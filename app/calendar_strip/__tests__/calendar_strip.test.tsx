@@ -40,16 +40,16 @@ afterEach(() => {
 it('selects a tapped day in range, tells the screen every time, and ignores days before the range', () => {
   const onDateSelected = renderStrip();
   expect(screen.getByText('Wed 16 (chosen)')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Wednesday 16 December 2026' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Wednesday 16 December 2026' })).toBeSelected();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Friday 18 December 2026' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Friday 18 December 2026' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Friday 18 December 2026' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Friday 18 December 2026' }));
   expect(onDateSelected).toHaveBeenCalledTimes(2);
   expect(onDateSelected).toHaveBeenLastCalledWith(new Date(2026, 11, 18, 10, 15));
   expect(screen.getByText('Fri 18 (chosen)')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Friday 18 December 2026' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Friday 18 December 2026' })).toBeSelected();
 
-  const monday = screen.getByRole('button', { name: 'Monday 14 December 2026' });
+  const monday = screen.getByRole('tab', { name: 'Monday 14 December 2026' });
   expect(monday).toBeDisabled();
   fireEvent.press(monday);
   expect(onDateSelected).toHaveBeenCalledTimes(2);
@@ -87,7 +87,7 @@ it('staggers 400 ms entrances from 30 ms, replaying them only for a new row', ()
   // Each tile fades to full opacity and slides to its place.
   expect(timing.mock.calls.slice(0, 2).map(([, c]) => c.toValue)).toEqual([1, 0]);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Thursday 17 December 2026' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Thursday 17 December 2026' }));
   act(() => jest.advanceTimersByTime(1000));
   expect(timing).toHaveBeenCalledTimes(14);
 

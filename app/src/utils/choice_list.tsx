@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useId, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -70,6 +70,8 @@ export function ChoiceList({
   const focusReturn = useDialogFocusReturn();
   const chosen = value === undefined ? -1 : options.indexOf(value);
   const close = () => setOpen(false);
+  // A web button reads no value: the chosen one is read as its description instead.
+  const valueId = `choice-value${useId()}`;
   return (
     <>
       <Pressable
@@ -77,6 +79,7 @@ export function ChoiceList({
         accessibilityLabel={label}
         accessibilityValue={{ text: value ?? 'not chosen' }}
         accessibilityHint={hint}
+        aria-describedby={valueId}
         onPress={() => {
           callUnfocus();
           focusReturn.opening();
@@ -92,6 +95,7 @@ export function ChoiceList({
         <Text
           style={[styles.value, look.value, value === undefined && styles.unavailable]}
           numberOfLines={1}
+          nativeID={valueId}
         >
           {value ?? placeholder}
         </Text>

@@ -22,8 +22,7 @@ import { useMeetingDocuments } from './meeting_documents';
 import { PaymentLine } from './payment_line';
 import { describeMeetingMessage } from './meeting_options';
 import { useFileDownloads } from './use_file_downloads';
-
-const MAX_COLUMN = 600;
+import { pageColumn } from '../common/page_column';
 
 /** "05-10-2020"; a text that is not an ISO-8601 date is shown as the server sent it. */
 function cancelDateText(bookingDate: string | undefined): string {
@@ -165,9 +164,7 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/Appoin
 
 const styles = StyleSheet.create({
   content: {
-    width: '100%',
-    maxWidth: MAX_COLUMN,
-    alignSelf: 'center',
+    ...pageColumn,
     paddingHorizontal: 16,
     paddingBottom: 24,
   },

@@ -113,17 +113,31 @@ export function ReadyCheckSheet({
       running?.stop();
     };
   }, []);
+  const titleId = `ready-check-title${useId()}`;
   const notes = media
     ? [deviceText('camera', media.camera), deviceText('microphone', media.microphone)].filter(
         (note): note is string => note !== undefined,
       )
     : [];
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
+    // Both the modal's layer (on the web) and the sheet are dialogs: each carries the title.
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={onCancel}
+      aria-labelledby={titleId}
+    >
       <View style={styles.barrier}>
-        <View style={styles.sheet} accessibilityViewIsModal aria-modal role="dialog">
+        <View
+          style={styles.sheet}
+          accessibilityViewIsModal
+          aria-modal
+          role="dialog"
+          aria-labelledby={titleId}
+        >
           <ScrollView contentContainerStyle={styles.sheetContent}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" aria-level={2} nativeID={titleId}>
               Ready for the call?
             </Text>
             <View style={styles.preview}>
@@ -207,7 +221,12 @@ export function FailureAlert({
           aria-labelledby={`${id}-title`}
           aria-describedby={cause ? `${id}-cause` : undefined}
         >
-          <Text style={styles.title} accessibilityRole="header" nativeID={`${id}-title`}>
+          <Text
+            style={styles.title}
+            accessibilityRole="header"
+            aria-level={2}
+            nativeID={`${id}-title`}
+          >
             {message}
           </Text>
           {cause ? (

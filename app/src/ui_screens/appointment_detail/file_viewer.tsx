@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useId } from 'react';
 import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ColorsHelper } from '../../resources/colors';
@@ -20,11 +20,26 @@ export interface ViewedFile {
  */
 export function FileViewer({ file, onClose }: { file: ViewedFile; onClose: () => void }) {
   const insets = useSafeAreaInsets();
+  const titleId = `file-viewer-title${useId()}`;
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose}>
+    // On the web the modal's layer is the dialog: it is named by the file name it shows.
+    <Modal
+      visible
+      transparent={false}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-labelledby={titleId}
+    >
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.bar}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="middle" role="heading">
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            ellipsizeMode="middle"
+            role="heading"
+            aria-level={2}
+            nativeID={titleId}
+          >
             {file.name}
           </Text>
           {Platform.OS === 'web' ? (

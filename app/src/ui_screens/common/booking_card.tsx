@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import type { BookingData } from '../../models/dash_home_model';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
@@ -16,6 +16,25 @@ export type BookingCardVariant = 'home' | 'list' | 'summary';
 /** Below this window width the status goes under the date, so name and date keep their room. */
 export const COMPACT_CARD_WIDTH = 360;
 export const BOOKING_CARD_GAP = 10;
+
+/**
+ * A desktop browser's scrollbar narrows the list by up to 15 px, which the date cannot spare
+ * beside a long status: on the web it wraps at a space (the card's height has room for it)
+ * rather than lose its year.
+ */
+const DATE_LINES = Platform.OS === 'web' ? 2 : 1;
+
+/** The date, wrapping (on the web) only after the weekday: "Tuesday |" over "29 Dec,2020". */
+function DateText({ text }: { text: string }) {
+  const bar = text.indexOf(' | ');
+  if (Platform.OS !== 'web' || bar < 0) return text;
+  return (
+    <>
+      {text.slice(0, bar + 3)}
+      <Text style={styles.noWrap}>{text.slice(bar + 3)}</Text>
+    </>
+  );
+}
 
 /**
  * List cards have one fixed height, so a list places its rows without measuring them; a compact
@@ -108,8 +127,8 @@ export const BookingCard = memo(function BookingCard({
           {name}
         </Text>
         <View style={styles.when}>
-          <Text style={look.date} numberOfLines={1}>
-            {bookingDateText(booking.bookingDate)}
+          <Text style={look.date} numberOfLines={DATE_LINES}>
+            <DateText text={bookingDateText(booking.bookingDate)} />
           </Text>
           {time ? (
             <Text style={[look.date, styles.time]} numberOfLines={1} ellipsizeMode="tail">
@@ -177,6 +196,8 @@ const styles = StyleSheet.create({
     backgroundColor: ColorsHelper.greyTextBoxColor(),
   },
   statusUnder: { maxWidth: '100%', alignSelf: 'flex-start', marginTop: 4, paddingVertical: 2 },
+  // A web-only style: the date's day, month and year stay on one line.
+  noWrap: { whiteSpace: 'nowrap' } as TextStyle,
   centred: { textAlign: 'center' },
   right: { textAlign: 'right' },
 });

@@ -69,6 +69,18 @@ export function backBar(
   };
 }
 
+/** Below this window height (CSS px) a web page's fixed header would leave its list too little. */
+export const SHORT_WINDOW = 500;
+
+/**
+ * Whether a screen's header scrolls away with its list rather than stay fixed above it: on the
+ * web in windows shorter than `SHORT_WINDOW` (a desktop browser zoomed to 200 %). Phones keep
+ * the fixed header.
+ */
+export function scrollsHeaderAway(windowHeight: number): boolean {
+  return Platform.OS === 'web' && windowHeight < SHORT_WINDOW;
+}
+
 /**
  * The level-1 title of a screen that draws none (the home tab): read out by screen readers and
  * reached by their heading navigation, but not drawn.

@@ -28,7 +28,8 @@ import {
 import { pullProps, useRefresh } from '../common/pull_to_refresh';
 import { RefreshButton } from '../common/refresh_button';
 import { NextPatientCard } from './next_patient_card';
-import { ReaderOnlyHeading } from '../common/screen_page';
+import { ReaderOnlyHeading, scrollsHeaderAway } from '../common/screen_page';
+import { PAGE_MAX_WIDTH, pageColumn } from '../common/page_column';
 
 const backgroundImage = require('../../../assets/home-img-3x.png');
 const notificationIcon = require('../../../assets/notification-3x.png');
@@ -47,6 +48,9 @@ async function readDoctor(): Promise<Doctor> {
   const picture = await prefs.getString('profile_Pic');
   return { name, id, picture };
 }
+
+/** Space between the card's sides and its booking cards. */
+const LIST_SIDE = 12;
 
 const listProps = bookingListProps(bookingCardHeight(false), BOOKING_CARD_GAP);
 const compactListProps = bookingListProps(bookingCardHeight(true), BOOKING_CARD_GAP);
@@ -108,9 +112,11 @@ export function HomeTab() {
   );
 
   const bookings = home?.data;
-  return (
-    <View style={styles.page}>
-      <ReaderOnlyHeading text="Home" />
+  // A short web window (a desktop browser zoomed to 200 %) cannot spare a fixed header: there
+  // it scrolls away with the list, so the cards get the window.
+  const headerScrolls = scrollsHeaderAway(height);
+  const banner = (
+    <>
       <Image
         source={backgroundImage}
         style={[styles.background, { height: height * 0.33 }]}
@@ -135,31 +141,64 @@ export function HomeTab() {
           <Image source={notificationIcon} style={styles.actionIcon} resizeMode="contain" />
         </Pressable>
       </View>
+    </>
+  );
+  const cardTop = (
+    <>
+      <NextPatientCard bookings={bookings} onOpen={openAppointment} />
+      <View style={styles.header}>
+        <Text style={styles.count}>{`${bookings?.length ?? 0} Patients`}</Text>
+        <RefreshButton {...refresh} />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="View All"
+          onPress={() => AppNavigator.launchPatientListsScreen(context)}
+          style={({ pressed }) => [styles.viewAll, pressed && styles.pressed]}
+        >
+          <Text style={styles.viewAllText}>View All</Text>
+        </Pressable>
+      </View>
+    </>
+  );
+  // The cards' column, centred: the list scrolls in the whole window while its cards keep to it.
+  const side = Math.max(0, (width - PAGE_MAX_WIDTH) / 2);
+  const list = (header?: React.ReactElement) => (
+    <FlatList
+      {...(compact ? compactListProps : listProps)}
+      testID="patient-list"
+      style={header ? styles.scrollingPage : styles.list}
+      contentContainerStyle={[
+        styles.listContent,
+        header && { paddingHorizontal: LIST_SIDE + side, flexGrow: 1 },
+      ]}
+      ListHeaderComponent={header}
+      data={bookings ?? []}
+      renderItem={renderItem}
+      {...pullProps(refresh)}
+    />
+  );
+  if (headerScrolls) {
+    return (
+      <View style={styles.page}>
+        <ReaderOnlyHeading text="Home" />
+        {list(
+          <View style={{ marginHorizontal: -(LIST_SIDE + side) }}>
+            {banner}
+            <View style={[styles.card, styles.cardInList, { marginTop: height * 0.15 }]}>
+              {cardTop}
+            </View>
+          </View>,
+        )}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <ReaderOnlyHeading text="Home" />
+      {banner}
       <View style={[styles.card, { marginTop: height * 0.15 }]}>
-        <NextPatientCard bookings={bookings} onOpen={openAppointment} />
-        <View style={styles.header}>
-          <Text style={styles.count}>{`${bookings?.length ?? 0} Patients`}</Text>
-          <RefreshButton {...refresh} />
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="View All"
-            onPress={() => AppNavigator.launchPatientListsScreen(context)}
-            style={({ pressed }) => [styles.viewAll, pressed && styles.pressed]}
-          >
-            <Text style={styles.viewAllText}>View All</Text>
-          </Pressable>
-        </View>
-        {bookings ? (
-          <FlatList
-            {...(compact ? compactListProps : listProps)}
-            testID="patient-list"
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            data={bookings}
-            renderItem={renderItem}
-            {...pullProps(refresh)}
-          />
-        ) : null}
+        {cardTop}
+        {bookings ? list() : null}
       </View>
     </View>
   );
@@ -177,6 +216,7 @@ const styles = StyleSheet.create({
   actionIcon: { width: 24, height: 24 },
   card: {
     flex: 1,
+    ...pageColumn,
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
@@ -199,6 +239,8 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
   },
   list: { flexGrow: 0 },
-  listContent: { paddingHorizontal: 12, paddingBottom: 16 },
+  listContent: { paddingHorizontal: LIST_SIDE, paddingBottom: 16 },
+  cardInList: { flex: 0 },
+  scrollingPage: { flex: 1 },
   pressed: { opacity: 0.6 },
 });

@@ -18,6 +18,7 @@ import { useScreenContext } from '../../utils/screen_context';
 import { readAccessToken } from '../../utils/sharedpreference_helper';
 import { scheduleForm, scheduleRequest, type DayForm } from './schedule_form';
 import { TimePicker } from './time_picker';
+import { pageColumn } from '../common/page_column';
 
 interface Loaded {
   record: ScheduleDataObject;
@@ -121,7 +122,7 @@ export function ScheduleTab({ firstLoadPending = false }: { firstLoadPending?: b
     <View style={[styles.page, { paddingTop: insets.top }]}>
       {appBarBody('Schedule Time')}
       {loaded ? (
-        <>
+        <View style={styles.pageBody}>
           <View style={styles.row}>
             {['Day', 'Start Time', 'End Time'].map((title) => (
               <View key={title} style={styles.column}>
@@ -150,7 +151,7 @@ export function ScheduleTab({ firstLoadPending = false }: { firstLoadPending?: b
             ))}
           </ScrollView>
           <View style={styles.submit}>{submitButton(() => exclusive(submit), 'Submit')}</View>
-        </>
+        </View>
       ) : !waiting ? (
         <View style={styles.empty}>
           {textHelper('The schedule could not be loaded.', { fontSize: 15, fontWeight: 500 })}
@@ -216,6 +217,8 @@ const SIDE = 12;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Wide windows keep the pickers beside their day names.
+  pageBody: { flex: 1, minHeight: 0, ...pageColumn },
   side: { paddingHorizontal: SIDE },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SIDE },
   column: { flex: 1 },

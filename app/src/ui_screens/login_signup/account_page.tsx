@@ -4,11 +4,10 @@ import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { loginUserLogo, textHelper } from '../../utils/common_widgets';
 import { ScreenPage } from '../common/screen_page';
+import { pageColumn } from '../common/page_column';
 
 const backIcon = require('../../../assets/back-3x.png');
 
-/** Widest the form column grows on tablets and desktop browsers. */
-const MAX_COLUMN = 480;
 export const SIDE_MARGIN = 20;
 
 /**
@@ -53,7 +52,7 @@ export function AccountHeader({ title, text }: { title: string; text: string }) 
 
 const styles = StyleSheet.create({
   fill: { paddingHorizontal: SIDE_MARGIN, paddingBottom: 24 },
-  column: { width: '100%', maxWidth: MAX_COLUMN, alignSelf: 'center' },
+  column: pageColumn,
   header: { alignItems: 'center', marginBottom: 28 },
   intro: { marginTop: 10 },
 });

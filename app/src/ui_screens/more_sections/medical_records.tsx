@@ -32,6 +32,7 @@ import { readAccessToken } from '../../utils/sharedpreference_helper';
 import { oneAtATime } from '../common/validated_form';
 import { MorePage } from './more_page';
 import { awaitRouteResult } from './route_results';
+import { pageColumn } from '../common/page_column';
 
 const recordsPicture = require('../../../assets/medical-records-3x.png');
 const deleteIcon = require('../../../assets/delete-3x.png');
@@ -189,7 +190,7 @@ const styles = StyleSheet.create({
   },
   hint: { marginTop: 14 },
   list: { flex: 1 },
-  listContent: { width: '100%', maxWidth: 520, alignSelf: 'center', paddingTop: 8 },
+  listContent: { ...pageColumn, paddingTop: 8 },
   noFiles: {
     fontFamily: fontFamily(500),
     fontSize: 14,

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { ColorsHelper } from '../../resources/colors';
 import { textHelper } from '../../utils/common_widgets';
 import { ScreenPage } from '../common/screen_page';
+import { pageColumn } from '../common/page_column';
 
 const backIcon = require('../../../assets/back-3x.png');
 
 /** Widest the content column grows on tablets and desktop browsers. */
-const MAX_COLUMN = 520;
 
 export interface MorePageProps {
   title: string;
@@ -91,7 +91,7 @@ export function formIntro(text: string) {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
-  column: { width: '100%', maxWidth: MAX_COLUMN, alignSelf: 'center', flexGrow: 1 },
+  column: { ...pageColumn, flexGrow: 1 },
   footer: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 16, backgroundColor: '#FFFFFF' },
   label: { marginBottom: 6, marginTop: 14 },
   intro: { marginTop: 8, marginBottom: 4 },

@@ -13,6 +13,7 @@ import { AppNavigator } from '../../utils/app_navigator';
 import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
 import { useScreenContext } from '../../utils/screen_context';
 import { signOut } from './sign_out';
+import { pageColumn } from '../common/page_column';
 
 interface Entry {
   title: string;
@@ -76,7 +77,7 @@ export function MoreTab() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   list: { flex: 1 },
-  column: { width: '100%', maxWidth: 520, alignSelf: 'center', paddingTop: 8 },
+  column: { ...pageColumn, paddingTop: 8 },
   row: {
     minHeight: 56,
     flexDirection: 'row',

@@ -11,8 +11,7 @@ import { useScreenContext, type ScreenContext } from '../../utils/screen_context
 import { usePullToRefresh } from '../common/pull_to_refresh';
 import { readAccessToken } from '../../utils/sharedpreference_helper';
 import { backBar, ScreenPage } from '../common/screen_page';
-
-const MAX_COLUMN = 600;
+import { pageColumn } from '../common/page_column';
 
 function NotificationCard({ item }: { item: NotificationObjectData }) {
   return (
@@ -83,7 +82,7 @@ export function Notifications(_props: RouteScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN, alignSelf: 'center' },
+  column: { flex: 1, ...pageColumn },
   list: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
   card: {

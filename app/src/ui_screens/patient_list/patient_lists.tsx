@@ -26,7 +26,7 @@ import { useScreenContext, type ScreenContext } from '../../utils/screen_context
 import { pullProps, useRefresh } from '../common/pull_to_refresh';
 import { RefreshButton } from '../common/refresh_button';
 import { readAccessToken } from '../../utils/sharedpreference_helper';
-import { backBar, ScreenPage } from '../common/screen_page';
+import { backBar, ScreenPage, scrollsHeaderAway } from '../common/screen_page';
 import { DayTile, MonthLabel } from './day_tile';
 import {
   BOOKING_CARD_GAP,
@@ -34,10 +34,10 @@ import {
   COMPACT_CARD_WIDTH,
   bookingCardHeight,
 } from '../common/booking_card';
+import { pageColumn } from '../common/page_column';
 
 /** Days after today that can still be chosen. */
 const DAYS_AHEAD = 30;
-const MAX_COLUMN = 600;
 
 const listProps = bookingListProps(bookingCardHeight(false), BOOKING_CARD_GAP);
 const compactListProps = bookingListProps(bookingCardHeight(true), BOOKING_CARD_GAP);
@@ -133,48 +133,75 @@ export function PatientLists(_props: RouteScreenProps) {
   );
 
   const list = bookings?.data ?? [];
+  const strip = (
+    <>
+      <View style={styles.stripBox}>
+        <CalendarStrip
+          startDate={range.firstDate}
+          endDate={range.lastDate}
+          onDateSelected={(date) => void onSelect(date)}
+          dateTileBuilder={dateTileBuilder}
+          monthNameWidget={monthNameWidget}
+          iconColor={ColorsHelper.blueColor()}
+          containerHeight={100}
+          addSwipeGesture
+        />
+      </View>
+      {line()}
+    </>
+  );
+  const heading = (
+    <View style={styles.heading}>
+      <Text style={styles.count}>{`${list.length} Patients`}</Text>
+      <RefreshButton {...refresh} />
+      <Text style={styles.day}>{format(shownDay, 'EEEE, d MMM')}</Text>
+    </View>
+  );
+  const cards = (header?: React.ReactElement) => (
+    <FlatList
+      {...(compact ? compactListProps : listProps)}
+      initialNumToRender={initialCards}
+      testID="patient-lists"
+      style={styles.list}
+      contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+      ListHeaderComponent={header}
+      data={list}
+      renderItem={renderItem}
+      {...pullProps(refresh)}
+    />
+  );
+  // A short web window (200 % zoom) scrolls the strip away with the cards; others keep it fixed.
+  const stripScrolls = scrollsHeaderAway(windowSize.height);
   return (
     <ScreenPage appBar={backBar('Patient List', context)} scroll={false} bottomInset={false}>
       <View style={styles.column}>
-        <View style={styles.stripBox}>
-          <CalendarStrip
-            startDate={range.firstDate}
-            endDate={range.lastDate}
-            onDateSelected={(date) => void onSelect(date)}
-            dateTileBuilder={dateTileBuilder}
-            monthNameWidget={monthNameWidget}
-            iconColor={ColorsHelper.blueColor()}
-            containerHeight={100}
-            addSwipeGesture
-          />
-        </View>
-        {line()}
-        {bookings ? (
-          <View style={styles.card}>
-            <View style={styles.heading}>
-              <Text style={styles.count}>{`${list.length} Patients`}</Text>
-              <RefreshButton {...refresh} />
-              <Text style={styles.day}>{format(shownDay, 'EEEE, d MMM')}</Text>
-            </View>
-            <FlatList
-              {...(compact ? compactListProps : listProps)}
-              initialNumToRender={initialCards}
-              testID="patient-lists"
-              style={styles.list}
-              contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
-              data={list}
-              renderItem={renderItem}
-              {...pullProps(refresh)}
-            />
+        {stripScrolls ? (
+          <View style={[styles.card, styles.cardWhole]}>
+            {cards(
+              <View>
+                <View style={styles.stripInList}>{strip}</View>
+                {bookings ? heading : null}
+              </View>,
+            )}
           </View>
-        ) : null}
+        ) : (
+          <>
+            {strip}
+            {bookings ? (
+              <View style={styles.card}>
+                {heading}
+                {cards()}
+              </View>
+            ) : null}
+          </>
+        )}
       </View>
     </ScreenPage>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN, alignSelf: 'center' },
+  column: { flex: 1, ...pageColumn },
   stripBox: {
     marginHorizontal: 8,
     borderRadius: 7,
@@ -204,4 +231,7 @@ const styles = StyleSheet.create({
     color: ColorsHelper.blueColor(),
   },
   list: { flex: 1 },
+  // The strip keeps its place at the window's sides when it scrolls inside the card.
+  cardWhole: { paddingTop: 0, borderTopLeftRadius: 0, borderTopRightRadius: 0 },
+  stripInList: { marginHorizontal: -14, paddingBottom: 6 },
 });

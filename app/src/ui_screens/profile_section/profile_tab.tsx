@@ -16,6 +16,7 @@ import { DoctorForm3rd } from './doctor_form_3rd';
 import { DoctorForm4th } from './doctor_form_4th';
 import { readAccessToken } from '../../utils/sharedpreference_helper';
 import { WebCropHost } from './web_crop_host';
+import { pageColumn } from '../common/page_column';
 
 export const STEP_NAMES = ['Basic Detail', 'Eductional Qualifiation', 'Address', 'About'] as const;
 const STEPS = [DoctorForm1st, DoctorForm2nd, DoctorForm3rd, DoctorForm4th];
@@ -134,7 +135,7 @@ const CIRCLE = 20;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   scroll: { flex: 1 },
-  content: { width: '100%', maxWidth: 560, alignSelf: 'center', cursor: 'auto' },
+  content: { ...pageColumn, cursor: 'auto' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: { paddingHorizontal: 8, paddingTop: 8 },
   names: { flexDirection: 'row' },

@@ -19,6 +19,7 @@ import { CommonValidator } from '../../utils/validator';
 import { accountFormOptions, validatedForm } from '../common/validated_form';
 import { backBar, ScreenPage } from '../common/screen_page';
 import type { TextInputInstance } from 'react-native';
+import { pageColumn } from '../common/page_column';
 
 // The drop-down loads with its first use: shared statically by the sign-up and signed-in chunks,
 // the bundler would move it into the common chunk that the sign-in page loads at start-up.
@@ -27,7 +28,6 @@ const ChoiceList = lazy(() =>
 );
 
 const CHOICE_NAMES = ['Doctor', 'Speciality', 'Hospital'] as const;
-const MAX_COLUMN = 600;
 
 interface SearchValues {
   keyword: string;
@@ -140,7 +140,7 @@ export function SearchSection(_props: RouteScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN, alignSelf: 'center' },
+  column: { flex: 1, ...pageColumn },
   form: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
   choice: { alignSelf: 'center', paddingHorizontal: 12 },
   choiceSpace: { minHeight: 44 },

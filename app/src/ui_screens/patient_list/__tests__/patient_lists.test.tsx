@@ -11,6 +11,9 @@ import { firstCardsToDraw } from '../../common/booking_list';
 import { BOOKING_CARD_GAP, bookingCardHeight } from '../../common/booking_card';
 import { press, renderStack, stackNames, step } from '../../../../test/render_stack';
 
+/** Taps the strip's day of that name. */
+const pickDay = (name: string) => step(() => fireEvent.press(screen.getByRole('tab', { name })));
+
 // Wednesday 16 December 2026, 10:15: the strip opens on Monday 14 to Sunday 20 December.
 const NOW = new Date(2026, 11, 16, 10, 15);
 
@@ -97,7 +100,7 @@ describe('opening', () => {
     });
     expect(homeApi.mock.calls[0][0].context.routeKey).toBeTruthy();
     expect(logSpy).toHaveBeenCalledWith('Selected Date -> 2026-12-16');
-    expect(screen.getByRole('button', { name: 'Wednesday 16 December 2026' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Wednesday 16 December 2026' })).toBeSelected();
     // Nothing but the strip until the answer is in.
     expect(screen.queryByText(/Patients$/)).toBeNull();
 
@@ -126,10 +129,10 @@ describe('choosing a day', () => {
   ])('shows the day selected last when %s', async (_case, order) => {
     await renderPatientStack();
     await answer('2026-12-16', day(['Today Patient']));
-    await press('Friday 18 December 2026');
-    await press('Saturday 19 December 2026');
+    await pickDay('Friday 18 December 2026');
+    await pickDay('Saturday 19 December 2026');
     // The tile follows the tap at once, before any answer.
-    expect(screen.getByRole('button', { name: 'Saturday 19 December 2026' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Saturday 19 December 2026' })).toBeSelected();
     expect(logSpy).toHaveBeenCalledWith('Selected Date -> 2026-12-18');
     expect(logSpy).toHaveBeenCalledWith('Selected Date -> 2026-12-19');
 
@@ -149,14 +152,14 @@ describe('choosing a day', () => {
     await renderPatientStack();
     await answer('2026-12-16', day(['Today Patient']));
     expect(screen.getByText('Wednesday, 16 Dec')).toBeOnTheScreen();
-    await press('Friday 18 December 2026');
+    await pickDay('Friday 18 December 2026');
     // Until its answer is in, the list shown is still Wednesday's.
     expect(screen.getByText('Wednesday, 16 Dec')).toBeOnTheScreen();
     await answer('2026-12-18', day(['Friday One']));
     expect(screen.getByText('Friday, 18 Dec')).toBeOnTheScreen();
 
     await press('Next week');
-    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+    expect(screen.queryAllByRole('tab', { selected: true })).toHaveLength(0);
     expect(screen.getByText('Friday One')).toBeOnTheScreen();
     expect(screen.getByText('Friday, 18 Dec')).toBeOnTheScreen();
   });
@@ -166,8 +169,8 @@ describe('choosing a day', () => {
     await answer('2026-12-16', day([]));
     // 15 January 2027 is 30 days ahead, in the fifth week from this one.
     for (let i = 0; i < 4; i++) await press('Next week');
-    const last = screen.getByRole('button', { name: 'Friday 15 January 2027' });
-    const beyond = screen.getByRole('button', { name: 'Saturday 16 January 2027' });
+    const last = screen.getByRole('tab', { name: 'Friday 15 January 2027' });
+    const beyond = screen.getByRole('tab', { name: 'Saturday 16 January 2027' });
     expect(beyond).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Next week' })).toBeNull();
 
@@ -181,7 +184,7 @@ describe('choosing a day', () => {
   it('pulling the list asks again for the day selected, without the overlay', async () => {
     await renderPatientStack();
     await answer('2026-12-16', day([]));
-    await press('Friday 18 December 2026');
+    await pickDay('Friday 18 December 2026');
     await answer('2026-12-18', day(['Friday One']));
     await act(async () => fireEvent(screen.getByTestId('patient-lists'), 'refresh'));
     expect(requestedDates()).toEqual(['2026-12-16', '2026-12-18', '2026-12-18']);
@@ -214,7 +217,7 @@ describe('choosing a day', () => {
       await renderPatientStack();
       await answer('2026-12-16', day(['Today Patient']));
       await step(() => fireEvent.press(refresh()));
-      await press('Friday 18 December 2026');
+      await pickDay('Friday 18 December 2026');
       await answer('2026-12-18', day(['Friday One']));
       await answer('2026-12-16', day(['Today Patient', 'Today Late']));
       expect(screen.getByText('Friday One')).toBeOnTheScreen();
@@ -242,10 +245,10 @@ describe('choosing a day', () => {
   it('ignores the days of this week before today', async () => {
     await renderPatientStack();
     await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Tuesday 15 December 2026' })),
+      fireEvent.press(screen.getByRole('tab', { name: 'Tuesday 15 December 2026' })),
     );
     expect(requestedDates()).toEqual(['2026-12-16']);
-    expect(screen.getByRole('button', { name: 'Wednesday 16 December 2026' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Wednesday 16 December 2026' })).toBeSelected();
   });
 });
 
