@@ -14,7 +14,8 @@ test.setTimeout(120_000);
 
 /** The seeded day four days ahead has 14 bookings: more than a window shows. */
 const BUSY_DAY = addDays(new Date(), 4);
-const dayTile = (page: Page, date: Date) => button(page, format(date, 'EEEE d MMMM y'));
+const dayTile = (page: Page, date: Date) =>
+  page.getByRole('tab', { name: format(date, 'EEEE d MMMM y'), exact: true });
 const list = (page: Page) => page.getByTestId('patient-lists').filter({ visible: true });
 const refresh = (page: Page) => button(page, 'Refresh');
 
