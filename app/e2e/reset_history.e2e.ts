@@ -4,30 +4,20 @@ import { tap, typeInto } from './person';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-async function sendContactForm(page: Page) {
+/** Fills and sends the form that `entry` of the More tab opens; a success opens the main screen. */
+async function sendForm(page: Page, entry: 'Contact Us' | 'Support' = 'Contact Us') {
   await tap(tab(page, 'More'));
-  await tap(button(page, 'Contact Us'));
-  await expect(page).toHaveURL(/\/ContactUs$/);
+  await tap(button(page, entry));
+  await expect(page).toHaveURL(entry === 'Support' ? /\/Support$/ : /\/ContactUs$/);
   await typeInto(field(page, 'Name'), 'Asha Rao');
   await typeInto(field(page, 'Email ID'), `asha.${Date.now()}@mirelo.test`);
+  if (entry === 'Support') {
+    await typeInto(field(page, 'Phone Number'), '9876543210');
+    await typeInto(field(page, 'Speciality'), 'Cardiology');
+  }
   await typeInto(field(page, 'Message'), 'Please call me about my account.');
   await tap(page.getByRole('button', { name: /^Country:/ }).filter({ visible: true }));
   await tap(page.getByRole('menuitem', { name: 'India', exact: true }));
-  await tap(button(page, 'SUBMIT'));
-  await expect(page).toHaveURL(/\/DashBoard$/);
-}
-
-async function sendSupportForm(page: Page) {
-  await tap(tab(page, 'More'));
-  await tap(button(page, 'Support'));
-  await expect(page).toHaveURL(/\/Support$/);
-  await typeInto(field(page, 'Name'), 'Asha Rao');
-  await typeInto(field(page, 'Email ID'), `asha.${Date.now()}@mirelo.test`);
-  await typeInto(field(page, 'Phone Number'), '9876543210');
-  await tap(page.getByRole('button', { name: /^Country:/ }).filter({ visible: true }));
-  await tap(page.getByRole('menuitem', { name: 'India', exact: true }));
-  await typeInto(field(page, 'Speciality'), 'Cardiology');
-  await typeInto(field(page, 'Message'), 'Which cardiologist sees patients on Sundays?');
   await tap(button(page, 'SUBMIT'));
   await expect(page).toHaveURL(/\/DashBoard$/);
 }
@@ -49,7 +39,7 @@ const hint = (page: Page) => page.getByText('Press back again to exit', { exact:
 test.describe('browser history after a reset', () => {
   test('back cannot reopen the form that a successful send closed', async ({ page }) => {
     await signIn(page);
-    await sendContactForm(page);
+    await sendForm(page);
     for (let step = 0; step < 2; step++) {
       await page.goBack();
       await page.waitForTimeout(300);
@@ -61,15 +51,12 @@ test.describe('browser history after a reset', () => {
     }
   });
 
-  for (const [form, send] of [
-    ['Contact Us', sendContactForm],
-    ['Support', sendSupportForm],
-  ] as const) {
+  for (const form of ['Contact Us', 'Support'] as const) {
     test(`after a sent ${form} form, back once shows the hint and stays; twice within a second leaves`, async ({
       page,
     }) => {
       await loadedAfter(page, () => signIn(page));
-      await loadedAfter(page, () => send(page));
+      await loadedAfter(page, () => sendForm(page, form));
 
       await page.goBack();
       await expect(hint(page)).toBeVisible();
@@ -95,7 +82,7 @@ test.describe('browser history after a reset', () => {
     page,
   }) => {
     await signIn(page);
-    await sendContactForm(page);
+    await sendForm(page);
     await tap(tab(page, 'More'));
     await tap(button(page, 'Support'));
     await expect(page).toHaveURL(/\/Support$/);
