@@ -45,6 +45,24 @@ async function nextTo(page: Page, label: string) {
   await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
 }
 
+/**
+ * The doctor's picture in the home header. The page fetches a picture itself (to tell its
+ * progress) and shows its own copy, so the element names a blob: address, not the picture's.
+ */
+const headerPicture = (page: Page) => {
+  const blob = 'img[starts-with(@src, "blob:")]';
+  // Beside the greeting: the nearest box around the greeting that holds a picture.
+  return page.locator(
+    `xpath=//*[@role="heading"][starts-with(., "Hi, ")]/ancestor::div[.//${blob}][1]//${blob}`,
+  );
+};
+
+/** Resolves when the page has fetched the picture at `address`. */
+const pictureFetched = (page: Page, address: string | RegExp) =>
+  page.waitForResponse((r) =>
+    typeof address === 'string' ? r.url() === address : address.test(r.url()),
+  );
+
 async function api(request: APIRequestContext) {
   const login = await request.post('/api/doctor/auth/login', {
     multipart: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_type: 'android' },
@@ -65,10 +83,14 @@ async function api(request: APIRequestContext) {
 test.describe('profile tab', () => {
   test('shows the seeded doctor on the first step', async ({ page, request }) => {
     const seeded = await (await api(request)).profile();
-    await signIn(page);
+    const address = `${seeded.url}/${seeded.doctor_image}`;
     // The session keeps the sign-in record's picture address, which the home header shows.
-    const header = page.locator(`img[src="${seeded.url}/${seeded.doctor_image}"]`);
+    const inHeader = pictureFetched(page, address);
+    await signIn(page);
+    expect((await inHeader).ok()).toBe(true);
+    const header = headerPicture(page);
     await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(128);
+    const onStep1 = pictureFetched(page, address);
     await openProfile(page);
     await expect(field(page, 'First Name')).toHaveValue('Anika');
     await expect(field(page, 'Last Name')).toHaveValue('Mehra');
@@ -78,7 +100,7 @@ test.describe('profile tab', () => {
       await expect(page.getByText(name, { exact: true })).toBeVisible();
     }
     const picture = page.getByRole('img', { name: 'Profile picture' });
-    await expect(picture).toHaveAttribute('src', `${seeded.url}/${seeded.doctor_image}`);
+    expect((await onStep1).ok()).toBe(true);
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBe(128);
@@ -219,8 +241,10 @@ test.describe('profile tab', () => {
     const address = `${reply.object.url}/${reply.object.doctor_image}`;
     await expect(field(page, 'Reg No.')).toBeVisible();
 
+    const inHeader = pictureFetched(page, address);
     await tap(page.getByRole('tab', { name: 'Home', exact: true }));
-    const header = page.locator(`img[src="${address}"]`);
+    expect((await inHeader).ok()).toBe(true);
+    const header = headerPicture(page);
     await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
     const corner = await header.evaluate((img: HTMLImageElement) => {
       const canvas = document.createElement('canvas');
@@ -263,9 +287,10 @@ test.describe('profile tab', () => {
     await expect(field(page, 'Reg No.')).toBeVisible();
 
     await page.reload();
+    const onStep1 = pictureFetched(page, new RegExp(`/${reply.object.doctor_image}$`));
     await openProfile(page);
     const picture = page.getByRole('img', { name: 'Profile picture' });
-    await expect(picture).toHaveAttribute('src', new RegExp(`/${reply.object.doctor_image}$`));
+    expect((await onStep1).ok()).toBe(true);
     // Cropped square from the 96 × 64 picture.
     await expect
       .poll(() =>

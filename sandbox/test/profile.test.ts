@@ -135,8 +135,8 @@ describe('profile update', () => {
     assert.equal((await detail()).doctor_name, 'Anika');
   });
 
-  // The picture is sent with the form's texts as they stand, unchecked: a cleared first name
-  // must not turn the doctor into a one-word name.
+  // The picture is sent with the form's texts as they stand, unchecked: a cleared first or last
+  // name must not turn the doctor into a one-word name.
   for (const [stored, fields, kept] of [
     ['Anika Mehra', { first_name: '', last_name: 'Mehra' }, 'Anika Mehra'],
     ['Anika Rao Mehra', { first_name: '  ', last_name: 'Mehra' }, 'Anika Rao Mehra'],
@@ -144,8 +144,11 @@ describe('profile update', () => {
     ['Anika', { first_name: '', last_name: 'Anika' }, 'Anika'],
     ['Anika Mehra', { first_name: '', last_name: '' }, 'Anika Mehra'],
     ['Anika Mehra', { first_name: '' }, 'Anika Mehra'],
+    ['Anika Mehra', { first_name: 'Asha', last_name: '' }, 'Asha Mehra'],
+    ['Anika Rao Mehra', { first_name: 'Anika', last_name: ' ' }, 'Anika Rao Mehra'],
+    ['Anika', { first_name: 'Asha', last_name: '' }, 'Asha'],
   ] as const) {
-    it(`keeps the first name of "${stored}" when a blank one comes with ${JSON.stringify(fields)}`, async (t) => {
+    it(`keeps the stored part of "${stored}" when a blank one comes with ${JSON.stringify(fields)}`, async (t) => {
       const { update, detail, db } = await setUp(t);
       db.prepare('UPDATE doctors SET doctor_name = ?').run(stored);
       const reply = await update(fields, png());

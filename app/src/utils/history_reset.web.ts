@@ -31,6 +31,14 @@ let held = false;
 // The place of the entry shown, and whether a step the hold took back to it may be on its way.
 let place = 0;
 let returning = false;
+// The main screen's second back within its second: the doctor is leaving the app, so a step
+// onto an old entry goes on back, through every entry before the reset, out of the app.
+let leaving = false;
+const writeListeners = new Set<() => void>();
+
+function announceWrite() {
+  for (const listener of writeListeners) listener();
+}
 
 function markOf(state: unknown): unknown {
   return (state as Record<string, unknown> | null)?.[MARK];
@@ -60,9 +68,12 @@ function install() {
   history.pushState = (state: unknown, unused: string, url?: Url) => {
     place += 1;
     push(marked(state, url), unused, url);
+    announceWrite();
   };
-  history.replaceState = (state: unknown, unused: string, url?: Url) =>
+  history.replaceState = (state: unknown, unused: string, url?: Url) => {
     replace(marked(state, url), unused, url);
+    announceWrite();
+  };
   history.go = (delta?: number) => {
     ownSteps += 1;
     go(delta);
@@ -103,7 +114,11 @@ function install() {
     // Added when this module loads, before the navigator mounts, so this runs before its own.
     event.stopImmediatePropagation();
     place = landed ?? place;
-    if (current) history.pushState(current.state, '', current.url);
+    if (leaving && !held) go(-1);
+    else if (current) {
+      place += 1;
+      push(marked(current.state, current.url), '', current.url);
+    }
   });
 }
 
@@ -122,4 +137,21 @@ export function holdHistory(on: boolean): void {
 export function replaceHistoryOnReset(): void {
   written = new Set();
   active = true;
+}
+
+/**
+ * While on, a back onto an entry older than the last reset leaves the app instead of being
+ * swallowed: the main screen turns it on for the second after a back press it caught.
+ */
+export function leaveOnBack(on: boolean): void {
+  leaving = on;
+}
+
+/**
+ * Runs `listener` after each entry the page writes (`pushState`/`replaceState`), the navigator's
+ * included; answers the function that stops it.
+ */
+export function onHistoryWrite(listener: () => void): () => void {
+  writeListeners.add(listener);
+  return () => writeListeners.delete(listener);
 }

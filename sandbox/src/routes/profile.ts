@@ -101,22 +101,23 @@ type Changes = Record<string, string | null>;
  */
 function nameChange(form: Form, stored: string): string | undefined {
   const words = stored.split(' ');
-  let first = form.text('first_name')?.trim();
+  const first = form.text('first_name')?.trim();
   const last = form.text('last_name')?.trim();
-  if (first === undefined && last === undefined) return undefined;
-  // A new picture is sent with the form's texts unchecked: a blank first name keeps the stored
-  // one, and without a last name beside it there is no name to change.
-  if (first === '') {
-    if (!last) return undefined;
-    first = words[0];
-  }
-  if (characterCount(first ?? '') > MAX_NAME_PART || characterCount(last ?? '') > MAX_NAME_PART) {
+  // A new picture is sent with the form's texts unchecked: a blank part keeps the stored one,
+  // and with no real part beside it there is no name to change.
+  if (!first && !last) return undefined;
+  const keptFirst = first === '' ? words[0] : first;
+  // A one-word name has no last name of its own to keep.
+  const keptLast = last === '' && words.length > 1 ? words[words.length - 1] : last;
+  if (
+    characterCount(keptFirst ?? '') > MAX_NAME_PART ||
+    characterCount(keptLast ?? '') > MAX_NAME_PART
+  ) {
     throw new InputError(`A name is too long (at most ${MAX_NAME_PART} characters).`);
   }
-  if (first === words[0] && last === words[words.length - 1]) return undefined;
-  const name = [first, last].filter((part) => part).join(' ');
-  if (!name) throw new InputError('Please enter your name');
-  return name;
+  if (keptFirst === words[0] && keptLast === words[words.length - 1]) return undefined;
+  const name = [keptFirst, keptLast].filter((part) => part).join(' ');
+  return name === stored ? undefined : name;
 }
 
 /** A choice from a reference list; the value already stored stays acceptable. */

@@ -1,8 +1,9 @@
 // Network pictures with a progress ring while they load and an error mark when they fail.
-import { Suspense, lazy, useState } from 'react';
+import { Suspense, lazy, useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
+import { usePictureSource } from '../../platform/picture_loading/picture_loading';
 import { checkPictureAddress } from '../../rules/address_policy';
 import { log } from '../log';
 import { ERROR_RED } from './touch';
@@ -65,23 +66,30 @@ function CacheImage({ url, label }: { url: string | null | undefined; label?: st
     url ? { phase: 'loading', loaded: 0, total: 0 } : { phase: 'error' },
   );
   const progress = state.phase === 'loading' ? progressOf(state.loaded, state.total) : undefined;
+  const onProgress = useCallback(
+    (loaded: number, total: number) =>
+      setState((s) => (s.phase === 'loading' ? { phase: 'loading', loaded, total } : s)),
+    [],
+  );
+  const picture = usePictureSource(url ?? undefined, onProgress);
   return (
     <View style={styles.imageBox}>
-      {url ? (
+      {picture.uri ? (
         <Suspense fallback={null}>
           <CachedImage
             testID="cache-image"
             accessible={label !== undefined}
             // An empty text alternative marks a picture beside its person's name as decorative.
             accessibilityLabel={label ?? ''}
-            source={{ uri: url }}
+            source={{ uri: picture.uri }}
             contentFit="cover"
             cachePolicy="disk"
             style={StyleSheet.absoluteFill}
-            onProgress={({ loaded, total }) =>
-              setState((s) => (s.phase === 'loading' ? { phase: 'loading', loaded, total } : s))
-            }
-            onLoad={() => setState({ phase: 'done' })}
+            onProgress={({ loaded, total }) => onProgress(loaded, total)}
+            onLoad={() => {
+              picture.shown();
+              setState({ phase: 'done' });
+            }}
             onError={() => setState({ phase: 'error' })}
           />
         </Suspense>
@@ -135,6 +143,10 @@ function ProgressRing({ progress }: { progress: number }) {
       accessibilityRole="progressbar"
       accessibilityLabel="Loading image"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
+      // The web reads the value from these alone.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(p * 100)}
     >
       <View style={[styles.half, styles.halfRight]}>
         <View
