@@ -14,6 +14,7 @@ import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { BookingCard, COMPACT_CARD_WIDTH } from '../common/booking_card';
 import { PatientContact } from '../common/patient_contact';
 import { backBar, ScreenPage } from '../common/screen_page';
+import { useSecondDraw } from '../common/second_draw';
 import { loadVideoMeeting } from './appointment_facilities';
 import { useConsultationFlow, type Doctor } from './consultation_flow';
 import { DownloadItem } from './download_item';
@@ -68,6 +69,7 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/Appoin
   const isUpcoming = args?.[1] === true;
   const [doctor, setDoctor] = useState<Doctor>({});
   const downloads = useFileDownloads(booking, context);
+  const rest = useSecondDraw();
 
   useEffect(() => {
     let shown = true;
@@ -108,7 +110,7 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/Appoin
       {booking ? (
         <View style={styles.card}>
           <BookingCard booking={booking} variant="summary" compact={compact} />
-          {hasFacts(booking) ? (
+          {rest && hasFacts(booking) ? (
             <View style={styles.facts}>
               <PatientContact phone={booking.ptContactNo} email={booking.ptEmail} />
               <PaymentLine booking={booking} />
@@ -116,7 +118,7 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/Appoin
           ) : null}
         </View>
       ) : null}
-      {downloads.hasFiles ? (
+      {rest && downloads.hasFiles ? (
         <View style={styles.files} testID="appointment-files">
           {downloads.tasks ? (
             <>
@@ -136,7 +138,7 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/Appoin
         </View>
       ) : null}
       <View style={styles.gap} />
-      {!cancelledByPatient && !cancelledByDoctor && isUpcoming ? (
+      {rest && !cancelledByPatient && !cancelledByDoctor && isUpcoming ? (
         <View style={styles.buttons}>
           <View style={styles.button}>
             {submitButton(consultation.onJoinCall, 'Join Call'.toUpperCase())}
@@ -146,12 +148,12 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/Appoin
           </View>
         </View>
       ) : null}
-      {cancelledByPatient ? (
+      {rest && cancelledByPatient ? (
         <Text style={cancelLine}>
           {`Meeting Cancel by Patient on ${cancelDateText(booking?.bookingDate)}`}
         </Text>
       ) : null}
-      {cancelledByDoctor ? (
+      {rest && cancelledByDoctor ? (
         <Text style={cancelLine}>
           {`Meeting Cancel by Doctor on ${cancelDateText(booking?.bookingDate)}`}
         </Text>
