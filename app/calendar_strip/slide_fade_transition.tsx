@@ -7,9 +7,6 @@ import {
   type SlideFadeTransitionProps,
 } from './slide_fade_timing';
 
-export { EASE, SLIDE_FADE_DURATION_MS, SLIDE_FADE_START_OFFSET };
-export type { SlideFadeTransitionProps };
-
 // react-native-web has no native animation driver and warns when asked for one.
 const useNativeDriver = Platform.OS !== 'web';
 

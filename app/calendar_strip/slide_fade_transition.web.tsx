@@ -1,14 +1,10 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import {
-  EASE,
   SLIDE_FADE_DURATION_MS,
   SLIDE_FADE_START_OFFSET,
   type SlideFadeTransitionProps,
 } from './slide_fade_timing';
-
-export { EASE, SLIDE_FADE_DURATION_MS, SLIDE_FADE_START_OFFSET };
-export type { SlideFadeTransitionProps };
 
 // The browser runs the entrance as CSS animations: no script per frame and no measuring, where
 // the JavaScript driver would redraw every tile each frame while the page slides in and its list
