@@ -235,7 +235,7 @@ export function interactionRows(results, bareTaps) {
       data: { figures: bare, taps: bareTaps },
     },
   ];
-  for (const { label, taps, content, transition } of results) {
+  for (const { label, taps, content, transition, pushed } of results) {
     const fig = tapFigures(taps);
     const verdict = judge(fig);
     rows.push(
@@ -253,6 +253,9 @@ export function interactionRows(results, bareTaps) {
             (content ? shownNote(fig, content) : '') +
             (transition
               ? '; rendered as a transition: its content comes after the next frame'
+              : '') +
+            (pushed
+              ? '; the page is pushed after the frame of the tap: it comes after the next frame'
               : '') +
             (verdict.misses.length ? `; misses: ${verdict.misses.join(', ')}` : '') +
             `; bare app ${ms(bare.medianMs)}`,
@@ -477,7 +480,13 @@ async function appInteractions(ctx, browser, origin, profileDir) {
   const results = new Map();
   const note = (label, tapResult, shown) => {
     if (!results.has(label)) {
-      results.set(label, { label, taps: [], content: shown?.what, transition: shown?.transition });
+      results.set(label, {
+        label,
+        taps: [],
+        content: shown?.what,
+        transition: shown?.transition,
+        pushed: shown?.pushed,
+      });
     }
     results.get(label).taps.push(tapResult);
   };
@@ -528,6 +537,7 @@ async function appInteractions(ctx, browser, origin, profileDir) {
       what: 'the first card',
       selector: `[data-testid="${testId}"] [aria-label^="Open appointment"]`,
     });
+    const pushedPage = (content) => ({ ...content, pushed: true });
 
     const startup = [];
     // A section that fails is reported as such; the page starts again from the home tab.
@@ -586,7 +596,7 @@ async function appInteractions(ctx, browser, origin, profileDir) {
         await measure(
           "a card's video icon: appointment summary",
           homeCard(page),
-          headingNamed('Appointment Summary'),
+          pushedPage(headingNamed('Appointment Summary')),
         );
         await waitVisible(heading(page, 'Appointment Summary'), 'the summary');
         await tap(page, backButton(page), 'Back');
@@ -594,7 +604,7 @@ async function appInteractions(ctx, browser, origin, profileDir) {
         await measure(
           'Notifications: the notification list',
           byRole(page, 'button', 'Notifications'),
-          headingNamed('Notifications'),
+          pushedPage(headingNamed('Notifications')),
         );
         await waitVisible(heading(page, 'Notifications'), 'the notifications');
         await tap(page, backButton(page), 'Back');
@@ -608,7 +618,7 @@ async function appInteractions(ctx, browser, origin, profileDir) {
         await measure(
           'View All: the patient list by date',
           byRole(page, 'link', 'View All'),
-          firstCardOf('patient-lists'),
+          pushedPage(firstCardOf('patient-lists')),
         );
         await waitVisible(heading(page, 'Patient List'), 'the patient list');
         if (i < TAPS - 1) {

@@ -106,7 +106,12 @@ describe('interaction rows', () => {
           content: 'the first card',
           transition: true,
         },
-        { label: 'page', taps: shownTaps([250, 260, 270]), content: 'the title "Notes"' },
+        {
+          label: 'page',
+          taps: shownTaps([250, 260, 270]),
+          content: 'the title "Notes"',
+          pushed: true,
+        },
         { label: 'missed', taps: shownTaps([250, null, 270]), content: 'the title "Notes"' },
       ],
       taps([20, 20, 20]),
@@ -115,6 +120,7 @@ describe('interaction rows', () => {
     assert.match(tab.notes, /content shown \(the first card\) median 400 ms, worst 500 ms/);
     assert.match(tab.notes, /transition/);
     assert.doesNotMatch(page.notes, /transition/);
+    assert.match(page.notes, /pushed after the frame of the tap/);
     // No budget is set for it: a late content does not fail the row.
     assert.equal(tab.result, 'PASS');
     assert.match(missed.shown, /shown -$/);
