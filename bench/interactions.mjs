@@ -3,8 +3,11 @@
 // centre of its target, once the target has come to rest on top inside the window. Two figures
 // per interaction, median and worst: the Event Timing duration (the longest event of the tap, from
 // the input to the next paint) and the time from the input to the next animation frame. The bare
-// Expo app's tap is measured in the same run as the base. A start-up sub-line times a signed-in
-// reload on a warm cache, phase by phase.
+// Expo app's tap is measured in the same run as the base. A third figure, content shown, is the
+// time from the input to the frame in which the tap's target content (the new page's title, the
+// tab's first item, the day's first card) is drawn inside the window: the tab switches and a
+// day's list render as transitions, so their next frame comes early and their content later.
+// A start-up sub-line times a signed-in reload on a warm cache, phase by phase.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -35,10 +38,15 @@ export const STARTUP_BUDGET_MS = 1000;
 const SPLASH_MS = 2000;
 
 /**
- * The page side. `__beginTap()` before the input; `__endTap()` after it resolves, once the next
- * frames and the event entries are in, with `{ duration, frame }` of that tap: the longest event
- * entry between its pointerdown and its pointerup (null when none passed the threshold), and the
- * longest time from a pointer event of the tap to the animation frame after it.
+ * The page side. `__beginTap(content)` before the input; `__endTap()` after it resolves, once the
+ * next frames, the event entries and the content are in, with `{ duration, frame, shown }` of that
+ * tap: the longest event entry between its pointerdown and its pointerup (null when none passed
+ * the threshold), the longest time from a pointer event of the tap to the animation frame after
+ * it, and the time from the pointerdown to the end of the first frame that draws the content
+ * (null when no content was named, or it never came). `content` is `{ selector, text }`: an
+ * element matching the selector (with exactly that text, when given) that was not in the page
+ * at the tap, or whose text then differed, drawn inside the window; an animation frame sees it,
+ * and the message posted from that frame runs once the frame is painted.
  * `__stillAt(el)` answers where a person would tap `el` once it has held still for three frames
  * and is the topmost thing at its centre inside the window (null at the deadline).
  * Start-up marks: `__startup` holds when the splash's two-second timer fired, and `__firstCard`
@@ -65,10 +73,42 @@ const PAGE_HELPERS = `
     const next = (left) => (left ? requestAnimationFrame(() => next(left - 1)) : done());
     next(n);
   });
-  window.__beginTap = () => { tap = { frames: [] }; };
+  const matching = ({ selector, text }) =>
+    [...document.querySelectorAll(selector)].filter(
+      (el) => text === undefined || el.textContent === text,
+    );
+  const drawn = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.right > 1 && r.left < innerWidth - 1 &&
+      r.bottom > 1 && r.top < innerHeight - 1 &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const painted = new MessageChannel();
+  painted.port1.onmessage = (e) => {
+    if (tap && tap.seq === e.data && tap.shownAt === undefined) tap.shownAt = performance.now();
+  };
+  const watchContent = (t, content) => {
+    const before = new Set(matching(content));
+    const look = () => {
+      if (tap !== t || t.seenAt !== undefined) return;
+      if (matching(content).some((el) => !before.has(el) && drawn(el))) {
+        t.seenAt = performance.now();
+        painted.port2.postMessage(t.seq);
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+  let seq = 0;
+  window.__beginTap = (content) => {
+    tap = { frames: [], seq: ++seq, content: !!content };
+    if (content) watchContent(tap, content);
+  };
   window.__endTap = async () => {
     const deadline = performance.now() + 20000;
     while (tap.frames.length < 2 && performance.now() < deadline) await frames(1);
+    while (tap.content && tap.shownAt === undefined && performance.now() < deadline) {
+      await frames(1);
+    }
     // Event entries are handed over after the paint that ends them.
     await frames(3);
     await new Promise((done) => setTimeout(done, 100));
@@ -77,6 +117,7 @@ const PAGE_HELPERS = `
     const result = {
       duration: mine.length ? Math.max(...mine.map((e) => e.duration)) : null,
       frame: tap.frames.length ? Math.max(...tap.frames) : null,
+      shown: tap.shownAt !== undefined && tap.down !== undefined ? tap.shownAt - tap.down : null,
       events: mine.map((e) => e.name + ' ' + Math.round(e.duration)),
     };
     tap = null;
@@ -126,12 +167,21 @@ const PAGE_HELPERS = `
 
 // ---- figures (pure) ----
 
-/** The figures of one interaction's taps: durations under the threshold count as the threshold. */
+/**
+ * The figures of one interaction's taps: durations under the threshold count as the threshold.
+ * Content shown is given only when every tap saw its content (null otherwise, with the count of
+ * taps that did not).
+ */
 export function tapFigures(taps) {
   if (!taps.length) throw new Error('no taps were measured');
   const durations = taps.map((t) => t.duration ?? EVENT_THRESHOLD_MS);
   const frames = taps.map((t) => t.frame ?? 0);
+  const shown = taps.map((t) => t.shown).filter((v) => Number.isFinite(v));
+  const complete = shown.length === taps.length;
   return {
+    medianShownMs: complete ? median(shown) : null,
+    worstShownMs: complete ? Math.max(...shown) : null,
+    notShown: taps.length - shown.length,
     taps: taps.length,
     medianMs: median(durations),
     worstMs: Math.max(...durations),
@@ -164,6 +214,15 @@ export function interactionRows(results, bareTaps) {
     `median ${ms(f.medianMs)}, worst ${ms(f.worstMs)}; next frame median ` +
     `${ms(f.medianFrameMs)}, worst ${ms(f.worstFrameMs)}; ${f.taps} taps` +
     (f.underThreshold ? `, ${f.underThreshold} under ${EVENT_THRESHOLD_MS} ms` : '');
+  // No budget is set for content shown: it is reported beside the duration.
+  const shownNote = (f, what) =>
+    f.medianShownMs !== null
+      ? `; content shown (${what}) median ${ms(f.medianShownMs)}, worst ${ms(f.worstShownMs)}`
+      : `; content shown (${what}): not seen in ${f.notShown} of ${f.taps} taps`;
+  const shownCell = (f) =>
+    f.medianShownMs !== null
+      ? `; shown ${ms(f.medianShownMs)} (worst ${ms(f.worstShownMs)})`
+      : '; shown -';
   const rows = [
     {
       bench: 'interactions',
@@ -176,7 +235,7 @@ export function interactionRows(results, bareTaps) {
       data: { figures: bare, taps: bareTaps },
     },
   ];
-  for (const { label, taps } of results) {
+  for (const { label, taps, content, transition, pushed } of results) {
     const fig = tapFigures(taps);
     const verdict = judge(fig);
     rows.push(
@@ -186,11 +245,18 @@ export function interactionRows(results, bareTaps) {
           line: label,
           value: fig.medianMs,
           unit: 'ms',
-          shown: `${ms(fig.medianMs)} (worst ${ms(fig.worstMs)})`,
+          shown: `${ms(fig.medianMs)} (worst ${ms(fig.worstMs)})` + (content ? shownCell(fig) : ''),
           ratio: fig.medianMs / bare.medianMs,
           budget: `median <= ${BUDGET.medianMs}, worst <= ${BUDGET.worstMs} ms, frame <= ${BUDGET.frameRatio}x`,
           notes:
             figuresNote(fig) +
+            (content ? shownNote(fig, content) : '') +
+            (transition
+              ? '; rendered as a transition: its content comes after the next frame'
+              : '') +
+            (pushed
+              ? '; the page is pushed after the frame of the tap: it comes after the next frame'
+              : '') +
             (verdict.misses.length ? `; misses: ${verdict.misses.join(', ')}` : '') +
             `; bare app ${ms(bare.medianMs)}`,
           data: { figures: fig, taps },
@@ -280,11 +346,14 @@ async function tap(page, target, what) {
   await page.mouse.click(at.x, at.y);
 }
 
-/** A tap whose Event Timing and next frame are measured (and profiled when asked). */
-async function measuredTap(page, target, what, profiler) {
+/**
+ * A tap whose Event Timing, next frame and content shown (`content`, see the page side) are
+ * measured, and profiled when asked.
+ */
+async function measuredTap(page, target, what, profiler, content) {
   await reach(page, target);
   const at = await stillPoint(target, what);
-  await page.evaluate(() => window.__beginTap());
+  await page.evaluate((c) => window.__beginTap(c), content);
   await profiler?.start();
   await page.mouse.click(at.x, at.y);
   const result = await step(`${what}: its frames`, () => page.evaluate(() => window.__endTap()));
@@ -409,28 +478,66 @@ async function throttleDownloadWorker(browser, bytesPerSecond) {
 async function appInteractions(ctx, browser, origin, profileDir) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const results = new Map();
-  const note = (label, tapResult) => {
-    if (!results.has(label)) results.set(label, []);
-    results.get(label).push(tapResult);
+  const note = (label, tapResult, shown) => {
+    if (!results.has(label)) {
+      results.set(label, {
+        label,
+        taps: [],
+        content: shown?.what,
+        transition: shown?.transition,
+        pushed: shown?.pushed,
+      });
+    }
+    results.get(label).taps.push(tapResult);
   };
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(STEP_TIMEOUT_MS);
     await page.addInitScript(PAGE_HELPERS);
     // The day's reply holds `dayBookings` bookings while the strip's days are tapped.
+    // Its first patient's name carries the tap's mark, so the tap's own list can be told apart
+    // from the one before.
     let dayBookings = null;
+    let dayMark = '';
     await page.route('**/api/doctor/dashboard/home', async (route) => {
       const count = dayBookings;
       if (count === null) return route.continue();
       const response = await route.fetch();
-      await route.fulfill({ response, json: withBookings(await response.json(), count) });
+      const json = withBookings(await response.json(), count);
+      json.object.data[0].pt_name = `Patient 1 ${dayMark}`;
+      await route.fulfill({ response, json });
     });
     const cdp = await context.newCDPSession(page);
     await signIn(page, origin);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const profile = profilerFor(cdp, profileDir);
-    const measure = async (label, target, what = label) =>
-      note(label, await measuredTap(page, target, what, profile(label)));
+    // `shown`: what content shown waits for (`{ what, selector, text }`), and whether the
+    // interaction renders as a transition.
+    const measure = async (label, target, shown) =>
+      note(
+        label,
+        await measuredTap(
+          page,
+          target,
+          label,
+          profile(label),
+          shown && {
+            selector: shown.selector,
+            text: shown.text,
+          },
+        ),
+        shown,
+      );
+    const headingNamed = (text) => ({
+      what: `the title "${text}"`,
+      selector: '[role="heading"]',
+      text,
+    });
+    const firstCardOf = (testId) => ({
+      what: 'the first card',
+      selector: `[data-testid="${testId}"] [aria-label^="Open appointment"]`,
+    });
+    const pushedPage = (content) => ({ ...content, pushed: true });
 
     const startup = [];
     // A section that fails is reported as such; the page starts again from the home tab.
@@ -453,27 +560,31 @@ async function appInteractions(ctx, browser, origin, profileDir) {
           'Shedule',
           'tab switch: Home to Schedule',
           () => waitVisible(byRole(page, 'tab', 'Shedule'), 'Schedule'),
+          headingNamed('Schedule Time'),
         ],
         [
           'Profile',
           'tab switch: Schedule to Profile',
           () => waitVisible(byRole(page, 'button', 'NEXT'), 'the profile form'),
+          { what: 'the profile form', selector: 'input[aria-label="First Name"]' },
         ],
         [
           'More',
           'tab switch: Profile to More',
           () => waitVisible(byRole(page, 'tab', 'More'), 'More'),
+          { what: 'the first item "Support"', selector: '[dir="auto"]', text: 'Support' },
         ],
         [
           'Home',
           'back to Home from another tab (More)',
           () => waitVisible(homeCard(page), 'the home list'),
+          firstCardOf('patient-list'),
         ],
       ];
       for (let i = 0; i < TAPS; i++) {
         ctx.log(`interactions: tabs, round ${i + 1} of ${TAPS}...`);
-        for (const [tab, label, shown] of tabs) {
-          await measure(label, byRole(page, 'tab', tab));
+        for (const [tab, label, shown, content] of tabs) {
+          await measure(label, byRole(page, 'tab', tab), { ...content, transition: true });
           await shown();
         }
       }
@@ -482,13 +593,18 @@ async function appInteractions(ctx, browser, origin, profileDir) {
     await section('appointment and notifications', async () => {
       for (let i = 0; i < TAPS; i++) {
         ctx.log(`interactions: appointment and notifications, round ${i + 1} of ${TAPS}...`);
-        await measure("a card's video icon: appointment summary", homeCard(page));
+        await measure(
+          "a card's video icon: appointment summary",
+          homeCard(page),
+          pushedPage(headingNamed('Appointment Summary')),
+        );
         await waitVisible(heading(page, 'Appointment Summary'), 'the summary');
         await tap(page, backButton(page), 'Back');
         await waitVisible(homeCard(page), 'the home list');
         await measure(
           'Notifications: the notification list',
           byRole(page, 'button', 'Notifications'),
+          pushedPage(headingNamed('Notifications')),
         );
         await waitVisible(heading(page, 'Notifications'), 'the notifications');
         await tap(page, backButton(page), 'Back');
@@ -499,7 +615,11 @@ async function appInteractions(ctx, browser, origin, profileDir) {
     await section('View All and the strip', async () => {
       for (let i = 0; i < TAPS; i++) {
         ctx.log(`interactions: View All, round ${i + 1} of ${TAPS}...`);
-        await measure('View All: the patient list by date', byRole(page, 'link', 'View All'));
+        await measure(
+          'View All: the patient list by date',
+          byRole(page, 'link', 'View All'),
+          pushedPage(firstCardOf('patient-lists')),
+        );
         await waitVisible(heading(page, 'Patient List'), 'the patient list');
         if (i < TAPS - 1) {
           await tap(page, backButton(page), 'Back');
@@ -515,7 +635,17 @@ async function appInteractions(ctx, browser, origin, profileDir) {
         dayBookings = count;
         for (let i = 0; i < TAPS; i++) {
           ctx.log(`interactions: a day with ${count} bookings, tap ${i + 1} of ${TAPS}...`);
-          await measure(`a day in the strip: its list, ${count} bookings`, days.nth(i % 2 ? 0 : 1));
+          dayMark = `(${count}-${i})`;
+          await measure(
+            `a day in the strip: its list, ${count} bookings`,
+            days.nth(i % 2 ? 0 : 1),
+            {
+              what: 'its first card',
+              selector: '[data-testid="patient-lists"] [dir="auto"]',
+              text: `Patient 1 ${dayMark}`,
+              transition: true,
+            },
+          );
           await waitVisible(page.getByText(`${count} Patients`, { exact: true }), 'the day');
         }
       }
@@ -528,7 +658,10 @@ async function appInteractions(ctx, browser, origin, profileDir) {
       await tap(page, byRole(page, 'tab', 'Profile'), 'Profile');
       for (let i = 0; i < TAPS; i++) {
         ctx.log(`interactions: profile step 2, round ${i + 1} of ${TAPS}...`);
-        await measure('profile: NEXT to step 2', byRole(page, 'button', 'NEXT'));
+        await measure('profile: NEXT to step 2', byRole(page, 'button', 'NEXT'), {
+          what: 'step 2',
+          selector: 'input[aria-label="Reg No."]',
+        });
         await waitVisible(page.getByLabel('Reg No.', { exact: true }), 'step 2');
         await tap(page, byRole(page, 'button', 'BACK'), 'BACK');
         await waitVisible(page.getByLabel('First Name', { exact: true }), 'step 1');
@@ -545,7 +678,10 @@ async function appInteractions(ctx, browser, origin, profileDir) {
         await tap(page, byRole(page, 'button', `Download ${LARGE_FILE}`), 'Download');
         for (let i = 0; i < TAPS; i++) {
           ctx.log(`interactions: Pause, round ${i + 1} of ${TAPS}...`);
-          await measure('Pause on a download', byRole(page, 'button', `Pause ${LARGE_FILE}`));
+          await measure('Pause on a download', byRole(page, 'button', `Pause ${LARGE_FILE}`), {
+            what: 'its Resume',
+            selector: `[aria-label="Resume ${LARGE_FILE}"]`,
+          });
           await waitVisible(byRole(page, 'button', `Resume ${LARGE_FILE}`), 'Resume');
           if (i < TAPS - 1)
             await tap(page, byRole(page, 'button', `Resume ${LARGE_FILE}`), 'Resume');
@@ -582,7 +718,7 @@ async function appInteractions(ctx, browser, origin, profileDir) {
         );
       }
     });
-    return { results: [...results].map(([label, taps]) => ({ label, taps })), startup, failures };
+    return { results: [...results.values()], startup, failures };
   } finally {
     await context.close();
   }

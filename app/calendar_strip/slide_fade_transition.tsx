@@ -1,34 +1,14 @@
-import React, { ReactNode, useEffect, useEffectEvent, useState } from 'react';
+import React, { useEffect, useEffectEvent, useState } from 'react';
+import { Animated, Easing, LayoutChangeEvent, Platform } from 'react-native';
 import {
-  Animated,
-  Easing,
-  EasingFunction,
-  LayoutChangeEvent,
-  Platform,
-  StyleProp,
-  ViewStyle,
-} from 'react-native';
-
-/** Length of one entrance. */
-export const SLIDE_FADE_DURATION_MS = 400;
-/** The entrance starts this far below the child's place, as a share of the child's height. */
-export const SLIDE_FADE_START_OFFSET = 0.25;
-/** The standard "ease" curve (React Native's `Easing.ease` is an ease-in, not this). */
-export const EASE: EasingFunction = Easing.bezier(0.25, 0.1, 0.25, 1);
+  EASE,
+  SLIDE_FADE_DURATION_MS,
+  SLIDE_FADE_START_OFFSET,
+  type SlideFadeTransitionProps,
+} from './slide_fade_timing';
 
 // react-native-web has no native animation driver and warns when asked for one.
 const useNativeDriver = Platform.OS !== 'web';
-
-export interface SlideFadeTransitionProps {
-  /** A new identifier in the same place replays the entrance; the same one leaves it be. */
-  identifier: string;
-  /** Wait before the entrance starts. */
-  delayMs: number;
-  /** Curve of the slide; the fade is linear. */
-  curve?: EasingFunction;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}
 
 /**
  * Fades its child in while sliding it up by a quarter of its height into place, after a

@@ -31,6 +31,24 @@ describe('interaction figures', () => {
     assert.equal(f.underThreshold, 2);
   });
 
+  it('reports content shown only when every tap saw its content', () => {
+    const seen = tapFigures([
+      { duration: 40, frame: 30, shown: 420 },
+      { duration: 50, frame: 40, shown: 380 },
+      { duration: 60, frame: 50, shown: 900 },
+    ]);
+    assert.equal(seen.medianShownMs, 420);
+    assert.equal(seen.worstShownMs, 900);
+    assert.equal(seen.notShown, 0);
+    // A tap whose content never came must not leave a median that looks better than the truth.
+    const missing = tapFigures([
+      { duration: 40, frame: 30, shown: 420 },
+      { duration: 50, frame: 40, shown: null },
+    ]);
+    assert.equal(missing.medianShownMs, null);
+    assert.equal(missing.notShown, 1);
+  });
+
   it('refuses an interaction that was never measured', () => {
     assert.throws(() => tapFigures([]), /no taps/);
   });
@@ -76,6 +94,37 @@ describe('interaction rows', () => {
     assert.equal(rows[2].ratio, 20);
     assert.match(rows[2].notes, /misses: median > 200 ms, worst > 300 ms/);
     assert.match(rows[1].notes, /bare app 20 ms/);
+  });
+
+  it('shows content shown beside the duration, says which content, and names the transitions', () => {
+    const shownTaps = (values) => values.map((shown) => ({ duration: 40, frame: 30, shown }));
+    const [, tab, page, missed] = interactionRows(
+      [
+        {
+          label: 'tab',
+          taps: shownTaps([300, 500, 400]),
+          content: 'the first card',
+          transition: true,
+        },
+        {
+          label: 'page',
+          taps: shownTaps([250, 260, 270]),
+          content: 'the title "Notes"',
+          pushed: true,
+        },
+        { label: 'missed', taps: shownTaps([250, null, 270]), content: 'the title "Notes"' },
+      ],
+      taps([20, 20, 20]),
+    );
+    assert.equal(tab.shown, '40 ms (worst 40 ms); shown 400 ms (worst 500 ms)');
+    assert.match(tab.notes, /content shown \(the first card\) median 400 ms, worst 500 ms/);
+    assert.match(tab.notes, /transition/);
+    assert.doesNotMatch(page.notes, /transition/);
+    assert.match(page.notes, /pushed after the frame of the tap/);
+    // No budget is set for it: a late content does not fail the row.
+    assert.equal(tab.result, 'PASS');
+    assert.match(missed.shown, /shown -$/);
+    assert.match(missed.notes, /not seen in 1 of 3 taps/);
   });
 });
 

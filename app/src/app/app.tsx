@@ -13,6 +13,7 @@ import { focusScreenTitle, installFocusRing } from '../platform/screen_focus/scr
 import { VideoMeetingHost } from '../platform/video_meeting/video_meeting_host';
 import { IdleLockHost, noteTouch } from '../ui_screens/idle_lock/idle_lock_host';
 import { Splash } from '../ui_screens/splash/splash';
+import { afterNextFrame } from '../utils/after_next_frame';
 import { OverlayHosts, useOverlayShown } from '../utils/loading_widget';
 import { SlideLeftRoute } from '../utils/pagerouting';
 import { ToastHost } from '../utils/toast';
@@ -30,12 +31,13 @@ export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 /**
  * A route page is the main landmark of the document while it is shown; as it comes into view
- * (opened, or uncovered by a back) the keyboard focus moves to its title.
+ * (opened, or uncovered by a back) the keyboard focus moves to its title, after the page's first
+ * frame.
  */
 function RoutePage({ route }: StackScreenProps<ParamListBase>) {
   const params = route.params as RouteParams<RouteName> | undefined;
   const page = useRef<ViewInstance>(null);
-  useFocusEffect(useCallback(() => focusScreenTitle(page.current), []));
+  useFocusEffect(useCallback(() => afterNextFrame(() => focusScreenTitle(page.current)), []));
   useFocusEffect(useCallback(() => preloadNextPages(route.name), [route.name]));
   return (
     <View ref={page} role="main" style={styles.main}>

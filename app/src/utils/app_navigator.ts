@@ -8,6 +8,7 @@ import {
   type RouteWithArguments,
   type RouteWithoutArguments,
 } from '../app/route_names';
+import { afterTapFrame } from './after_tap_frame';
 import { replaceHistoryOnReset } from './history_reset';
 import type { ScreenContext } from './screen_context';
 
@@ -18,8 +19,9 @@ function replaceAll(context: ScreenContext, name: RouteName) {
 }
 
 // `push`, not `navigate`: a second tap opens a second page, as a stack of named routes does.
+// The tap's feedback is drawn before the new page (see afterTapFrame).
 function push(context: ScreenContext, name: RouteWithoutArguments) {
-  context.navigation.dispatch(StackActions.push(name));
+  afterTapFrame(() => context.navigation.dispatch(StackActions.push(name)));
 }
 
 function pushWithArguments<N extends RouteWithArguments>(
@@ -28,7 +30,7 @@ function pushWithArguments<N extends RouteWithArguments>(
   args: RouteArguments[N],
 ) {
   const params: RouteParams<N> = { arguments: args };
-  context.navigation.dispatch(StackActions.push(name, params));
+  afterTapFrame(() => context.navigation.dispatch(StackActions.push(name, params)));
 }
 
 /** Navigation between the app's named routes; none of them waits for the pushed screen. */

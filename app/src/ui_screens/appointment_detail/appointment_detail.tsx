@@ -15,6 +15,7 @@ import { SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import { BookingCard, COMPACT_CARD_WIDTH } from '../common/booking_card';
 import { PatientContact } from '../common/patient_contact';
 import { backBar, ScreenPage } from '../common/screen_page';
+import { useSecondDraw } from '../common/second_draw';
 import { loadVideoMeeting } from './appointment_facilities';
 import { useConsultationFlow, type Doctor } from './consultation_flow';
 import { FileRows } from './file_rows';
@@ -70,6 +71,7 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/Appoin
   const [doctor, setDoctor] = useState<Doctor>({});
   const downloads = useFileDownloads(booking, context);
   useMeetingDocuments(downloads);
+  const rest = useSecondDraw();
 
   useEffect(() => {
     let shown = true;
@@ -117,7 +119,7 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/Appoin
       {booking ? (
         <View style={styles.card}>
           <BookingCard booking={booking} variant="summary" compact={compact} />
-          {hasFacts(booking) ? (
+          {rest && hasFacts(booking) ? (
             <View style={styles.facts}>
               <PatientContact phone={booking.ptContactNo} email={booking.ptEmail} />
               <PaymentLine booking={booking} />
@@ -125,7 +127,7 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/Appoin
           ) : null}
         </View>
       ) : null}
-      {downloads.hasFiles ? (
+      {rest && downloads.hasFiles ? (
         <View style={styles.files} testID="appointment-files">
           {downloads.tasks ? (
             <FileRows
@@ -137,7 +139,7 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/Appoin
         </View>
       ) : null}
       <View style={styles.gap} />
-      {!cancelledByPatient && !cancelledByDoctor && isUpcoming ? (
+      {rest && !cancelledByPatient && !cancelledByDoctor && isUpcoming ? (
         <View style={styles.buttons}>
           <View style={styles.button}>
             {submitButton(consultation.onJoinCall, 'Join Call'.toUpperCase())}
@@ -147,12 +149,12 @@ export function AppointmentDetail({ arguments: args }: RouteScreenProps<'/Appoin
           </View>
         </View>
       ) : null}
-      {cancelledByPatient ? (
+      {rest && cancelledByPatient ? (
         <Text style={cancelLine}>
           {`Meeting Cancel by Patient on ${cancelDateText(booking?.bookingDate)}`}
         </Text>
       ) : null}
-      {cancelledByDoctor ? (
+      {rest && cancelledByDoctor ? (
         <Text style={cancelLine}>
           {`Meeting Cancel by Doctor on ${cancelDateText(booking?.bookingDate)}`}
         </Text>
