@@ -81,12 +81,16 @@ export function useFocusStaysIn<T>(state: T) {
 /**
  * Moves the focus to `target` (a title whose content has just changed under the doctor) and has
  * it read out: browsers read the element that takes the focus; phone screen readers are told
- * `announcement` as well, since their focus may land only after the new content is laid out.
+ * `announcement` as well, since their focus may land only after the new content is laid out. A
+ * browser focus that has meanwhile moved out of the title's part of the page (to the tab bar)
+ * stays where the doctor put it.
  */
 export function focusAndAnnounce(target: unknown, announcement: string) {
   if (onWeb) {
     const element = target as HTMLElement | null;
     if (!element) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && !element.parentElement?.contains(active)) return;
     // Reached by script only: the title never becomes a stop of the Tab key.
     if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
     element.focus({ preventScroll: false });
