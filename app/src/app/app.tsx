@@ -2,6 +2,7 @@ import {
   NavigationContainer,
   createNavigationContainerRef,
   useFocusEffect,
+  useIsFocused,
 } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
@@ -39,8 +40,10 @@ function RoutePage({ route }: StackScreenProps<ParamListBase>) {
   const page = useRef<ViewInstance>(null);
   useFocusEffect(useCallback(() => afterNextFrame(() => focusScreenTitle(page.current)), []));
   useFocusEffect(useCallback(() => preloadNextPages(route.name), [route.name]));
+  // A page covered by another stays in the document: the Tab key must not wander into it.
+  const shown = useIsFocused();
   return (
-    <View ref={page} role="main" style={styles.main}>
+    <View ref={page} role="main" style={styles.main} {...({ inert: !shown } as object)}>
       {routes({ name: route.name, arguments: params?.arguments }) ?? null}
     </View>
   );

@@ -1,7 +1,8 @@
-import React, { useId, useState } from 'react';
+import React, { useId, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,7 +13,7 @@ import {
 } from 'react-native';
 import { ColorsHelper } from '../resources/colors';
 import { fontFamily } from '../resources/fonts';
-import { callUnfocus, useDialogFocusReturn } from './common_widgets';
+import { arrowTarget, callUnfocus, KeyPressable, useDialogFocusReturn } from './common_widgets';
 
 const OPTION_HEIGHT = 48;
 
@@ -72,6 +73,20 @@ export function ChoiceList({
   const close = () => setOpen(false);
   // A web button reads no value: the chosen one is read as its description instead.
   const valueId = `choice-value${useId()}`;
+  // The keyboard's place in the list: it opens on the chosen entry (or the first), and the
+  // entries are one Tab stop, moved through with the arrows, Home and End.
+  const entries = useRef<(HTMLElement | null)[]>([]);
+  const [active, setActive] = useState(0);
+  const focusEntry = (index: number) => {
+    setActive(index);
+    entries.current[index]?.focus();
+  };
+  const onListKey = (event: { nativeEvent: { key?: string }; preventDefault(): void }) => {
+    const to = arrowTarget(event.nativeEvent.key, active, options.length);
+    if (to === null) return;
+    event.preventDefault();
+    focusEntry(to);
+  };
   return (
     <>
       <Pressable
@@ -83,6 +98,7 @@ export function ChoiceList({
         onPress={() => {
           callUnfocus();
           focusReturn.opening();
+          setActive(Math.max(chosen, 0));
           setOpen(true);
         }}
         style={({ pressed }) => [
@@ -107,6 +123,7 @@ export function ChoiceList({
         animationType="fade"
         onRequestClose={close}
         onDismiss={focusReturn.closed}
+        onShow={() => focusEntry(Math.max(chosen, 0))}
         supportedOrientations={['portrait']}
         aria-label={label}
       >
@@ -123,6 +140,11 @@ export function ChoiceList({
             </Text>
             <FlatList
               style={styles.list}
+              role="radiogroup"
+              aria-label={label}
+              {...(Platform.OS === 'web' ? { onKeyDown: onListKey } : {})}
+              // Every entry is drawn, so that the arrows and End reach any of them at once.
+              initialNumToRender={options.length}
               data={options}
               keyExtractor={(option, i) => `${i}-${option}`}
               getItemLayout={(_data, index) => ({
@@ -134,10 +156,14 @@ export function ChoiceList({
               renderItem={({ item, index }) => {
                 const selected = index === chosen;
                 return (
-                  <Pressable
+                  <KeyPressable
+                    ref={(el) => {
+                      entries.current[index] = el as unknown as HTMLElement | null;
+                    }}
                     accessibilityRole="radio"
                     aria-checked={selected}
                     accessibilityLabel={item}
+                    tabIndex={index === active ? 0 : -1}
                     onPress={() => {
                       close();
                       onChange(item, index);
@@ -158,7 +184,7 @@ export function ChoiceList({
                     >
                       {item}
                     </Text>
-                  </Pressable>
+                  </KeyPressable>
                 );
               }}
             />

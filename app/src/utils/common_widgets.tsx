@@ -13,9 +13,17 @@ export type {
   FocusNode,
   FieldAction,
   FormTextFieldOptions,
+  Autofill,
 } from './widgets/form_text_field';
+export { AutofillForm } from './widgets/autofill_form';
 export { appBarBody } from './widgets/app_bar';
 export type { AppBarOptions } from './widgets/app_bar';
 export { cacheImage } from './widgets/cached_image';
 export { loginUserLogo, assetImageHelper, line } from './widgets/asset_images';
-export { callUnfocus, useDialogFocusReturn } from './widgets/focus';
+export {
+  callUnfocus,
+  useDialogFocusReturn,
+  useFocusStaysIn,
+  focusAndAnnounce,
+} from './widgets/focus';
+export { KeyPressable, roleKeys, arrowKeys, arrowTarget } from './widgets/keys';

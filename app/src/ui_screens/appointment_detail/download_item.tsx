@@ -1,10 +1,18 @@
 // Longer than most files: one file row with its status control, progress, size and the in-app
 // viewer hand-off, which share the row's download state.
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
-import { touchArea } from '../../utils/common_widgets';
+import { touchArea, useFocusStaysIn } from '../../utils/common_widgets';
 import { ReaderOnlyText } from '../common/screen_page';
 import type { ItemHolder, TaskInfo } from './file_list';
 import { fileKind, sizeText } from './file_kind';
@@ -220,6 +228,10 @@ export const DownloadItem = memo(function DownloadItem({
   const moving = task.status === 'running' || task.status === 'paused';
   const size = useFileSize(task);
   const viewer = useInAppViewer(onItemClick);
+  // Download gives way to Pause, Pause to Resume: the focus moves on to the new control.
+  const { ref: actionRef, handlers: actionFocus } = useFocusStaysIn(
+    `${task.status}|${task.waiting ? 1 : 0}`,
+  );
   const details = [fileKind(data.name).label, size === undefined ? '' : sizeText(size)]
     .filter(Boolean)
     .join(' · ');
@@ -242,7 +254,13 @@ export const DownloadItem = memo(function DownloadItem({
           {details}
         </Text>
       </Pressable>
-      <View style={styles.action}>{_buildActionForTask(task, onActionClick)}</View>
+      <View
+        ref={actionRef as React.RefObject<ViewInstance | null>}
+        style={styles.action}
+        {...actionFocus}
+      >
+        {_buildActionForTask(task, onActionClick)}
+      </View>
       <ReaderOnlyText liveRegion>
         {`${task.name}: ${task.waiting ? 'waiting for network' : stateWords[task.status]}`}
       </ReaderOnlyText>

@@ -3,6 +3,7 @@ import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
+import { KeyPressable } from '../../utils/common_widgets';
 import { FileFrame } from './file_frame';
 import type { InAppView } from './file_kind';
 
@@ -43,13 +44,13 @@ export function FileViewer({ file, onClose }: { file: ViewedFile; onClose: () =>
             {file.name}
           </Text>
           {Platform.OS === 'web' ? (
-            <Pressable
+            <KeyPressable
               accessibilityRole="link"
               onPress={() => window.open(file.tabUri ?? file.uri, '_blank', 'noopener')}
               style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
             >
               <Text style={styles.tabText}>Open in new tab</Text>
-            </Pressable>
+            </KeyPressable>
           ) : null}
           <Pressable
             accessibilityRole="button"

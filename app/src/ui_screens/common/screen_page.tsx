@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { forwardRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -7,6 +7,7 @@ import {
   Text,
   View,
   type GestureResponderEvent,
+  type TextInstance,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -82,16 +83,18 @@ export function scrollsHeaderAway(windowHeight: number): boolean {
 }
 
 /**
- * The level-1 title of a screen that draws none (the home tab): read out by screen readers and
+ * A title that is not drawn (the home tab's, level 1 unless set): read out by screen readers and
  * reached by their heading navigation, but not drawn.
  */
-export function ReaderOnlyHeading({ text }: { text: string }) {
-  return (
-    <Text accessibilityRole="header" aria-level={1} style={styles.readerOnly}>
-      {text}
-    </Text>
-  );
-}
+export const ReaderOnlyHeading = forwardRef<TextInstance, { text: string; level?: number }>(
+  function ReaderOnlyHeading({ text, level = 1 }, ref) {
+    return (
+      <Text ref={ref} accessibilityRole="header" aria-level={level} style={styles.readerOnly}>
+        {text}
+      </Text>
+    );
+  },
+);
 
 /** Text for screen readers only; with `liveRegion` a change of it is announced. */
 export function ReaderOnlyText({

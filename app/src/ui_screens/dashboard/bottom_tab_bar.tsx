@@ -1,16 +1,9 @@
 import React from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Platform, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
+import { arrowKeys, KeyPressable } from '../../utils/common_widgets';
 
 export interface TabItem {
   title: string;
@@ -69,14 +62,17 @@ export function BottomTabBar({
           },
         ]}
         accessibilityRole="tablist"
+        {...arrowKeys('tab', 'horizontal')}
       >
         {dashboardTabs.map((tab, i) => {
           const selected = i === index;
           return (
-            <Pressable
+            <KeyPressable
               key={tab.title}
               accessibilityRole="tab"
               aria-selected={selected}
+              // One Tab stop for the bar; the arrows move between the tabs.
+              tabIndex={selected ? 0 : -1}
               accessibilityLabel={tab.title}
               onPress={() => onSelect(i)}
               style={styles.item}
@@ -91,7 +87,7 @@ export function BottomTabBar({
               >
                 {tab.title.toUpperCase()}
               </Text>
-            </Pressable>
+            </KeyPressable>
           );
         })}
       </View>

@@ -16,7 +16,7 @@ import type { BookingData, DashHomeObject } from '../../models/dash_home_model';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { AppNavigator } from '../../utils/app_navigator';
-import { cacheImage } from '../../utils/common_widgets';
+import { cacheImage, KeyPressable } from '../../utils/common_widgets';
 import { useScreenContext } from '../../utils/screen_context';
 import { readAccessToken, SharePreferencesHelper } from '../../utils/sharedpreference_helper';
 import {
@@ -149,14 +149,14 @@ export function HomeTab() {
       <View style={styles.header}>
         <Text style={styles.count}>{`${bookings?.length ?? 0} Patients`}</Text>
         <RefreshButton {...refresh} />
-        <Pressable
+        <KeyPressable
           accessibilityRole="link"
           accessibilityLabel="View All"
           onPress={() => AppNavigator.launchPatientListsScreen(context)}
           style={({ pressed }) => [styles.viewAll, pressed && styles.pressed]}
         >
           <Text style={styles.viewAllText}>View All</Text>
-        </Pressable>
+        </KeyPressable>
       </View>
     </>
   );

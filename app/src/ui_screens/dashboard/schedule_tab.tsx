@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDashboardBloc } from '../../bloc/bloc_dashboard/dashboard_bloc';
 import type { ScheduleDataObject } from '../../models/schedule_data_model';
@@ -8,6 +8,7 @@ import { fontFamily } from '../../resources/fonts';
 import {
   appBarBody,
   callUnfocus,
+  KeyPressable,
   line,
   submitButton,
   textHelper,
@@ -179,7 +180,7 @@ function DayRow({
   const narrow = useWindowDimensions().width < 360;
   return (
     <View style={styles.row}>
-      <Pressable
+      <KeyPressable
         accessibilityRole="checkbox"
         aria-checked={day.selected}
         accessibilityLabel={day.day}
@@ -197,7 +198,7 @@ function DayRow({
         >
           {day.day}
         </Text>
-      </Pressable>
+      </KeyPressable>
       <View style={styles.column}>
         <TimePicker
           label={`${day.day} start time`}

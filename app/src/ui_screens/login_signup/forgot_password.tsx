@@ -1,7 +1,12 @@
 import React, { createRef, useState } from 'react';
 import { View } from 'react-native';
 import type { RouteScreenProps } from '../../app/route_names';
-import { formTextFeild, submitButton, textBoxContainer } from '../../utils/common_widgets';
+import {
+  AutofillForm,
+  formTextFeild,
+  submitButton,
+  textBoxContainer,
+} from '../../utils/common_widgets';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import { CommonValidator } from '../../utils/validator';
 import { AccountHeader, AccountPage, accountStyles } from './account_page';
@@ -34,7 +39,7 @@ export function ForgotPassword(_props: RouteScreenProps) {
   return (
     <AccountPage onBack={() => closeAccountScreen(context)}>
       <AccountHeader title="Forgot Password?" text={'Do not worry.Enter your\n email ID below.'} />
-      <View style={accountStyles.fields}>
+      <AutofillForm style={accountStyles.fields}>
         {textBoxContainer(
           formTextFeild(
             context,
@@ -44,10 +49,10 @@ export function ForgotPassword(_props: RouteScreenProps) {
             null,
             'done',
             'email-address',
-            { validation: CommonValidator.emailValidation },
+            { validation: CommonValidator.emailValidation, autofill: 'email' },
           ),
         )}
-      </View>
+      </AutofillForm>
       <View style={accountStyles.submit}>{submitButton(() => void exclusive(next), 'Next')}</View>
     </AccountPage>
   );

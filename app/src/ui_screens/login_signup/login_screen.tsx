@@ -1,13 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { createRef, useCallback, useState } from 'react';
-import { Platform, Pressable, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import type { RouteScreenProps } from '../../app/route_names';
 import { useMainBloc } from '../../bloc/bloc_main/main_bloc';
 import { applySystemBars } from '../../platform/system_bars/system_bars';
 import { AppNavigator } from '../../utils/app_navigator';
 import {
+  AutofillForm,
   callUnfocus,
   formTextFeild,
+  KeyPressable,
   submitButton,
   textBoxContainer,
 } from '../../utils/common_widgets';
@@ -57,7 +59,7 @@ export function LoginScreen(_props: RouteScreenProps) {
   return (
     <AccountPage>
       <AccountHeader title="Sign In" text={'Sign in with your email ID &\npassword to contine.'} />
-      <View style={accountStyles.fields}>
+      <AutofillForm style={accountStyles.fields}>
         {textBoxContainer(
           formTextFeild(
             context,
@@ -67,7 +69,7 @@ export function LoginScreen(_props: RouteScreenProps) {
             passwordFocus,
             'next',
             'email-address',
-            { validation: CommonValidator.emailValidation },
+            { validation: CommonValidator.emailValidation, autofill: 'email' },
           ),
         )}
         {textBoxContainer(
@@ -84,13 +86,14 @@ export function LoginScreen(_props: RouteScreenProps) {
               suffixIcon: true,
               suffixFuncton: () => setPasswordHidden((hidden) => !hidden),
               validation: CommonValidator.passValidation,
+              autofill: 'current-password',
               onWebEnter: () => void exclusive(signIn),
             },
           ),
         )}
-      </View>
+      </AutofillForm>
       <View style={accountStyles.linkRow}>
-        <Pressable
+        <KeyPressable
           accessibilityRole="link"
           accessibilityLabel="Forgot Password?"
           onPress={() => {
@@ -100,7 +103,7 @@ export function LoginScreen(_props: RouteScreenProps) {
           style={({ pressed }) => [accountStyles.link, pressed && { opacity: 0.6 }]}
         >
           <Text style={accountStyles.linkText}>Forgot Password?</Text>
-        </Pressable>
+        </KeyPressable>
       </View>
       <View style={accountStyles.submit}>
         {submitButton(() => void exclusive(signIn), 'Sign In')}

@@ -2,7 +2,12 @@ import React, { createRef, useState } from 'react';
 import { View } from 'react-native';
 import type { RouteScreenProps } from '../../app/route_names';
 import { AppNavigator } from '../../utils/app_navigator';
-import { formTextFeild, submitButton, textBoxContainer } from '../../utils/common_widgets';
+import {
+  AutofillForm,
+  formTextFeild,
+  submitButton,
+  textBoxContainer,
+} from '../../utils/common_widgets';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import { CommonValidator } from '../../utils/validator';
 import { AccountHeader, AccountPage, accountStyles } from './account_page';
@@ -47,7 +52,7 @@ export function ResetPassword(_props: RouteScreenProps) {
         title="Reset Password"
         text={`Reset password for\n ${RESET_PLACEHOLDER_EMAIL}`}
       />
-      <View style={accountStyles.fields}>
+      <AutofillForm style={accountStyles.fields}>
         {textBoxContainer(
           formTextFeild(
             context,
@@ -62,6 +67,7 @@ export function ResetPassword(_props: RouteScreenProps) {
               suffixIcon: true,
               suffixFuncton: () => setPasswordHidden((hidden) => !hidden),
               validation: CommonValidator.passValidation,
+              autofill: 'new-password',
             },
           ),
         )}
@@ -79,10 +85,11 @@ export function ResetPassword(_props: RouteScreenProps) {
               suffixIcon: true,
               suffixFuncton: () => setConfirmHidden((hidden) => !hidden),
               validation: CommonValidator.passValidation,
+              autofill: 'new-password',
             },
           ),
         )}
-      </View>
+      </AutofillForm>
       <View style={accountStyles.submit}>{submitButton(() => void save(), 'Save')}</View>
     </AccountPage>
   );

@@ -6,6 +6,7 @@ import { isMap } from '../../models/json';
 import { openExternalUrl } from '../../platform/url_opener/url_opener';
 import { AppNavigator } from '../../utils/app_navigator';
 import {
+  AutofillForm,
   formTextFeild,
   submitButton,
   textBoxContainer,
@@ -128,6 +129,7 @@ export function SignScreen(_props: RouteScreenProps) {
           suffixIcon: true,
           suffixFuncton: flip,
           validation: CommonValidator.passValidation,
+          autofill: 'new-password',
         },
       ),
     );
@@ -138,7 +140,7 @@ export function SignScreen(_props: RouteScreenProps) {
         title="Sign Up"
         text={'Sign up with email ID or phone\n number to use our services.'}
       />
-      <View style={accountStyles.fields}>
+      <AutofillForm style={accountStyles.fields}>
         {textBoxContainer(
           formTextFeild(
             context,
@@ -148,7 +150,7 @@ export function SignScreen(_props: RouteScreenProps) {
             emailFocus,
             'next',
             'default',
-            { validation: CommonValidator.emptyValidation },
+            { validation: CommonValidator.emptyValidation, autofill: 'name' },
           ),
         )}
         {textBoxContainer(
@@ -160,7 +162,7 @@ export function SignScreen(_props: RouteScreenProps) {
             phoneFocus,
             'next',
             'email-address',
-            { validation: CommonValidator.emailValidation },
+            { validation: CommonValidator.emailValidation, autofill: 'email' },
           ),
         )}
         {textBoxContainer(
@@ -172,7 +174,11 @@ export function SignScreen(_props: RouteScreenProps) {
             passwordFocus,
             'next',
             'phone-pad',
-            { maxLength: 10, validation: CommonValidator.mobileNumValidationWithEmpty },
+            {
+              maxLength: 10,
+              validation: CommonValidator.mobileNumValidationWithEmpty,
+              autofill: 'tel',
+            },
           ),
         )}
         {countries.length > 0 && country !== undefined
@@ -195,7 +201,7 @@ export function SignScreen(_props: RouteScreenProps) {
         {passwordField('confirmPassword', 'Confirm Password', confirmHidden, () =>
           setConfirmHidden((hidden) => !hidden),
         )}
-      </View>
+      </AutofillForm>
       <View style={styles.terms}>
         {textWithLink(
           () => void exclusive(openTerms),

@@ -7,9 +7,11 @@ import { useScreenBloc } from '../../bloc/use_screen_bloc';
 import { AppNavigator } from '../../utils/app_navigator';
 import {
   callUnfocus,
+  AutofillForm,
   formTextFeild,
   submitButton,
   textBoxContainer,
+  type Autofill,
 } from '../../utils/common_widgets';
 import { PopupDialogs } from '../../utils/popup_dialogs';
 import { useScreenContext } from '../../utils/screen_context';
@@ -29,10 +31,20 @@ interface PasswordValues {
 
 type FieldName = keyof PasswordValues;
 
-const FIELDS: readonly { name: FieldName; label: string; shows: string }[] = [
-  { name: 'oldPassword', label: 'Old Password', shows: 'current password' },
-  { name: 'password', label: 'Password', shows: 'new password' },
-  { name: 'confirmPassword', label: 'Confirm Password', shows: 'confirm password' },
+const FIELDS: readonly { name: FieldName; label: string; shows: string; autofill: Autofill }[] = [
+  {
+    name: 'oldPassword',
+    label: 'Old Password',
+    shows: 'current password',
+    autofill: 'current-password',
+  },
+  { name: 'password', label: 'Password', shows: 'new password', autofill: 'new-password' },
+  {
+    name: 'confirmPassword',
+    label: 'Confirm Password',
+    shows: 'confirm password',
+    autofill: 'new-password',
+  },
 ];
 
 export const PASSWORD_MISMATCH = 'Password and Confirm Password Do not match';
@@ -82,32 +94,35 @@ export function ChangePassword(_props: RouteScreenProps) {
 
   return (
     <MorePage title="Change Password" onBack={() => AppNavigator.closeScreen(context)}>
-      {FIELDS.map(({ name, label, shows }, index) => {
-        const next = FIELDS[index + 1];
-        return (
-          <View key={name}>
-            {fieldLabel(label)}
-            {textBoxContainer(
-              formTextFeild(
-                context,
-                { control: form.control, name },
-                focus[name],
-                label,
-                next ? focus[next.name] : null,
-                next ? 'next' : 'done',
-                'default',
-                {
-                  obscureText: hidden[name],
-                  suffixIcon: true,
-                  suffixFuncton: () => setHidden((h) => ({ ...h, [name]: !h[name] })),
-                  suffixSubject: shows,
-                  validation: CommonValidator.passValidation,
-                },
-              ),
-            )}
-          </View>
-        );
-      })}
+      <AutofillForm>
+        {FIELDS.map(({ name, label, shows, autofill }, index) => {
+          const next = FIELDS[index + 1];
+          return (
+            <View key={name}>
+              {fieldLabel(label)}
+              {textBoxContainer(
+                formTextFeild(
+                  context,
+                  { control: form.control, name },
+                  focus[name],
+                  label,
+                  next ? focus[next.name] : null,
+                  next ? 'next' : 'done',
+                  'default',
+                  {
+                    obscureText: hidden[name],
+                    suffixIcon: true,
+                    suffixFuncton: () => setHidden((h) => ({ ...h, [name]: !h[name] })),
+                    suffixSubject: shows,
+                    validation: CommonValidator.passValidation,
+                    autofill,
+                  },
+                ),
+              )}
+            </View>
+          );
+        })}
+      </AutofillForm>
       <View style={styles.submit}>{submitButton(() => void exclusive(submit), 'SUBMIT')}</View>
     </MorePage>
   );

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -8,10 +8,16 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type ViewInstance,
 } from 'react-native';
 import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
-import { callUnfocus, useDialogFocusReturn } from '../../utils/common_widgets';
+import {
+  arrowKeys,
+  callUnfocus,
+  KeyPressable,
+  useDialogFocusReturn,
+} from '../../utils/common_widgets';
 import { fieldLabel } from './more_page';
 
 const ITEM_HEIGHT = 44;
@@ -33,6 +39,13 @@ export function CountryChoice({
   const focusReturn = useDialogFocusReturn();
   const { height } = useWindowDimensions();
   const chosenIndex = Math.max(0, countries.indexOf(value));
+  const menu = useRef<ViewInstance>(null);
+  // The list opens with the keyboard on the chosen country; the arrows move from there.
+  const focusChosen = () => {
+    if (Platform.OS !== 'web') return;
+    const box = menu.current as unknown as HTMLElement | null;
+    box?.querySelectorAll<HTMLElement>('[role="menuitem"]')[chosenIndex]?.focus();
+  };
   return (
     <View>
       {fieldLabel('Country')}
@@ -60,6 +73,7 @@ export function CountryChoice({
         animationType="fade"
         onRequestClose={() => setOpen(false)}
         onDismiss={focusReturn.closed}
+        onShow={focusChosen}
         aria-label="Country"
       >
         {/* The backdrop is a sibling of the list, so that no control holds another. */}
@@ -72,8 +86,10 @@ export function CountryChoice({
           />
           <View
             style={[styles.sheet, { maxHeight: Math.max(ITEM_HEIGHT * 4, height * 0.7) }]}
+            ref={menu}
             accessibilityRole="menu"
             onStartShouldSetResponder={() => true}
+            {...arrowKeys('menuitem', 'vertical')}
           >
             <FlatList
               data={countries}
@@ -86,9 +102,10 @@ export function CountryChoice({
                 offset: ITEM_HEIGHT * index,
                 index,
               })}
-              renderItem={({ item }) => (
-                <Pressable
+              renderItem={({ item, index }) => (
+                <KeyPressable
                   accessibilityRole="menuitem"
+                  tabIndex={index === chosenIndex ? 0 : -1}
                   accessibilityLabel={item}
                   accessibilityState={{ selected: item === value }}
                   onPress={() => {
@@ -104,7 +121,7 @@ export function CountryChoice({
                   <Text style={styles.itemText} numberOfLines={1}>
                     {item}
                   </Text>
-                </Pressable>
+                </KeyPressable>
               )}
             />
           </View>

@@ -1,15 +1,15 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProfileBloc, ProfileBlocScope } from '../../bloc/bloc_profile/profile_bloc';
 import { useScreenBloc } from '../../bloc/use_screen_bloc';
 import type { DoctorProfileObject } from '../../models/doctor_profile_model';
 import { ColorsHelper } from '../../resources/colors';
-import { appBarBody, line, textHelper } from '../../utils/common_widgets';
+import { appBarBody, focusAndAnnounce, line, textHelper } from '../../utils/common_widgets';
 import { ListViewScrollBehavior } from '../../utils/listview_scroll_behavior';
 import { useOpeningLoad } from '../../utils/opening_load';
 import { useScreenContext } from '../../utils/screen_context';
-import { TapOutsideFields } from '../common/screen_page';
+import { ReaderOnlyHeading, TapOutsideFields } from '../common/screen_page';
 import { DoctorForm1st } from './doctor_form_1st';
 import { DoctorForm2nd } from './doctor_form_2nd';
 import { DoctorForm3rd } from './doctor_form_3rd';
@@ -36,8 +36,11 @@ export function progessBarElement(isFilled: boolean, name: string) {
  * The four step names over a line with a circle for each; every step up to `ind` is blue. It is
  * read out as one progress indicator ("Step 2 of 4") rather than as eight loose pieces.
  */
+/** How a step is read out: "Step 3 of 4, Address". */
+export const stepTitle = (ind: number) =>
+  `Step ${ind + 1} of ${STEP_NAMES.length}, ${STEP_NAMES[ind]}`;
+
 export function progessBar(ind: number) {
-  const step = `Step ${ind + 1} of ${STEP_NAMES.length}`;
   return (
     <View
       style={styles.bar}
@@ -47,7 +50,7 @@ export function progessBar(ind: number) {
       aria-valuemin={1}
       aria-valuemax={STEP_NAMES.length}
       aria-valuenow={ind + 1}
-      aria-valuetext={`${step}, ${STEP_NAMES[ind]}`}
+      aria-valuetext={stepTitle(ind)}
     >
       <View style={styles.names}>
         {STEP_NAMES.map((name, k) => (
@@ -81,6 +84,15 @@ export function ProfileTab() {
   const profileBloc = useScreenBloc(() => new ProfileBloc());
   const [profile, setProfile] = useState<DoctorProfileObject | undefined>(undefined);
   const [ind, setInd] = useState(0);
+  // After NEXT, BACK or UPDATE the pressed button is gone with its step: the focus goes to the
+  // new step's title, which is read out.
+  const title = useRef<TextInstance>(null);
+  const shownStep = useRef(ind);
+  useEffect(() => {
+    if (shownStep.current === ind) return;
+    shownStep.current = ind;
+    focusAndAnnounce(title.current, stepTitle(ind));
+  }, [ind]);
 
   useEffect(() => {
     let shown = true;
@@ -115,6 +127,7 @@ export function ProfileTab() {
           >
             <TapOutsideFields style={styles.content}>
               {progessBar(ind)}
+              <ReaderOnlyHeading ref={title} level={2} text={stepTitle(ind)} />
               <Step key={ind} />
             </TapOutsideFields>
           </ScrollView>

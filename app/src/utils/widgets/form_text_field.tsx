@@ -58,12 +58,25 @@ export interface FormTextFieldOptions {
   /** What the eye icon shows, read out as "Show …" / "Hide …"; "password" unless said. */
   suffixSubject?: string;
   validation?: Validator;
+  /** What the field holds, for autofill and password managers (`AutofillForm`). */
+  autofill?: Autofill;
   /**
    * Web only: Enter in this (last) field also sends the form, as a person expects of a web
    * form. Phones keep the action key's own behaviour.
    */
   onWebEnter?: () => void;
 }
+
+export type Autofill = 'email' | 'current-password' | 'new-password' | 'name' | 'tel';
+
+/** iOS names the same contents differently; Android and the web take the autocomplete token. */
+const IOS_CONTENT = {
+  email: 'emailAddress',
+  'current-password': 'password',
+  'new-password': 'newPassword',
+  name: 'name',
+  tel: 'telephoneNumber',
+} as const;
 
 const showIcon = require('../../../assets/password-show-3x.png');
 const hideIcon = require('../../../assets/password-hide-3x.png');
@@ -164,6 +177,7 @@ function FormTextField({
   suffixFuncton,
   onWebEnter,
   suffixSubject = 'password',
+  autofill,
 }: FormTextFieldProps) {
   const setRef = useCallback(
     (input: TextInputInstance | null) => {
@@ -195,6 +209,8 @@ function FormTextField({
           keyboardType={keyboardType}
           autoCapitalize={plain ? 'none' : 'sentences'}
           autoCorrect={!plain}
+          autoComplete={autofill}
+          textContentType={autofill ? IOS_CONTENT[autofill] : undefined}
           returnKeyType={action}
           submitBehavior={nextFocusRef ? 'submit' : 'blurAndSubmit'}
           onSubmitEditing={() => {

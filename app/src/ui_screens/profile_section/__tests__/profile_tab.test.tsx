@@ -2,6 +2,7 @@ import { NavigationContainer, type ParamListBase } from '@react-navigation/nativ
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { MainBloc, MainBlocScope } from '../../../bloc/bloc_main/main_bloc';
 import { CommonRepository } from '../../../data/repository/common_repository';
 import { ProfileRepository, type ProfileUpdate } from '../../../data/repository/profile_repository';
@@ -249,6 +250,29 @@ describe('profile tab', () => {
     for (const key of ['designation', 'superSpeciality', 'website']) {
       expect(sent).not.toHaveProperty(key);
     }
+  });
+
+  it('each step change is told to the screen reader, which moves to the new title', async () => {
+    // The test setup's screen reader records what it is told.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    announce.mockClear();
+    focus.mockClear();
+    await renderTab(RECORD);
+    // Opening the tab is not a step change.
+    expect(announce).not.toHaveBeenCalled();
+    await press('NEXT');
+    await press('NEXT');
+    await press('BACK');
+    expect(announce.mock.calls.map(([text]) => text)).toEqual([
+      'Step 2 of 4, Eductional Qualifiation',
+      'Step 3 of 4, Address',
+      'Step 2 of 4, Eductional Qualifiation',
+    ]);
+    expect(focus.mock.calls.map(([, event]) => event)).toEqual(['focus', 'focus', 'focus']);
+    expect(
+      screen.getByRole('header', { name: 'Step 2 of 4, Eductional Qualifiation' }),
+    ).toBeTruthy();
   });
 
   it('BACK on step 2 returns to step 1 without sending', async () => {
