@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { CalendarStripState, DateTileModel } from './calendar_strip_state';
 import { SlideFadeTransition } from './slide_fade_transition';
+import { arrowKeys, roleKeys } from '../src/utils/widgets/keys';
 
 /**
  * Builds the content of one day tile. Called for every tile on every draw.
@@ -129,7 +130,13 @@ export function CalendarStrip(props: CalendarStripProps) {
           <Chevron direction="left" color={iconColor} onPress={() => state.onPrevRow()} />
         )}
         {/* The days choose which day's list is shown: tabs, so the chosen one is read as selected. */}
-        <View style={styles.days} accessibilityRole="tablist" accessibilityLabel="Days">
+        <View
+          style={styles.days}
+          accessibilityRole="tablist"
+          accessibilityLabel="Days"
+          // On the web the arrows, Home and End move between the days; Space or Enter chooses.
+          {...arrowKeys('tab', 'horizontal')}
+        >
           {tiles.map((tile) => (
             <SlideFadeTransition
               key={tile.index}
@@ -180,6 +187,7 @@ function DayTile({
       aria-selected={tile.isSelected}
       disabled={tile.isDateOutOfRange}
       onPress={() => onTap(tile.date)}
+      {...(tile.isDateOutOfRange ? {} : roleKeys('tab', () => onTap(tile.date)))}
       android_ripple={RIPPLE}
       style={({ pressed }) => [
         styles.tile,

@@ -20,17 +20,17 @@ function replaceAll(context: ScreenContext, name: RouteName) {
 
 // `push`, not `navigate`: a second tap opens a second page, as a stack of named routes does.
 // The tap's feedback is drawn before the new page (see afterTapFrame).
-function push(context: ScreenContext, name: RouteWithoutArguments) {
-  afterTapFrame(() => context.navigation.dispatch(StackActions.push(name)));
+function push(context: ScreenContext, name: RouteWithoutArguments): Promise<void> {
+  return afterTapFrame(() => context.navigation.dispatch(StackActions.push(name)));
 }
 
 function pushWithArguments<N extends RouteWithArguments>(
   context: ScreenContext,
   name: N,
   args: RouteArguments[N],
-) {
+): Promise<void> {
   const params: RouteParams<N> = { arguments: args };
-  afterTapFrame(() => context.navigation.dispatch(StackActions.push(name, params)));
+  return afterTapFrame(() => context.navigation.dispatch(StackActions.push(name, params)));
 }
 
 /** Navigation between the app's named routes; none of them waits for the pushed screen. */
@@ -75,7 +75,8 @@ export const AppNavigator = {
   launchMedicalRecordsScreen(context: ScreenContext) {
     push(context, RouteNames.medicalRecords);
   },
-  launchUploadFilesScreen(context: ScreenContext) {
-    push(context, RouteNames.uploadFiles);
+  /** Settles once the screen is on the stack (the push may wait for the tap's frame). */
+  launchUploadFilesScreen(context: ScreenContext): Promise<void> {
+    return push(context, RouteNames.uploadFiles);
   },
 };

@@ -16,17 +16,21 @@ export function settleRouteResult(routeKey: string, result: unknown): void {
 
 /**
  * Runs `open` (a push) and settles when the screen it pushed hands back a result or goes away.
- * The navigator applies a push at once, so the new top route is the screen just opened.
+ * Once `open`'s answer has settled the push has been applied, so the new top route is the screen
+ * just opened.
  */
-export function awaitRouteResult(context: ScreenContext, open: () => void): Promise<unknown> {
+export async function awaitRouteResult(
+  context: ScreenContext,
+  open: () => void | Promise<void>,
+): Promise<unknown> {
   if (!unmountSubscribed) {
     unmountSubscribed = true;
     onScreenUnmount((routeKey) => settleRouteResult(routeKey, undefined));
   }
-  open();
+  await open();
   const state = context.navigation.getState();
   const key = state?.routes[state.index]?.key;
-  if (!key || key === context.routeKey) return Promise.resolve(undefined);
+  if (!key || key === context.routeKey) return undefined;
   return new Promise((resolve) => pending.set(key, resolve));
 }
 

@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { BookingData } from '../../models/dash_home_model';
 import { AppNavigator } from '../app_navigator';
 import type { ScreenContext } from '../screen_context';
+import { awaitRouteResult, settleRouteResult } from '../../ui_screens/more_sections/route_results';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -44,5 +45,27 @@ describe('pages pushed from a tap in the browser', () => {
     const context = { navigation: { dispatch, canGoBack: () => true, goBack } };
     AppNavigator.closeScreen(context as unknown as ScreenContext);
     expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a screen opened for a result in the browser', () => {
+  it('hands its result to the opener although the push waits for the frame', async () => {
+    const routes = [{ key: 'records' }];
+    const dispatch = jest.fn(() => routes.push({ key: 'upload' }));
+    const context = {
+      routeKey: 'records',
+      navigation: {
+        dispatch,
+        canGoBack: () => true,
+        getState: () => ({ routes, index: routes.length - 1 }),
+      },
+    } as unknown as ScreenContext;
+    const result = awaitRouteResult(context, () => AppNavigator.launchUploadFilesScreen(context));
+    jest.advanceTimersToNextFrame();
+    jest.runOnlyPendingTimers();
+    await Promise.resolve();
+    await Promise.resolve();
+    settleRouteResult('upload', 'the new list');
+    await expect(result).resolves.toBe('the new list');
   });
 });

@@ -75,7 +75,10 @@ export function arrowKeys(
   return {
     onKeyDown: (event) => {
       const group = event.currentTarget as HTMLElement;
-      const entries = Array.from(group.querySelectorAll<HTMLElement>(`[role="${role}"]`));
+      // A disabled entry (a day out of range) cannot be chosen, so the arrows pass over it.
+      const entries = Array.from(
+        group.querySelectorAll<HTMLElement>(`[role="${role}"]:not([aria-disabled="true"])`),
+      );
       const at = entries.indexOf(document.activeElement as HTMLElement);
       if (at < 0) return;
       const to = arrowTarget(keyOf(event), at, entries.length, axis, true);
