@@ -17,6 +17,7 @@ import { chromiumFlags, findChromium } from './lib/chromium.mjs';
 import { withTimeout } from './lib/processes.mjs';
 import { budgetRow, errorRow, median } from './lib/report.mjs';
 import { startSandbox } from './lib/sandbox.mjs';
+import { stillAtSource } from './lib/still-at.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 import { step, withBookings } from './web-list.mjs';
 
@@ -123,27 +124,7 @@ const PAGE_HELPERS = `
     tap = null;
     return result;
   };
-  window.__stillAt = (el, timeoutMs) => new Promise((resolve) => {
-    const deadline = performance.now() + timeoutMs;
-    let last = '';
-    let still = 0;
-    const look = () => {
-      if (el.isConnected) {
-        const r = el.getBoundingClientRect();
-        const key = [r.x, r.y, r.width, r.height].join();
-        still = key === last ? still + 1 : 0;
-        last = key;
-        const x = r.x + r.width / 2;
-        const y = r.y + r.height / 2;
-        const inWindow = x > 0 && y > 0 && x < innerWidth && y < innerHeight;
-        const top = inWindow && document.elementFromPoint(x, y);
-        if (still >= 3 && top && el.contains(top)) return resolve({ x, y });
-      }
-      if (performance.now() > deadline) resolve(null);
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
+  ${stillAtSource('__stillAt')}
   // The splash decides after its two-second timer: the moment it fires is noted.
   window.__startup = {};
   const setTimer = window.setTimeout;

@@ -10,6 +10,7 @@ import { chromiumFlags, findChromium } from './lib/chromium.mjs';
 import { withTimeout } from './lib/processes.mjs';
 import { budgetRow, median } from './lib/report.mjs';
 import { startSandbox } from './lib/sandbox.mjs';
+import { stillAtSource } from './lib/still-at.mjs';
 
 const DEMO_EMAIL = 'demo.doctor@mirelo.test';
 const DEMO_PASSWORD = 'mirelo-demo-2026';
@@ -61,29 +62,7 @@ window.firstCard = (id, since, timeoutMs) => new Promise((resolve, reject) => {
   };
   look();
 });
-// Resolves with the centre of the element once it has kept its place for a few frames (a slide
-// or a fade is over) and is the topmost thing there, so a tap lands on it; null at the deadline.
-window.stillAt = (el, timeoutMs) => new Promise((resolve) => {
-  const deadline = performance.now() + timeoutMs;
-  let last = '';
-  let still = 0;
-  const look = () => {
-    if (el.isConnected) {
-      const r = el.getBoundingClientRect();
-      const key = [r.x, r.y, r.width, r.height].join();
-      still = key === last ? still + 1 : 0;
-      last = key;
-      const x = r.x + r.width / 2;
-      const y = r.y + Math.min(r.height, 300) / 2;
-      const inWindow = x > 0 && y > 0 && x < window.innerWidth && y < window.innerHeight;
-      const top = inWindow && document.elementFromPoint(x, y);
-      if (still >= 3 && top && el.contains(top)) return resolve({ x, y });
-    }
-    if (performance.now() > deadline) resolve(null);
-    else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-});
+${stillAtSource('stillAt')}
 window.scrolledBy = (id) => window.__list(id)?.scrollTop ?? -1;
 // When the last answer to the day's bookings before \`at\` had fully arrived (page time).
 window.replyEnd = (at) => Math.max(

@@ -1,36 +1,20 @@
 import React, { act } from 'react';
 import { Text } from 'react-native';
 import { SlideFadeTransition } from '../slide_fade_transition';
+import { domRoot } from '../../test/dom_root';
 
-// Drawn by react-native-web into the DOM: the entrance is the browser's own CSS animation.
-interface Root {
-  render(node: React.ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(el: Element): Root }>('react-dom/client');
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+// Drawn into the DOM: the entrance is the browser's own CSS animation.
+const dom = domRoot();
 
 const draw = (identifier: string, delayMs = 90) =>
   act(() =>
-    root.render(
+    dom.root.render(
       <SlideFadeTransition identifier={identifier} delayMs={delayMs}>
         <Text>12</Text>
       </SlideFadeTransition>,
     ),
   );
-const box = () => container.firstElementChild as HTMLElement;
+const box = () => dom.container.firstElementChild as HTMLElement;
 const rules = () =>
   Array.from(document.querySelectorAll('style'))
     .map((s) =>

@@ -2,34 +2,22 @@ import { addDays } from 'date-fns/addDays';
 import React, { act } from 'react';
 import { Text } from 'react-native';
 import { CalendarStrip } from '../calendar_strip';
+import { domRoot } from '../../test/dom_root';
 
-// The strip as the browser build draws it, worked from the keyboard.
-interface Root {
-  render(node: React.ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(el: Element): Root }>('react-dom/client');
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const dom = domRoot();
 
 // Wednesday 16 December 2026: Monday and Tuesday of its week are out of range.
 const NOW = new Date(2026, 11, 16, 10, 15);
-let container: HTMLDivElement;
-let root: Root;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   jest.useRealTimers();
 });
 
-const day = (label: string) => container.querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
+const day = (label: string) => dom.container.querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
 const focusedLabel = () => document.activeElement?.getAttribute('aria-label');
 
 function press(key: string) {
@@ -43,7 +31,7 @@ function press(key: string) {
 it('moves between the days in range with the arrows, Home and End, and chooses with Space', () => {
   const chosen = jest.fn();
   act(() =>
-    root.render(
+    dom.root.render(
       <CalendarStrip
         startDate={NOW}
         endDate={addDays(NOW, 30)}

@@ -175,13 +175,7 @@ export class NativeDownloadManager implements DownloadManager {
       () => {
         this.waits.delete(record);
         if (!this.records.includes(record) || record.status !== 'running') return;
-        record.nativeId = newId();
-        try {
-          this.start(record);
-        } catch (error) {
-          console.log(`download not restarted: ${String(error)}`);
-          this.change(record, 'failed', record.progress);
-        }
+        this.restart(record);
       },
       // Paused or removed meanwhile: that has been told.
       () => this.waits.delete(record),
@@ -309,6 +303,19 @@ export class NativeDownloadManager implements DownloadManager {
   }
 
   /** A new library task under a new id of ours, to the same file. */
+  /** Starts a new library task for `record`; a refused start fails the row. */
+  private restart(record: NativeRecord): boolean {
+    record.nativeId = newId();
+    try {
+      this.start(record);
+      return true;
+    } catch (error) {
+      console.log(`download not restarted: ${String(error)}`);
+      this.change(record, 'failed', record.progress);
+      return false;
+    }
+  }
+
   async retry(taskId: string, fromPaused = false): Promise<string | null> {
     await this.load();
     const record = this.find(taskId);
@@ -316,15 +323,7 @@ export class NativeDownloadManager implements DownloadManager {
     if (!record || !allowed.includes(record.status)) return null;
     await FileSystem.deleteAsync(fileUri(record), { idempotent: true }).catch(() => {});
     record.taskId = newId();
-    record.nativeId = newId();
-    try {
-      this.start(record);
-    } catch (error) {
-      console.log(`download not restarted: ${String(error)}`);
-      this.change(record, 'failed', record.progress);
-      return record.taskId;
-    }
-    this.change(record, 'enqueued', 0);
+    if (this.restart(record)) this.change(record, 'enqueued', 0);
     return record.taskId;
   }
 

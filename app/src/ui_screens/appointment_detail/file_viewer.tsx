@@ -1,9 +1,9 @@
 import React, { useId } from 'react';
-import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { KeyPressable } from '../../utils/common_widgets';
+import { DialogBar } from './dialog_bar';
 import { FileFrame } from './file_frame';
 import type { InAppView } from './file_kind';
 
@@ -32,17 +32,7 @@ export function FileViewer({ file, onClose }: { file: ViewedFile; onClose: () =>
       aria-labelledby={titleId}
     >
       <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        <View style={styles.bar}>
-          <Text
-            style={styles.title}
-            numberOfLines={1}
-            ellipsizeMode="middle"
-            role="heading"
-            aria-level={2}
-            nativeID={titleId}
-          >
-            {file.name}
-          </Text>
+        <DialogBar title={file.name} titleId={titleId} closeLabel="Close" onClose={onClose}>
           {Platform.OS === 'web' ? (
             <KeyPressable
               accessibilityRole="link"
@@ -52,16 +42,7 @@ export function FileViewer({ file, onClose }: { file: ViewedFile; onClose: () =>
               <Text style={styles.tabText}>Open in new tab</Text>
             </KeyPressable>
           ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-          >
-            <View style={[styles.cross, styles.crossA]} />
-            <View style={[styles.cross, styles.crossB]} />
-          </Pressable>
-        </View>
+        </DialogBar>
         <View style={styles.body}>
           {file.view === 'image' ? (
             <Image
@@ -81,14 +62,6 @@ export function FileViewer({ file, onClose }: { file: ViewedFile; onClose: () =>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#1C1C1E' },
-  bar: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    backgroundColor: ColorsHelper.blueColor(),
-  },
-  title: { flex: 1, fontFamily: fontFamily(600), fontSize: 16, color: '#FFFFFF' },
   tab: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 10 },
   tabText: {
     fontFamily: fontFamily(600),
@@ -96,10 +69,6 @@ const styles = StyleSheet.create({
     color: '#FFFFFF',
     textDecorationLine: 'underline',
   },
-  close: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
-  cross: { position: 'absolute', width: 20, height: 2, borderRadius: 1, backgroundColor: '#FFF' },
-  crossA: { transform: [{ rotate: '45deg' }] },
-  crossB: { transform: [{ rotate: '-45deg' }] },
   pressed: { opacity: 0.6 },
   body: { flex: 1 },
   image: { flex: 1, width: '100%', height: '100%' },

@@ -13,6 +13,7 @@ import { ColorsHelper } from '../../resources/colors';
 import { fontFamily } from '../../resources/fonts';
 import { MIN_TOUCH } from '../../utils/widgets/touch';
 import type { TaskInfo } from './file_list';
+import { DialogBar } from './dialog_bar';
 import { FileRows } from './file_rows';
 import type { Ask, useFileDownloads } from './use_file_downloads';
 
@@ -113,20 +114,7 @@ export function MeetingDocuments({
 
   return (
     <View style={styles.panel} role="dialog" aria-label="Documents" testID="meeting-documents">
-      <View style={styles.bar}>
-        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-          Documents
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close documents"
-          onPress={meetingPanel.close}
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        >
-          <View style={[styles.cross, styles.crossA]} />
-          <View style={[styles.cross, styles.crossB]} />
-        </Pressable>
-      </View>
+      <DialogBar title="Documents" closeLabel="Close documents" onClose={meetingPanel.close} />
       <ScrollView contentContainerStyle={styles.rows}>
         {tasks ? (
           <FileRows
@@ -160,18 +148,6 @@ export function useMeetingDocuments({ hasFiles, tasks, onOpen, onAction }: Downl
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    backgroundColor: ColorsHelper.blueColor(),
-  },
-  title: { flex: 1, fontFamily: fontFamily(600), fontSize: 16, color: '#FFFFFF' },
-  close: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
-  cross: { position: 'absolute', width: 20, height: 2, borderRadius: 1, backgroundColor: '#FFF' },
-  crossA: { transform: [{ rotate: '45deg' }] },
-  crossB: { transform: [{ rotate: '-45deg' }] },
   pressed: { opacity: 0.6 },
   rows: { paddingHorizontal: 16, paddingVertical: 8 },
   busy: { marginTop: 24 },

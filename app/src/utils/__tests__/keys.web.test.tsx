@@ -1,30 +1,12 @@
 import React, { act, useState } from 'react';
 import { Text, View } from 'react-native';
 import { arrowTarget, AutofillForm, KeyPressable, useFocusStaysIn } from '../common_widgets';
+import { domRoot } from '../../../test/dom_root';
 
-// Rendered by react-native-web into the DOM, as the browser build draws them.
-interface Root {
-  render(node: React.ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(el: Element): Root }>('react-dom/client');
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const dom = domRoot();
 
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-
-const byLabel = (label: string) => container.querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
+const byLabel = (label: string) =>
+  dom.container.querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
 
 /** A key pressed and let go on the focused element, as a keyboard sends it. */
 function press(el: HTMLElement, key: string) {
@@ -48,7 +30,7 @@ describe('KeyPressable answers the keys of its role, once each', () => {
   ] as const)('%s with %j presses %i time(s)', (role, key, times) => {
     const onPress = jest.fn();
     act(() =>
-      root.render(
+      dom.root.render(
         <KeyPressable accessibilityRole={role} accessibilityLabel="Control" onPress={onPress}>
           <Text>Control</Text>
         </KeyPressable>,
@@ -61,7 +43,7 @@ describe('KeyPressable answers the keys of its role, once each', () => {
   it('a disabled control ignores its keys', () => {
     const onPress = jest.fn();
     act(() =>
-      root.render(
+      dom.root.render(
         <KeyPressable accessibilityRole="link" accessibilityLabel="Off" disabled onPress={onPress}>
           <Text>Off</Text>
         </KeyPressable>,
@@ -94,13 +76,13 @@ describe('arrowTarget', () => {
 describe('AutofillForm on the web', () => {
   it('puts its fields in a form element whose own submit goes nowhere', () => {
     act(() =>
-      root.render(
+      dom.root.render(
         <AutofillForm>
           <input aria-label="Password" type="password" />
         </AutofillForm>,
       ),
     );
-    const form = container.querySelector('form')!;
+    const form = dom.container.querySelector('form')!;
     expect(form.contains(byLabel('Password'))).toBe(true);
     const submit = new Event('submit', { bubbles: true, cancelable: true });
     act(() => {
@@ -147,7 +129,7 @@ describe('useFocusStaysIn', () => {
   }
 
   it('gives the focus to the new control once the pressed one is gone, even after a gap', () => {
-    act(() => root.render(<Row />));
+    act(() => dom.root.render(<Row />));
     const download = byLabel('Download');
     download.focus();
     act(() => download.click());
@@ -159,7 +141,7 @@ describe('useFocusStaysIn', () => {
   });
 
   it('leaves the focus where the person has moved it', () => {
-    act(() => root.render(<Row />));
+    act(() => dom.root.render(<Row />));
     byLabel('Download').focus();
     byLabel('Elsewhere').focus();
     act(() => byLabel('Start').click());

@@ -5,14 +5,9 @@ import { MainBloc } from '../../../bloc/bloc_main/main_bloc';
 import { OverlayHosts } from '../../../utils/loading_widget';
 import { IdleLock } from '../idle_lock';
 import { IdleLockHost, LOCKED_TITLE } from '../idle_lock_host';
+import { domRoot } from '../../../../test/dom_root';
 
-// Drawn by react-native-web into the DOM, where a modal is a portal at the end of the body.
-interface Root {
-  render(node: React.ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(el: Element): Root }>('react-dom/client');
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const dom = domRoot();
 
 const MINUTE = 60_000;
 const now = 1_700_000_000_000;
@@ -37,41 +32,33 @@ function Page({ lock, viewers }: { lock: IdleLock; viewers: string[] }) {
 const holding = (text: string) =>
   Array.from(document.body.children).find((child) => child.textContent?.includes(text));
 
-let container: HTMLDivElement;
-let root: Root;
-
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await AsyncStorage.multiSet([
     ['is_Login', 'true'],
     ['last_Use', String(now - 20 * MINUTE)],
   ]);
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   jest.restoreAllMocks();
 });
 
 it('draws the lock above every portal and makes all else inert, portals added while locked too', async () => {
   const lock = new IdleLock(15 * MINUTE, () => now);
-  await act(async () => root.render(<Page lock={lock} viewers={['X-ray viewer']} />));
+  await act(async () => dom.root.render(<Page lock={lock} viewers={['X-ray viewer']} />));
   expect(lock.isLocked()).toBe(true);
   const layer = document.querySelector('[data-lock-layer]')!;
   expect(layer.textContent).toContain(LOCKED_TITLE);
   expect(document.body.lastElementChild).toBe(layer);
   expect(getComputedStyle(layer).zIndex).toBe('2147483647');
   expect(holding('X-ray viewer')!.hasAttribute('inert')).toBe(true);
-  expect(container.hasAttribute('inert')).toBe(true);
+  expect(dom.container.hasAttribute('inert')).toBe(true);
   expect(layer.hasAttribute('inert')).toBe(false);
 
   // A sheet that opens while locked is inert from the start.
   await act(async () =>
-    root.render(<Page lock={lock} viewers={['X-ray viewer', 'Picture sheet']} />),
+    dom.root.render(<Page lock={lock} viewers={['X-ray viewer', 'Picture sheet']} />),
   );
   await act(async () => {});
   expect(holding('Picture sheet')!.hasAttribute('inert')).toBe(true);
@@ -81,7 +68,7 @@ it('draws the lock above every portal and makes all else inert, portals added wh
   expect(document.querySelector('[data-lock-layer]')).toBeNull();
   expect(holding('X-ray viewer')!.hasAttribute('inert')).toBe(false);
   expect(holding('Picture sheet')!.hasAttribute('inert')).toBe(false);
-  expect(container.hasAttribute('inert')).toBe(false);
+  expect(dom.container.hasAttribute('inert')).toBe(false);
 });
 
 it('leaves inert what was inert before the lock', async () => {
@@ -89,7 +76,7 @@ it('leaves inert what was inert before the lock', async () => {
   outside.setAttribute('inert', '');
   document.body.appendChild(outside);
   const lock = new IdleLock(15 * MINUTE, () => now);
-  await act(async () => root.render(<Page lock={lock} viewers={[]} />));
+  await act(async () => dom.root.render(<Page lock={lock} viewers={[]} />));
   act(() => lock.unlock());
   expect(outside.hasAttribute('inert')).toBe(true);
   outside.remove();
